@@ -5,7 +5,7 @@
  * as an 8-bit palette PNG when `palette` is set (the "-fs8" files), which keeps the
  * charts small. Output is byte-for-byte reproducible for the same input.
  */
-import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
 export interface RasterOptions {
@@ -31,22 +31,29 @@ const fontOptions: ResvgRenderOptions['font'] = {
   sansSerifFamily: 'DejaVu Sans',
 };
 
-/** Renders `svg` to RGBA PNG bytes with resvg. */
-export function renderSvg(svg: string, opts: RasterOptions = {}): Buffer {
-  const resvg = new Resvg(svg, {
+function resvgOptions(opts: RasterOptions): ResvgRenderOptions {
+  return {
     fitTo: opts.width ? { mode: 'width', value: opts.width } : { mode: 'original' },
     background: opts.background,
     font: fontOptions,
     shapeRendering: 2,
     textRendering: 1,
     imageRendering: 0,
-  });
-  return resvg.render().asPng();
+    logLevel: 'off',
+  };
 }
 
-/** Renders `svg` to PNG; with `palette` the result is an 8-bit palette PNG. */
+/** Renders `svg` to RGBA PNG bytes with resvg, synchronously. */
+export function renderSvg(svg: string, opts: RasterOptions = {}): Buffer {
+  return new Resvg(svg, resvgOptions(opts)).render().asPng();
+}
+
+/**
+ * Renders `svg` to PNG; with `palette` the result is an 8-bit palette PNG. Rendering runs
+ * on libuv's thread pool (resvg's async render), so a server's event loop stays free.
+ */
 export async function svgToPng(svg: string, opts: RasterOptions = {}): Promise<Buffer> {
-  const rgba = renderSvg(svg, opts);
+  const rgba = (await renderAsync(svg, resvgOptions(opts))).asPng();
   if (!opts.palette) return rgba;
   return sharp(rgba)
     .png({ palette: true, colours: opts.colours ?? 256, dither: 0, effort: 7, compressionLevel: 9 })
