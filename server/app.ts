@@ -1,0 +1,40 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+
+export interface ServerOptions {
+  /** The built app (vite build output). */
+  root: string;
+  logger?: boolean;
+}
+
+const YEAR_S = 31_536_000;
+
+/**
+ * The app's server: the built app from one folder, compressed, with long immutable
+ * caching for hashed assets, revalidation (ETag / Last-Modified, no-cache) for the data
+ * files and the page, and a day for pictures. @fastify/static resolves every request
+ * inside the root folder: a path that would leave it is answered 403/404.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const root = resolve(options.root);
+  if (!existsSync(root) || !statSync(root).isDirectory()) throw new Error(`no built app in ${root}`);
+  const app = Fastify({ logger: options.logger ?? false, maxParamLength: 300 });
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    etag: true,
+    lastModified: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      const rel = path.slice(root.length).replaceAll('\\', '/');
+      if (rel.startsWith('/assets/')) res.setHeader('Cache-Control', `public, max-age=${YEAR_S}, immutable`);
+      else if (rel.startsWith('/img/')) res.setHeader('Cache-Control', 'public, max-age=86400');
+      else res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+  return app;
+}

@@ -1,0 +1,14 @@
+import './shell/app.css';
+import { createFramework } from './shell/f7.ts';
+import { buildShell } from './shell/shell.ts';
+import { app, installLocationScreen } from './observer/startup.ts';
+import { enterPage } from './shell/navigation.ts';
+
+createFramework();
+buildShell();
+installLocationScreen();
+document.getElementById('start')?.addEventListener('click', (event) => {
+  if ((event.currentTarget as HTMLElement).classList.contains('disabled')) return;
+  enterPage('page_stage_select');
+});
+app.initialize();

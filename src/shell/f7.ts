@@ -1,0 +1,35 @@
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import Picker from 'framework7/components/picker';
+import Panel from 'framework7/components/panel';
+import Preloader from 'framework7/components/preloader';
+import Card from 'framework7/components/card';
+import Chip from 'framework7/components/chip';
+import Grid from 'framework7/components/grid';
+import Typography from 'framework7/components/typography';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/picker/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/card/css';
+import 'framework7/components/chip/css';
+import 'framework7/components/grid/css';
+import 'framework7/components/typography/css';
+
+Framework7.use([Dialog, Popup, Picker, Panel, Preloader, Card, Chip, Grid, Typography]);
+
+/** The screen framework's app object: dark layout, red theme (the ios theme keeps the red). */
+export let f7: Framework7;
+
+export function createFramework(): Framework7 {
+  f7 = new Framework7({
+    el: '#app',
+    theme: 'ios',
+    darkMode: true,
+    colors: { primary: '#ff3b30' },
+  });
+  return f7;
+}

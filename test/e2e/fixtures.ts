@@ -1,0 +1,61 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+/**
+ * Opening the app in a known world: a time zone (set per file with test.use({ timezoneId })),
+ * a position granted or refused, a controlled clock, and data files served, replaced or
+ * broken by route interception.
+ */
+export interface OpenOptions {
+  /** A position to grant, or 'refused' to deny the location permission. Default: Paris. */
+  position?: { latitude: number; longitude: number } | 'refused';
+  /** Fix the clock at this instant (ISO text or Date). The clock then runs on from there. */
+  at?: string | Date;
+  /** Pause the clock instead of letting it run (timers then move only with page.clock). */
+  paused?: boolean;
+  /** Replace a data file: path (as 'data/planets.json') → body text, or a status number. */
+  files?: Record<string, string | number>;
+  /** Wait for the first recalculation (EXPLORE enabled). Default true unless refused. */
+  waitReady?: boolean;
+}
+
+export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+
+export async function openApp(page: Page, context: BrowserContext, options: OpenOptions = {}): Promise<void> {
+  const position = options.position ?? PARIS;
+  if (position === 'refused') {
+    await context.clearPermissions();
+  } else {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(position);
+  }
+  for (const [path, body] of Object.entries(options.files ?? {})) {
+    await page.route(`**/${path}`, (route) =>
+      typeof body === 'number' ? route.fulfill({ status: body, body: '' }) : route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+  }
+  if (options.at !== undefined) {
+    const time = new Date(options.at);
+    if (options.paused) {
+      await page.clock.install({ time: new Date(time.getTime() - 1000) });
+      await page.clock.pauseAt(time);
+    } else {
+      await page.clock.install({ time });
+    }
+  }
+  await page.goto('./');
+  if (options.waitReady ?? position !== 'refused') await waitForFirstRecalculation(page);
+}
+
+export async function waitForFirstRecalculation(page: Page): Promise<void> {
+  await page.locator('#start:not(.disabled)').waitFor({ timeout: 15_000 });
+}
+
+/** The visible page's name. */
+export async function visiblePage(page: Page): Promise<string | null> {
+  return page.locator('.view-main > .pages > .page:not([hidden])').getAttribute('data-name');
+}
+
+/** Presses the hardware back button (the browser's back, which the app takes over). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
