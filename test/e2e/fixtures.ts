@@ -1,4 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 /**
  * Opening the app in a known world: a time zone (set per file with test.use({ timezoneId })),
@@ -58,4 +60,18 @@ export async function visiblePage(page: Page): Promise<string | null> {
 /** Presses the hardware back button (the browser's back, which the app takes over). */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/**
+ * A small world for tests that must not depend on the shipped data: ten catalogue objects
+ * (Messier 2 with the minus-zero marker, Boötes, Crux), planet rows for 10–20 June 2017,
+ * 5 May 2018 and 22–24 December 2026, and one calendar event on 14 June 2017.
+ */
+export function fixtureData(): Record<string, string> {
+  const dir = fileURLToPath(new URL('./data/', import.meta.url));
+  return {
+    'data/sac_urban_2.json': readFileSync(`${dir}catalogue.json`, 'utf8'),
+    'data/planets.json': readFileSync(`${dir}planets.json`, 'utf8'),
+    'data/cal.json': readFileSync(`${dir}cal.json`, 'utf8'),
+  };
 }

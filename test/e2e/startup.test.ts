@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PARIS, fixtureData, openApp, pressBack, visiblePage, waitForFirstRecalculation } from './fixtures.ts';
+
+const banner = (page: Page) => page.locator('#ref_date');
+
+test.describe('start-up', () => {
+  test('goes from the loading banner to the first recalculation with a granted position', async ({ page, context }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const files = fixtureData();
+    await page.route('**/data/sac_urban_2.json', async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: files['data/sac_urban_2.json'] });
+    });
+    await openApp(page, context, {
+      at: '2017-06-14T21:30:00Z',
+      files: { 'data/planets.json': files['data/planets.json'], 'data/cal.json': files['data/cal.json'] },
+      waitReady: false,
+    });
+    await expect(banner(page)).toHaveText('Hold on,Loading the sky');
+    await expect(banner(page).locator('b')).toHaveText('Loading the sky');
+    await expect(page.locator('#start')).toHaveClass(/disabled/);
+    release();
+    await waitForFirstRecalculation(page);
+    await expect(banner(page)).toContainText('We 14 Jun 2017');
+    await expect(page.locator('#location-warning')).toBeEmpty();
+    await expect(page.locator('#LST')).toHaveText(/^\d\d:\d\d$/);
+  });
+
+  test('shows "GPS" while the first position is sought, then the sample position after a refusal', async ({ page, context }) => {
+    // Every text the banner takes, recorded as it changes.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { bannerTexts: string[] }).bannerTexts = []);
+      document.addEventListener('DOMContentLoaded', () => {
+        const el = document.getElementById('ref_date')!;
+        new MutationObserver(() => seen.push(el.innerText)).observe(el, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await openApp(page, context, { position: 'refused', files: fixtureData() });
+    await waitForFirstRecalculation(page);
+    expect(alerts).toEqual(['Unable to determine your location']);
+    const texts = await page.evaluate(() => (window as unknown as { bannerTexts: string[] }).bannerTexts);
+    expect(texts.at(-2)).toBe('GPS\n▼ Finding location...');
+    expect(texts.at(-1)).toMatch(/^[A-Z][a-z] \d+ [A-Z][a-z]{2} \d{4}\n\d\d:\d\d [AP]M$/);
+    await expect(banner(page).locator('b').first()).not.toHaveText('GPS');
+    await expect(page.locator('#location-warning')).toContainText('We are not able to determine your location.');
+    await expect(page.locator('#location-warning')).toContainText('Chennai, India is chosen for demo purposes.');
+    await expect(page.locator('#location-warning b')).toHaveText(/^We are not able/);
+    await page.evaluate(() => document.getElementById('nav-menu')!.click());
+    await page.locator('[data-menu="location"]').click();
+    await expect(page.locator('#location-latlong')).toHaveText('13.00° N, 80.00° E.Sample Location');
+    await expect(page.locator('#spinner-loc')).toBeHidden();
+  });
+
+  test('"Detect Location" after a refusal finds the real position and empties the warning', async ({ page, context }) => {
+    page.on('dialog', (d) => d.accept());
+    await openApp(page, context, { position: 'refused', files: fixtureData() });
+    await waitForFirstRecalculation(page);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -33.8688, longitude: 151.2093 });
+    await page.locator('#nav-menu').click();
+    await page.locator('[data-menu="location"]').click();
+    await page.locator('#location-detect').click();
+    await expect(page.locator('#location-latlong')).toHaveText('33.87° S, 151.21° E.');
+    await expect(page.locator('#location-warning')).toBeEmpty();
+  });
+
+  test('a failed request keeps a real position that is already known', async ({ page, context }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await openApp(page, context, { files: fixtureData() });
+    await context.clearPermissions();
+    await page.locator('#nav-menu').click();
+    await page.locator('[data-menu="location"]').click();
+    await page.locator('#location-detect').click();
+    await expect.poll(() => alerts).toEqual(['Unable to determine your location']);
+    await expect(page.locator('#location-latlong')).toHaveText('48.86° N, 2.35° E.');
+    await expect(page.locator('#location-warning')).toBeEmpty();
+  });
+
+  for (const [name, body] of [
+    ['missing', 404],
+    ['not JSON', '{"Messier 31": '],
+    ['not an object', '[1, 2, 3]'],
+  ] as const) {
+    test(`a catalogue that is ${name} stops the start with one console line`, async ({ page, context }) => {
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && m.text().startsWith('Noctivo:') && errors.push(m.text()));
+      page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+      const files = { ...fixtureData(), 'data/sac_urban_2.json': body };
+      await openApp(page, context, { files, waitReady: false });
+      await page.waitForTimeout(800);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toContain('data/sac_urban_2.json');
+      await expect(banner(page)).toHaveText('Hold on,Loading the sky');
+      await expect(page.locator('#start')).toHaveClass(/disabled/);
+      // The menu and the screens that need no sky still open.
+      for (const entry of ['location', 'about', 'glossary', 'calendar']) {
+        await page.locator('#nav-menu').click();
+        await page.locator(`[data-menu="${entry}"]`).click();
+        expect(await visiblePage(page)).not.toBe('index');
+      }
+      await page.locator('#nav-date-sel').click();
+      expect(await visiblePage(page)).toBe('page_date_sel');
+      expect(errors).toHaveLength(1);
+    });
+  }
+
+  test('a broken calendar file changes nothing in the chain', async ({ page, context }) => {
+    await openApp(page, context, { files: { ...fixtureData(), 'data/cal.json': 'nonsense' } });
+    await expect(page.locator('#start')).not.toHaveClass(/disabled/);
+  });
+
+  for (const position of [
+    { latitude: 90, longitude: 180 },
+    { latitude: -90, longitude: -180 },
+  ]) {
+    test(`a position at ${position.latitude}, ${position.longitude} puts no NaN on the home screen`, async ({ page, context }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openApp(page, context, { position, files: fixtureData() });
+      const text = await page.locator('#index').innerText();
+      expect(text).not.toMatch(/NaN|Invalid Date|undefined/);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('time zones', () => {
+  test.describe('UTC+5:30', () => {
+    test.use({ timezoneId: 'Asia/Kolkata' });
+    test('the banner shows the local date at 03:00 on 15 June', async ({ page, context }) => {
+      await openApp(page, context, { at: '2017-06-14T21:30:00Z', files: fixtureData() });
+      await expect(banner(page)).toHaveText(/^Th 15 Jun 2017\s*03:0\d AM$/);
+    });
+  });
+  test.describe('New York, daylight saving', () => {
+    test.use({ timezoneId: 'America/New_York' });
+    test('the banner follows the zone on a summer evening', async ({ page, context }) => {
+      await openApp(page, context, { at: '2017-06-15T01:30:00Z', files: fixtureData(), position: { latitude: 40.71, longitude: -74 } });
+      await expect(banner(page)).toHaveText(/^We 14 Jun 2017\s*09:3\d PM$/);
+    });
+  });
+});
+
+test.describe('back button', () => {
+  test('steps back through the guide chain, never leaves home, and works from every page', async ({ page, context }) => {
+    await openApp(page, context, { files: fixtureData(), position: PARIS });
+    const start = page.url();
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('index');
+    for (const entry of ['about', 'glossary', 'location', 'calendar']) {
+      await page.locator('#nav-menu').click();
+      await page.locator(`[data-menu="${entry}"]`).click();
+    }
+    await page.locator('#nav-date-sel').click();
+    await page.locator('#nav-date-reset').click();
+    const expected = ['page_date_sel', 'page_new_moon', 'page_location', 'page_glossary', 'page_about', 'index', 'index'];
+    for (const name of expected) {
+      await pressBack(page);
+      expect(await visiblePage(page)).toBe(name);
+    }
+    // The browser's own back walks into the guard and reaches the same handler.
+    await page.locator('#nav-menu').click();
+    await page.locator('[data-menu="about"]').click();
+    await page.goBack();
+    expect(await visiblePage(page)).toBe('index');
+    await page.goBack();
+    expect(page.url()).toBe(start);
+    expect(await visiblePage(page)).toBe('index');
+  });
+
+  test('a back press with the menu panel open steps back and leaves the panel open', async ({ page, context }) => {
+    await openApp(page, context, { files: fixtureData() });
+    await page.locator('#nav-menu').click();
+    await page.locator('[data-menu="about"]').click();
+    await page.locator('#nav-menu').click();
+    await expect(page.locator('#panel-menu')).toHaveClass(/panel-in/);
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('index');
+    await expect(page.locator('#panel-menu')).toHaveClass(/panel-in/);
+  });
+});
