@@ -53,9 +53,10 @@ export function renderSvg(svg: string, opts: RasterOptions = {}): Buffer {
  * on libuv's thread pool (resvg's async render), so a server's event loop stays free.
  */
 export async function svgToPng(svg: string, opts: RasterOptions = {}): Promise<Buffer> {
-  const rgba = (await renderAsync(svg, resvgOptions(opts))).asPng();
-  if (!opts.palette) return rgba;
-  return sharp(rgba)
-    .png({ palette: true, colours: opts.colours ?? 256, dither: 0, effort: 7, compressionLevel: 9 })
+  const image = await renderAsync(svg, resvgOptions(opts));
+  if (!opts.palette) return image.asPng();
+  // Raw RGBA pixels straight to sharp: no PNG encode and decode in between.
+  return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
+    .png({ palette: true, colours: opts.colours ?? 256, dither: 0, effort: 3, compressionLevel: 9 })
     .toBuffer();
 }

@@ -1,0 +1,94 @@
+/**
+ * Gnomonic (tangent-plane) projection centred on a target. Great circles map to straight
+ * lines, so constellation lines stay straight, and the field looks as it does in a finder.
+ * Screen axes: north up, east to the left, as the sky looks to an observer facing it.
+ */
+const RAD = Math.PI / 180;
+
+export interface Projection {
+  /** Centre, degrees. */
+  ra0: number;
+  dec0: number;
+  /** Pixels per unit of the tangent plane (≈ pixels per radian at the centre). */
+  scale: number;
+  /** Pixel position of the centre. */
+  cx: number;
+  cy: number;
+  /** Screen position of (ra, dec) in degrees, or null when the point lies more than `maxAngle` from the centre. */
+  project(ra: number, dec: number): [number, number] | null;
+  /** cos of the angular distance from the centre. */
+  cosDistance(ra: number, dec: number): number;
+}
+
+export interface ProjectionOptions {
+  ra0: number;
+  dec0: number;
+  /** Full field in degrees across `width` pixels (the tangent-plane width spans this angle). */
+  fieldDeg: number;
+  width: number;
+  height: number;
+  /** Farthest point drawn, degrees from the centre (default 80). */
+  maxAngle?: number;
+}
+
+/** Pixels per tangent-plane unit for a field of `fieldDeg` across `width` pixels. */
+export function scaleForField(fieldDeg: number, width: number): number {
+  return width / 2 / Math.tan((fieldDeg / 2) * RAD);
+}
+
+export function gnomonic(opts: ProjectionOptions): Projection {
+  const { ra0, dec0, width, height } = opts;
+  const scale = scaleForField(opts.fieldDeg, width);
+  const cx = width / 2;
+  const cy = height / 2;
+  const sd0 = Math.sin(dec0 * RAD);
+  const cd0 = Math.cos(dec0 * RAD);
+  const minCos = Math.cos((opts.maxAngle ?? 80) * RAD);
+  const cosDistance = (ra: number, dec: number): number => {
+    const d = dec * RAD;
+    return sd0 * Math.sin(d) + cd0 * Math.cos(d) * Math.cos((ra - ra0) * RAD);
+  };
+  return {
+    ra0,
+    dec0,
+    scale,
+    cx,
+    cy,
+    cosDistance,
+    project(ra, dec) {
+      const d = dec * RAD;
+      const dra = (ra - ra0) * RAD;
+      const sd = Math.sin(d);
+      const cd = Math.cos(d);
+      const cosc = sd0 * sd + cd0 * cd * Math.cos(dra);
+      if (cosc < minCos) return null;
+      const x = (cd * Math.sin(dra)) / cosc;
+      const y = (cd0 * sd - sd0 * cd * Math.cos(dra)) / cosc;
+      // East (growing RA) is to the left, north is up.
+      return [cx - x * scale, cy - y * scale];
+    },
+  };
+}
+
+/** Angular distance in degrees between two positions given in degrees. */
+export function angularDistance(ra1: number, dec1: number, ra2: number, dec2: number): number {
+  const c =
+    Math.sin(dec1 * RAD) * Math.sin(dec2 * RAD) + Math.cos(dec1 * RAD) * Math.cos(dec2 * RAD) * Math.cos((ra1 - ra2) * RAD);
+  return Math.acos(Math.min(1, Math.max(-1, c))) / RAD;
+}
+
+/** The centre of a set of sky positions: the normalised mean of their unit vectors. */
+export function meanDirection(points: Array<[number, number]>): [number, number] {
+  let x = 0;
+  let y = 0;
+  let z = 0;
+  for (const [ra, dec] of points) {
+    const cd = Math.cos(dec * RAD);
+    x += cd * Math.cos(ra * RAD);
+    y += cd * Math.sin(ra * RAD);
+    z += Math.sin(dec * RAD);
+  }
+  const ra = ((Math.atan2(y, x) / RAD) % 360 + 360) % 360;
+  const dec = Math.atan2(z, Math.hypot(x, y)) / RAD;
+  return [ra, dec];
+}
