@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
+import { framework7Colors } from './tools/vite-f7-colors.ts';
+import { appColors } from './src/shell/theme.ts';
 
-// The app is a static bundle: index.html plus hashed assets. data/ and img/ are copied
-// as they are (publicDir), so the app fetches "data/sac_urban_2.json" and "img/..." by
-// the relative paths it uses at run time.
+// The app is a static bundle: index.html plus hashed assets, with data/ and img/ copied
+// beside them, so the app fetches "data/sac_urban_2.json" and "img/..." by relative paths.
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [shippedFiles()],
+  plugins: [shippedFiles(), framework7Colors(appColors)],
   build: {
     outDir: 'dist',
     target: 'es2022',

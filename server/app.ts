@@ -21,7 +21,7 @@ const YEAR_S = 31_536_000;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const root = resolve(options.root);
   if (!existsSync(root) || !statSync(root).isDirectory()) throw new Error(`no built app in ${root}`);
-  const app = Fastify({ logger: options.logger ?? false, maxParamLength: 300 });
+  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 300 } });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   await app.register(fastifyStatic, {
     root,

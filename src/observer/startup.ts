@@ -108,6 +108,7 @@ export function processLocation(position: LocationFix): void {
   if (!state.mainLooperStarted && state.dataNGCAvailable) {
     state.mainLooperStarted = true;
     mainCalc();
+    performance.mark('noctivo:first-recalculation');
     setInterval(mainCalc, RECALC_PERIOD_MS);
   }
 }

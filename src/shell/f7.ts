@@ -19,6 +19,9 @@ import 'framework7/components/chip/css';
 import 'framework7/components/grid/css';
 import 'framework7/components/typography/css';
 
+import colorStyles from 'virtual:f7-colors';
+import { appColors } from './theme.ts';
+
 Framework7.use([Dialog, Popup, Picker, Panel, Preloader, Card, Chip, Grid, Typography]);
 
 /** The screen framework's app object: dark layout, red theme (the ios theme keeps the red). */
@@ -29,7 +32,18 @@ export function createFramework(): Framework7 {
     el: '#app',
     theme: 'ios',
     darkMode: true,
-    colors: { primary: '#ff3b30' },
+    init: false,
   });
+  // The framework derives a tonal scheme for each of its fifteen named colours at start,
+  // which costs a phone some 150 ms; the app uses red alone, and its style sheet is
+  // worked out at build time.
+  const app = f7 as unknown as { colors: Record<string, string>; setColors(): void };
+  app.colors = { ...appColors };
+  app.setColors = () => {
+    const style = document.createElement('style');
+    style.textContent = colorStyles;
+    document.head.prepend(style);
+  };
+  f7.init();
   return f7;
 }

@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath } from '../test/e2e/chromium-path.ts';
+import { buildServer } from '../server/app.ts';
+import { buildApp } from '../tools/build.ts';
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Prints one figure line: "name: value unit (goal)". */
+export function figure(name: string, value: number, unit: string, goal?: string): void {
+  const digits = value >= 100 ? 0 : value >= 10 ? 1 : 2;
+  console.log(`${name}: ${value.toFixed(digits)} ${unit}${goal ? `  (goal ${goal})` : ''}`);
+}
+
+/** Serves the built app (building it when dist/ is missing) on a free localhost port. */
+export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  if (!existsSync('dist/index.html')) await buildApp();
+  const app = await buildServer({ root: 'dist' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
