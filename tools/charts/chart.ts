@@ -9,7 +9,7 @@
  * - Size 3 (close): about 3° across, stars to magnitude 11 (as far as the data go).
  */
 import { Constellation } from 'astronomy-engine';
-import { angularDistance, gnomonic, meanDirection, type Projection } from './projection.ts';
+import { angularDistance, fitProjection, gnomonic, type Projection } from './projection.ts';
 import { loadSkyData, starRange, type Dso, type SkyData } from './sky-data.ts';
 import { esc, mix, n1, overlaps, textWidth, type Box } from './svg.ts';
 
@@ -84,7 +84,7 @@ function setupField(target: ChartTarget, size: ChartSize, sky: SkyData): FieldSe
 }
 
 /** Densifies a polyline in (ra, dec) so that curved boundary edges stay curved. */
-function densify(points: Array<[number, number]>, stepDeg: number): Array<[number, number]> {
+export function densify(points: Array<[number, number]>, stepDeg: number): Array<[number, number]> {
   const out: Array<[number, number]> = [];
   for (let i = 0; i < points.length; i++) {
     const [ra, dec] = points[i];
@@ -113,45 +113,12 @@ function coarseBorder(points: Array<[number, number]>): Array<[number, number]> 
 /** Frames a constellation: centred on its boundary, wide enough to hold all of it. */
 function frameConstellation(code: string, sky: SkyData): FieldSetup {
   const W = CHART_PX;
-  const polys = sky.bounds.get(code)!.map((p) => densify(p, 1));
-  const all = polys.flat();
-  const [ra0, dec0] = meanDirection(all);
-  // Tangent-plane extent at unit scale.
-  const unit = gnomonic({ ra0, dec0, fieldDeg: 90, width: 2, height: 2, maxAngle: 89 });
-  let xmin = Infinity;
-  let xmax = -Infinity;
-  let ymin = Infinity;
-  let ymax = -Infinity;
-  for (const [ra, dec] of all) {
-    const p = unit.project(ra, dec);
-    if (!p) continue;
-    // unit: screen = 1 - x, 1 - y (scale 1 for a 90° field across 2 px)
-    const x = 1 - p[0];
-    const y = 1 - p[1];
-    xmin = Math.min(xmin, x);
-    xmax = Math.max(xmax, x);
-    ymin = Math.min(ymin, y);
-    ymax = Math.max(ymax, y);
-  }
-  // Room for the title band at the top and the caption band at the bottom.
-  const usable = W * 0.8;
-  const half = Math.max(xmax - xmin, ymax - ymin) / 2;
-  const scale = usable / 2 / half;
-  const xc = (xmin + xmax) / 2;
-  const yc = (ymin + ymax) / 2;
-  const fieldDeg = (2 * Math.atan(W / 2 / scale)) / RAD;
-  const proj = gnomonic({ ra0, dec0, fieldDeg, width: W, height: W, maxAngle: 85 });
-  const shifted: Projection = {
-    ...proj,
-    cx: W / 2 + xc * scale,
-    cy: W / 2 + 4 + yc * scale,
-    project(ra, dec) {
-      const p = proj.project(ra, dec);
-      return p ? [p[0] + xc * scale, p[1] + 4 + yc * scale] : null;
-    },
-  };
+  const all = sky.bounds.get(code)!.flatMap((p) => densify(p, 1));
+  // 80% of the picture, a little below the middle: the title band is at the top.
+  const proj = fitProjection(all, W, W, 0.8, 4);
+  const fieldDeg = (2 * Math.atan(W / 2 / proj.scale)) / RAD;
   const magLimit = fieldDeg > 60 ? 5.2 : fieldDeg > 35 ? 5.8 : fieldDeg > 20 ? 6.5 : 7.2;
-  return { proj: shifted, fieldDeg, magLimit, ownCode: code };
+  return { proj, fieldDeg, magLimit, ownCode: code };
 }
 
 /** Star disc radius in pixels for a magnitude under a limit. */
@@ -444,6 +411,7 @@ export function renderChartSvg(target: ChartTarget, size: ChartSize, sky: SkyDat
     const sym = dsoSymbol(d, p[0], p[1], pxPerArcmin, palette.dso);
     parts.push(sym.svg);
     dsoItems.push({ d, p, r: sym.r });
+    if (sym.r < 40) labels.block({ x: p[0] - sym.r, y: p[1] - sym.r, w: 2 * sym.r, h: 2 * sym.r });
   }
   if (centre && target.kind === 'object') {
     const kind = kindOfClass(target.objectClass);
@@ -528,7 +496,7 @@ export function renderChartSvg(target: ChartTarget, size: ChartSize, sky: SkyDat
 
   // Deep-sky labels, brightest first (on a constellation's frame only the brighter ones).
   const dsoLabelLimit = isConstellation ? 7.5 : size === 7 ? 10.5 : 12.5;
-  const obscure = /^(Ced|LDN|vdB|Sh2|LBN|PGC|UGC|ESO|Mrk|DWB|Gum|RCW)\b/;
+  const obscure = /^(Ced|LDN|vdB|Sh2|LBN|PGC|UGC|ESO|Mrk|DWB|Gum|RCW)\b/i;
   dsoItems
     .filter((it) => it.d.mag <= dsoLabelLimit && !(size === 7 && obscure.test(it.d.id)))
     .filter((it) => !isConstellation || Constellation(it.d.ra / 15, it.d.dec).symbol === ownCode)

@@ -92,3 +92,50 @@ export function meanDirection(points: Array<[number, number]>): [number, number]
   const dec = Math.atan2(z, Math.hypot(x, y)) / RAD;
   return [ra, dec];
 }
+
+/**
+ * A gnomonic projection centred on a set of positions and scaled so that they fill
+ * `fill` of a width × height picture (with the picture's centre moved by `dy` pixels).
+ */
+export function fitProjection(
+  points: Array<[number, number]>,
+  width: number,
+  height: number,
+  fill: number,
+  dy = 0,
+  maxScale = Infinity,
+): Projection {
+  const [ra0, dec0] = meanDirection(points);
+  const unit = gnomonic({ ra0, dec0, fieldDeg: 90, width: 2, height: 2, maxAngle: 89 });
+  let xmin = Infinity;
+  let xmax = -Infinity;
+  let ymin = Infinity;
+  let ymax = -Infinity;
+  for (const [ra, dec] of points) {
+    const p = unit.project(ra, dec);
+    if (!p) continue;
+    // At unit scale the picture position is (1 − x, 1 − y).
+    const x = 1 - p[0];
+    const y = 1 - p[1];
+    xmin = Math.min(xmin, x);
+    xmax = Math.max(xmax, x);
+    ymin = Math.min(ymin, y);
+    ymax = Math.max(ymax, y);
+  }
+  const scale = Math.min(maxScale, (width * fill) / Math.max(xmax - xmin, 1e-6), (height * fill) / Math.max(ymax - ymin, 1e-6));
+  const xc = (xmin + xmax) / 2;
+  const yc = (ymin + ymax) / 2;
+  const fieldDeg = (2 * Math.atan(width / 2 / scale)) / RAD;
+  const base = gnomonic({ ra0, dec0, fieldDeg, width, height, maxAngle: 85 });
+  const ox = xc * scale;
+  const oy = yc * scale + dy;
+  return {
+    ...base,
+    cx: base.cx + ox,
+    cy: base.cy + oy,
+    project(ra, dec) {
+      const p = base.project(ra, dec);
+      return p ? [p[0] + ox, p[1] + oy] : null;
+    },
+  };
+}
