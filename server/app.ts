@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import { planetChartRoute } from './planet-route.ts';
 
 export interface ServerOptions {
   /** The built app (vite build output). */
@@ -23,6 +24,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!existsSync(root) || !statSync(root).isDirectory()) throw new Error(`no built app in ${root}`);
   const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 300 } });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(planetChartRoute);
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],

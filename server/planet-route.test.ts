@@ -1,0 +1,187 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+import { parsePlanetChartFile, PictureCache, planetChartRoute, type PlanetChartRequest } from './planet-route.ts';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+describe('parsePlanetChartFile', () => {
+  it.each([
+    ['r_17.6.15.Jupiter_deg7-fs8.png', { year: 2017, month: 6, day: 15, planet: 'Jupiter', size: 7 }],
+    ['r_0.1.1.Mercury_deg3-fs8.png', { year: 2000, month: 1, day: 1, planet: 'Mercury', size: 3 }],
+    ['r_-50.1.1.Neptune_deg7-fs8.png', { year: 1950, month: 1, day: 1, planet: 'Neptune', size: 7 }],
+    ['r_100.12.31.Saturn_deg3-fs8.png', { year: 2100, month: 12, day: 31, planet: 'Saturn', size: 3 }],
+    ['r_16.2.29.Mars_deg7-fs8.png', { year: 2016, month: 2, day: 29, planet: 'Mars', size: 7 }],
+  ])('accepts %s', (file, expected) => {
+    expect(parsePlanetChartFile(file)).toEqual(expected);
+  });
+
+  it.each([
+    'r_17.2.31.Jupiter_deg7-fs8.png', // 31 February
+    'r_17.2.29.Jupiter_deg7-fs8.png', // not a leap year
+    'r_0.4.31.Venus_deg7-fs8.png', // 31 April
+    'r_-51.12.31.Venus_deg7-fs8.png', // 1949
+    'r_101.1.1.Venus_deg7-fs8.png', // 2101
+    'r_17.06.15.Jupiter_deg7-fs8.png', // leading zero
+    'r_017.6.15.Jupiter_deg7-fs8.png',
+    'r_-0.6.15.Jupiter_deg7-fs8.png',
+    'r_17.13.1.Jupiter_deg7-fs8.png',
+    'r_17.0.1.Jupiter_deg7-fs8.png',
+    'r_17.6.0.Jupiter_deg7-fs8.png',
+    'r_99999999999999999999.6.15.Jupiter_deg7-fs8.png',
+    'r_17.6.15.Pluto_deg7-fs8.png',
+    'r_17.6.15.jupiter_deg7-fs8.png',
+    'r_17.6.15.Moon_deg7-fs8.png',
+    'r_17.6.15.Jupiter_deg5-fs8.png',
+    'r_17.6.15.Jupiter_deg77-fs8.png',
+    'r_17.6.15.Jupiter_deg7.png',
+    'r_17.6.15.Jupiter_deg7-fs8.PNG',
+    'r_17.6.15.Jupiter_deg7-fs8.png.gz',
+    '17.6.15.Jupiter_deg7-fs8.png',
+    'r_17.6.15.Jupiter_deg7-fs8.png/../../server/app.ts',
+    '../server/app.ts',
+    '',
+  ])('rejects %s', (file) => {
+    expect(parsePlanetChartFile(file)).toBeNull();
+  });
+});
+
+describe('PictureCache', () => {
+  it('drops the least recently used entry beyond its count and byte bounds', () => {
+    const cache = new PictureCache(2, 100);
+    cache.set('a', Buffer.alloc(10));
+    cache.set('b', Buffer.alloc(10));
+    cache.get('a');
+    cache.set('c', Buffer.alloc(10));
+    expect([cache.get('a') !== undefined, cache.get('b') !== undefined, cache.get('c') !== undefined]).toEqual([true, false, true]);
+    cache.set('d', Buffer.alloc(95));
+    expect(cache.totalBytes).toBeLessThanOrEqual(100);
+    expect(cache.get('d')).toBeDefined();
+    cache.set('huge', Buffer.alloc(101));
+    expect(cache.get('huge')).toBeUndefined();
+  });
+});
+
+/** A GET over a real socket with the path sent exactly as written (no client normalising). */
+function rawGet(port: number, path: string): Promise<{ status: number; body: Buffer; headers: Record<string, unknown> }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('the planet route in the app server', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let port = 0;
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'noctivo-route-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>Noctivo</title>');
+    app = await buildServer({ root });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as { port: number }).port;
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    '/orvane/r_17.2.31.Jupiter_deg7-fs8.png',
+    '/orvane/r_17.6.15.Pluto_deg7-fs8.png',
+    '/orvane/r_17.6.15.Jupiter_deg5-fs8.png',
+    '/orvane/r_99999999999999999999999.6.15.Jupiter_deg7-fs8.png',
+    '/orvane/r_17.6.15.Jupiter_deg7-fs8.png/extra',
+    '/orvane/../server/app.ts',
+    '/orvane/..%2F..%2Fserver%2Fapp.ts',
+    '/orvane/r_17.6.15%2F..%2FJupiter_deg7-fs8.png',
+    '/orvane/%2e%2e/%2e%2e/etc/passwd',
+    '/orvane/r_17.6.15.Jupiter_deg7-fs8.png%00',
+    `/orvane/r_${'9'.repeat(250)}.Jupiter_deg7-fs8.png`,
+    '/orvane/',
+  ])('answers %s with a bare 404', async (url) => {
+    const res = await rawGet(port, url);
+    expect(res.status).toBe(404);
+    expect(res.body.length).toBe(0);
+  });
+
+  it('stays up: a real chart and the static files are served after the malformed requests', async () => {
+    const chart = await rawGet(port, '/orvane/r_17.6.15.Jupiter_deg7-fs8.png');
+    expect(chart.status).toBe(200);
+    expect(chart.headers['content-type']).toBe('image/png');
+    expect(chart.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(chart.body.subarray(0, 8)).toEqual(PNG.subarray(0, 8));
+    expect(chart.body[25]).toBe(3); // colour type 3: an 8-bit palette PNG
+    const page = await rawGet(port, '/');
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toContain('Noctivo');
+  });
+});
+
+describe('caching and bounded rendering', () => {
+  async function appWith(render: (r: PlanetChartRequest) => Promise<Buffer>, concurrency = 2, queueLimit = 64) {
+    const app = Fastify();
+    await app.register(planetChartRoute, { render, concurrency, queueLimit });
+    return app;
+  }
+
+  it('renders a picture once: later and simultaneous requests share it', async () => {
+    let calls = 0;
+    const app = await appWith(async () => {
+      calls++;
+      await new Promise((r) => setTimeout(r, 20));
+      return PNG;
+    });
+    const url = '/orvane/r_18.1.5.Mars_deg3-fs8.png';
+    const first = await Promise.all([1, 2, 3].map(() => app.inject({ method: 'GET', url })));
+    const again = await app.inject({ method: 'GET', url });
+    expect([...first, again].map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
+    expect(again.rawPayload).toEqual(PNG);
+    expect(calls).toBe(1);
+    await app.close();
+  });
+
+  it('runs no more renders at a time than allowed, and refuses beyond the queue', async () => {
+    let running = 0;
+    let most = 0;
+    const app = await appWith(
+      async () => {
+        running++;
+        most = Math.max(most, running);
+        await new Promise((r) => setTimeout(r, 15));
+        running--;
+        return PNG;
+      },
+      2,
+      3,
+    );
+    const days = Array.from({ length: 10 }, (_, i) => i + 1);
+    const res = await Promise.all(days.map((d) => app.inject({ method: 'GET', url: `/orvane/r_18.3.${d}.Venus_deg7-fs8.png` })));
+    const codes = res.map((r) => r.statusCode);
+    expect(most).toBe(2);
+    expect(codes.filter((c) => c === 200)).toHaveLength(5);
+    expect(codes.filter((c) => c === 503)).toHaveLength(5);
+    // Once the burst is over, the refused ones render.
+    const later = await app.inject({ method: 'GET', url: '/orvane/r_18.3.10.Venus_deg7-fs8.png' });
+    expect(later.statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('does not cache a failed render', async () => {
+    let calls = 0;
+    const app = await appWith(async () => {
+      calls++;
+      if (calls === 1) throw new Error('boom');
+      return PNG;
+    });
+    const url = '/orvane/r_18.3.1.Saturn_deg7-fs8.png';
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(500);
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    await app.close();
+  });
+});
