@@ -3,10 +3,12 @@ import { createFramework } from './shell/f7.ts';
 import { buildShell } from './shell/shell.ts';
 import { app, installLocationScreen } from './observer/startup.ts';
 import { enterPage } from './shell/navigation.ts';
+import { installGuide } from './guide/install.ts';
 
 createFramework();
 buildShell();
 installLocationScreen();
+installGuide();
 document.getElementById('start')?.addEventListener('click', (event) => {
   if ((event.currentTarget as HTMLElement).classList.contains('disabled')) return;
   enterPage('page_stage_select');

@@ -1,0 +1,105 @@
+import type { NGCObject } from '../sky/ngc-object.ts';
+import { clockTime } from '../shell/format.ts';
+import { constellationName, equipmentAdvice, hrTohhm, magnitudeText } from './tables.core.ts';
+
+/**
+ * The detail rows of an object card and of the where-to-look screen, as plain data:
+ * a label and a value made of text parts, some of them bold.
+ */
+export interface RowPart {
+  text: string;
+  bold?: boolean;
+}
+export interface DetailRow {
+  label: string;
+  parts: RowPart[];
+}
+
+const HOUR_MS = 3_600_000;
+const DAY_H = 24;
+
+/** Hours from the reference instant to the first occurrence strictly after it of an event `hoursTo` away (ref − event). */
+export function hoursUntilNext(hoursTo: number): number {
+  const since = ((hoursTo % DAY_H) + DAY_H) % DAY_H;
+  return DAY_H - since;
+}
+
+/** The event's instant moved by the whole 24-hour steps that bring it to its next occurrence. */
+function nextInstant(at: Date, hoursTo: number, until: number): Date {
+  const steps = Math.round((until + hoursTo) / DAY_H);
+  return new Date(at.getTime() + steps * DAY_H * HOUR_MS);
+}
+
+export type NextEvent = { kind: 'rise' | 'set'; at: Date; inHours: number };
+
+/**
+ * The object's next event. The stored rise and set belong to the meridian crossing of
+ * the current sidereal day, which can lie nearly a day away; each is brought to its first
+ * occurrence after the reference instant by whole 24-hour steps, and the earlier of the
+ * two is the next event (the rise when both fall together). Undefined for an object that
+ * never sets or never rises, or whose times are missing.
+ */
+export function nextRiseOrSet(obj: NGCObject): NextEvent | undefined {
+  if (obj.neverSets || !obj.viableObject) return undefined;
+  const { hoursToRise, hoursToSet, clockTimeAtRise, clockTimeAtSet } = obj;
+  if (!Number.isFinite(hoursToRise) || !Number.isFinite(hoursToSet) || !clockTimeAtRise || !clockTimeAtSet) return undefined;
+  const untilRise = hoursUntilNext(hoursToRise!);
+  const untilSet = hoursUntilNext(hoursToSet!);
+  if (untilSet < untilRise) {
+    return { kind: 'set', at: nextInstant(clockTimeAtSet, hoursToSet!, untilSet), inHours: untilSet };
+  }
+  return { kind: 'rise', at: nextInstant(clockTimeAtRise, hoursToRise!, untilRise), inHours: untilRise };
+}
+
+/**
+ * The rise-or-set row: "Never sets" (labelled `neverSetsLabel`: "Sets" on cards, "Set" on
+ * the where-to-look screen), or the next event's clock time in bold and "(in …)".
+ */
+export function riseSetRow(obj: NGCObject, neverSetsLabel: 'Sets' | 'Set'): DetailRow | undefined {
+  if (obj.neverSets) return { label: neverSetsLabel, parts: [{ text: 'Never sets', bold: true }] };
+  const next = nextRiseOrSet(obj);
+  if (!next) return undefined;
+  return {
+    label: next.kind === 'rise' ? 'Rises' : 'Sets',
+    parts: [{ text: clockTime(next.at), bold: true }, { text: ` (in ${hrTohhm(next.inHours)})` }],
+  };
+}
+
+/** The highest point: the coming meridian crossing, or how long ago it was crossed. */
+export function highestPointRow(obj: NGCObject): DetailRow | undefined {
+  const h = obj.hoursToMeridian;
+  if (h === undefined || !Number.isFinite(h) || !obj.clockTimeAtMeridian) return undefined;
+  if (h < 0) {
+    return {
+      label: 'Highest point',
+      parts: [{ text: clockTime(obj.clockTimeAtMeridian), bold: true }, { text: ` (in ${hrTohhm(-h)})` }],
+    };
+  }
+  return { label: 'Highest point', parts: [{ text: 'Crossed', bold: true }, { text: ` (${hrTohhm(h)} back)` }] };
+}
+
+const plain = (label: string, text: string): DetailRow => ({ label, parts: [{ text }] });
+
+/** Rows of an object card (for an object that rises). */
+export function cardRows(obj: NGCObject): DetailRow[] {
+  const rows: Array<DetailRow | undefined> = [riseSetRow(obj, 'Sets'), highestPointRow(obj)];
+  if (obj.class === 'Constellation') {
+    rows.push(plain('Equipment', 'Naked eye'));
+  } else {
+    rows.push(plain('Magnitude', magnitudeText(obj.mag)));
+    const name = constellationName(obj.constel);
+    if (name !== undefined) rows.push(plain('Constellation', name));
+    rows.push(plain('Equipment', equipmentAdvice(obj.class, obj.mag)));
+  }
+  return rows.filter((row): row is DetailRow => row !== undefined);
+}
+
+/** Rows of the where-to-look screen: constellations included, every class gets all rows. */
+export function whereRows(obj: NGCObject): DetailRow[] {
+  const rows: Array<DetailRow | undefined> = [riseSetRow(obj, 'Set'), highestPointRow(obj)];
+  rows.push(plain('Magnitude', magnitudeText(obj.mag)));
+  const name = constellationName(obj.constel);
+  if (name !== undefined) rows.push(plain('Constellation', name));
+  rows.push(plain('Equipment', equipmentAdvice(obj.class, obj.mag)));
+  return rows.filter((row): row is DetailRow => row !== undefined);
+}

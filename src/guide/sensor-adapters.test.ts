@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  COMPASS_INTERNAL_ERR,
+  COMPASS_NOT_SUPPORTED,
+  clearHeadingWatch,
+  headingFromOrientation,
+  watchHeading,
+  type CompassError,
+} from '../platform/compass.ts';
+import { accelerationFromMotion, clearAccelerationWatch, watchAcceleration } from '../platform/accelerometer.ts';
+import { NO_READING_MS, resetSensorPermission, requestSensorPermission, sensorPermission } from '../platform/sensor-watch.ts';
+
+describe('heading from an orientation event', () => {
+  it.each([
+    [{ alpha: 0 }, 'absolute', 0],
+    [{ alpha: 90 }, 'absolute', 270],
+    [{ alpha: 270 }, 'absolute', 90],
+    [{ alpha: 359 }, 'absolute', 1],
+    [{ alpha: 360 }, 'absolute', 0],
+    [{ alpha: null }, 'absolute', undefined],
+    [{ webkitCompassHeading: 123.5, alpha: 10 }, 'webkit', 123.5],
+    [{ webkitCompassHeading: null, alpha: 10, absolute: false }, 'webkit', undefined],
+    [{ alpha: 10, absolute: true }, 'webkit', 350],
+    [{ alpha: 10 }, 'webkit', undefined],
+  ] as const)('%j via %s gives %s', (event, source, heading) => {
+    expect(headingFromOrientation(event, source)).toBe(heading);
+  });
+});
+
+describe('acceleration from a motion event', () => {
+  it.each([
+    ['flat, display up (Android)', { x: 0, y: 0, z: 9.81 }, false, { x: 0, y: 0, z: 9.81 }],
+    ['upright (Android)', { x: 0.1, y: 9.8, z: 0.2 }, false, { x: 0.1, y: 9.8, z: 0.2 }],
+    ['flat, display up (iOS reports −z)', { x: 0, y: 0, z: -9.81 }, true, { x: 0, y: 0, z: 9.81 }],
+    ['upright (iOS reports −y)', { x: -0.1, y: -9.8, z: 0 }, true, { x: 0.1, y: 9.8, z: 0 }],
+    ['no x', { x: null, y: 1, z: 2 }, false, { x: 0, y: 1, z: 2 }],
+  ])('%s', (_case, vector, ios, reading) => {
+    expect(accelerationFromMotion(vector, ios)).toEqual(reading);
+  });
+
+  it.each([[null], [{ x: 1, y: null, z: 2 }], [{ x: 1, y: 2 }]])('%j carries no reading', (vector) => {
+    expect(accelerationFromMotion(vector, false)).toBeUndefined();
+  });
+});
+
+/** A window with the given orientation and motion events, as an event target. */
+function fakeWindow(events: string[]): EventTarget {
+  const w = new EventTarget() as EventTarget & Record<string, unknown>;
+  for (const name of events) w[`on${name}`] = null;
+  return w;
+}
+
+function orientation(type: string, fields: Record<string, unknown>): Event {
+  return Object.assign(new Event(type), fields);
+}
+
+describe('watches', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetSensorPermission();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    resetSensorPermission();
+  });
+
+  it('hands on the latest heading once per period, not every event, and nothing after the stop', () => {
+    const w = fakeWindow(['deviceorientationabsolute', 'deviceorientation']);
+    vi.stubGlobal('window', w);
+    const readings: number[] = [];
+    const handle = watchHeading((r) => readings.push(r.magneticHeading), () => readings.push(-1), { frequency: 300 });
+    for (const alpha of [10, 20, 30]) w.dispatchEvent(orientation('deviceorientationabsolute', { alpha }));
+    vi.advanceTimersByTime(300);
+    expect(readings).toEqual([330]);
+    w.dispatchEvent(orientation('deviceorientationabsolute', { alpha: 90 }));
+    vi.advanceTimersByTime(600);
+    expect(readings).toEqual([330, 270, 270]);
+    clearHeadingWatch(handle);
+    w.dispatchEvent(orientation('deviceorientationabsolute', { alpha: 180 }));
+    vi.advanceTimersByTime(NO_READING_MS * 2);
+    expect(readings).toEqual([330, 270, 270]);
+  });
+
+  it('reports the no-support code, after returning the handle, when the platform has no orientation event', () => {
+    vi.stubGlobal('window', fakeWindow([]));
+    const errors: CompassError[] = [];
+    const handle = watchHeading(() => undefined, (e) => errors.push(e), { frequency: 300 });
+    expect(typeof handle).toBe('number');
+    expect(errors).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(errors).toEqual([{ code: COMPASS_NOT_SUPPORTED }]);
+    vi.advanceTimersByTime(NO_READING_MS * 2);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('reports the other code once when no reading arrives in time, and still hands on later readings', () => {
+    const w = fakeWindow(['deviceorientationabsolute']);
+    vi.stubGlobal('window', w);
+    const errors: CompassError[] = [];
+    const readings: number[] = [];
+    const handle = watchHeading((r) => readings.push(r.magneticHeading), (e) => errors.push(e), { frequency: 300 });
+    w.dispatchEvent(orientation('deviceorientationabsolute', { alpha: null }));
+    vi.advanceTimersByTime(NO_READING_MS);
+    expect(errors).toEqual([{ code: COMPASS_INTERNAL_ERR }]);
+    w.dispatchEvent(orientation('deviceorientationabsolute', { alpha: 0 }));
+    vi.advanceTimersByTime(300);
+    expect(readings).toEqual([0]);
+    expect(errors).toHaveLength(1);
+    clearHeadingWatch(handle);
+  });
+
+  it('on iOS, reads webkitCompassHeading once the permission asked from a tap is granted; a refusal gives the other code', async () => {
+    const w = fakeWindow(['deviceorientation', 'devicemotion']);
+    vi.stubGlobal('window', w);
+    let answer!: (a: 'granted' | 'denied') => void;
+    vi.stubGlobal('DeviceOrientationEvent', { requestPermission: () => new Promise((r) => (answer = r)) });
+    requestSensorPermission();
+    expect(sensorPermission()).toBeDefined();
+    const errors: CompassError[] = [];
+    const readings: number[] = [];
+    const handle = watchHeading((r) => readings.push(r.magneticHeading), (e) => errors.push(e), { frequency: 300 });
+    // The user takes longer than the silence limit to answer: no error meanwhile.
+    vi.advanceTimersByTime(NO_READING_MS * 2);
+    expect(errors).toEqual([]);
+    answer('granted');
+    await vi.advanceTimersByTimeAsync(0);
+    w.dispatchEvent(orientation('deviceorientation', { webkitCompassHeading: 42, alpha: 318 }));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(readings).toEqual([42]);
+    clearHeadingWatch(handle);
+
+    requestSensorPermission();
+    const refused: CompassError[] = [];
+    const second = watchHeading(() => undefined, (e) => refused.push(e), { frequency: 300 });
+    answer('denied');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refused).toEqual([{ code: COMPASS_INTERNAL_ERR }]);
+    clearHeadingWatch(second);
+  });
+
+  it('acceleration: hands on the latest reading per period; no motion event gives one error', () => {
+    const w = fakeWindow(['devicemotion']);
+    vi.stubGlobal('window', w);
+    const readings: number[] = [];
+    const handle = watchAcceleration((a) => readings.push(a.y), () => readings.push(-1), { frequency: 300 });
+    w.dispatchEvent(Object.assign(new Event('devicemotion'), { accelerationIncludingGravity: { x: 0, y: 4.9, z: 8.5 } }));
+    w.dispatchEvent(Object.assign(new Event('devicemotion'), { accelerationIncludingGravity: { x: 0, y: 9.8, z: 0 } }));
+    vi.advanceTimersByTime(300);
+    expect(readings).toEqual([9.8]);
+    clearAccelerationWatch(handle);
+
+    vi.stubGlobal('window', fakeWindow([]));
+    let errors = 0;
+    watchAcceleration(() => undefined, () => errors++, { frequency: 300 });
+    vi.advanceTimersByTime(NO_READING_MS * 2);
+    expect(errors).toBe(1);
+  });
+});
