@@ -4,6 +4,7 @@ import {
   buildCalendar,
   eclipses,
   greatestElongations,
+  lunarApsides,
   meteorShowers,
   moonConjunctions,
   moonPhases,
@@ -106,6 +107,12 @@ describe('sky of the year', () => {
     const phases = moonPhases(utc(2017, 8), utc(2018, 2));
     expect(phases.filter((e) => e.text === 'FULL MOON').map(day)).toContain('2018-01-31');
     expect(phases.filter((e) => e.text === 'NEW MOON').map(day)).toContain('2017-08-21');
+  });
+
+  it('puts the Moon at perigee on 23 June 2017 at 357938 km, within the ephemerides\' difference', () => {
+    const [p] = find(lunarApsides(utc(2017, 6, 20), utc(2017, 6, 26)), /^Moon at Perigee/);
+    expect(day(p)).toBe('2017-06-23');
+    expect(Math.abs(Number(/: (\d+) km$/.exec(p.text)?.[1]) - 357938)).toBeLessThan(20);
   });
 
   it('marks occultations only where the Moon passes within its parallax and radius', () => {
