@@ -1,0 +1,357 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { fixtureData, openApp, pressBack, visiblePage, type OpenOptions } from './fixtures.ts';
+
+/**
+ * The observing guide in Chromium with a paused clock: timers move only with
+ * page.clock.runFor, so sensor periods, the silence limit and the housekeeping tick are
+ * stepped explicitly. Orientation and motion readings are dispatched into the page.
+ */
+
+test.use({ timezoneId: 'Europe/Paris' });
+
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+/** 21:00 in Paris: the Pleiades near the meridian, above a city sky from a south balcony. */
+const WINTER_EVENING = '2024-01-15T20:00:00Z';
+const shots = process.env.GUIDE_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+}
+
+/** Pictures from the network never load here: answer them at once with a failure. */
+async function offline(page: Page): Promise<void> {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+}
+
+async function heading(page: Page, alpha: number): Promise<void> {
+  await page.evaluate((a) => {
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: a, beta: 0, gamma: 0, absolute: true }));
+  }, alpha);
+}
+
+async function motion(page: Page, y: number, z: number): Promise<void> {
+  await page.evaluate(
+    ([ay, az]) => {
+      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0, y: ay, z: az }, interval: 16 }));
+    },
+    [y, z],
+  );
+}
+
+/** Opens the app with the motion sensors allowed (Chromium asks, as iOS does, through requestPermission). */
+async function openGuide(page: Page, context: BrowserContext, options: OpenOptions): Promise<void> {
+  await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
+  await openApp(page, context, options);
+  await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
+}
+
+const turn = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => (el as HTMLElement).style.transform);
+const dialogs = (page: Page) => page.locator('.dialog.modal-in');
+
+/** Counts the orientation listeners that are attached to the window right now. */
+const countListeners = `
+  window.__orientationListeners = 0;
+  const add = window.addEventListener.bind(window);
+  const remove = window.removeEventListener.bind(window);
+  window.addEventListener = (type, fn, opts) => { if (type === 'deviceorientationabsolute') window.__orientationListeners++; return add(type, fn, opts); };
+  window.removeEventListener = (type, fn, opts) => { if (type === 'deviceorientationabsolute') window.__orientationListeners--; return remove(type, fn, opts); };
+`;
+const listeners = (page: Page) => page.evaluate(() => (window as unknown as { __orientationListeners: number }).__orientationListeners);
+
+test.describe('the road of one request, on the shipped data', () => {
+  test('EXPLORE → South balcony → City sky → Open star cluster → Where to see, arrows turned by the sensors, back through the chain', async ({ page, context }) => {
+    await offline(page);
+    await page.addInitScript(countListeners);
+    await openGuide(page, context, { position: PARIS, at: WINTER_EVENING, paused: true });
+    await page.locator('#start').click();
+    expect(await visiblePage(page)).toBe('page_stage_select');
+    const arena = page.locator('#page_stage_select');
+    await expect(arena.locator('h2')).toHaveText('SELECT VIEWING ARENA');
+    await expect(arena.locator('.list-group-title')).toHaveText(['All sky access', 'Viewing from Porch or Verandah', 'Viewing from Balcony']);
+    await expect(arena.locator('.item-title')).toHaveCount(17);
+    await heading(page, 90); // top edge west
+    await page.clock.runFor(300);
+    await expect(page.locator('#dassist')).toHaveText('WEST');
+    await shot(page, '1-arena');
+
+    await arena.getByText('South balcony', { exact: true }).click();
+    expect(await visiblePage(page)).toBe('page_dome_select');
+    await expect(page.locator('#page_dome_select .item-title')).toHaveText([
+      'City sky', 'Rural sky', 'Dark sky',
+      'Light dome of 10°', 'Light dome of 15°', 'Light dome of 20°', 'Light dome of 25°', 'Light dome of 30°', 'Light dome of 35°', 'Light dome of 40°',
+    ]);
+    await shot(page, '2-dome');
+    await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
+    expect(await visiblePage(page)).toBe('page_type_select');
+    await expect(page.locator('#type_desc')).toHaveText('List of objects visible from south balconySky quality filter : Only objects above 30°');
+    await expect(page.locator('#type_desc br')).toHaveCount(1);
+    const entries = (list: string) =>
+      page.locator(`#${list} li`).evaluateAll((lis) => lis.map((li) => `${li.querySelector('.item-title')!.textContent} ${li.querySelector('.badge')!.textContent}`));
+    expect(await entries('type_list_visible')).toEqual([
+      'Bright emission or reflection nebula 1', 'Double star 1', 'Open star cluster 2', 'Constellation 4', 'Planet 2',
+    ]);
+    expect(await entries('type_list_all')).toEqual([
+      'Galaxy 5', 'Open star cluster 32', 'Double star 15', 'Planetary nebula 8', 'Globular star cluster 12',
+      'Cluster associated with nebulosity 2', 'Red star 5', 'Bright emission or reflection nebula 2', 'Star cloud 1', 'Nebula 1',
+      'Constellation 88', 'Planet 7',
+    ]);
+    await shot(page, '3-types');
+
+    await page.locator('#type_list_visible').getByText('Open star cluster', { exact: true }).click();
+    expect(await visiblePage(page)).toBe('page_object_select');
+    await expect(page.locator('#object_type_title')).toHaveText('Open star cluster');
+    await expect(page.locator('#object_desc_line')).toHaveText('Visible from south balconySky quality filter : Only objects above 30°');
+    const cards = page.locator('#object_cards .card');
+    await expect(cards.locator('.card-header b')).toHaveText(['MESSIER 45', 'MEL 25']);
+    const pleiades = cards.first();
+    await expect(pleiades.locator('.card-header small')).toHaveText('Open star cluster');
+    const rows = await pleiades.locator('.row2').evaluateAll((els) => els.map((e) => `${e.children[0].textContent}|${e.children[1].textContent}`));
+    expect(rows[0]).toMatch(/^Sets\|05:0\d:\d\d AM \(in 8h \dm\)$/);
+    expect(rows[1]).toBe('Highest point|Crossed (0h 1m back)');
+    expect(rows.slice(2)).toEqual([
+      'Magnitude|1.2',
+      'Constellation|Taurus',
+      'Equipment|Naked eye, but diffuse objects might require binoculars from urban areas.',
+    ]);
+    await expect(pleiades.locator('.guide-buttons .button')).toHaveText(['Where to see', 'Sky map']);
+    await expect(pleiades.locator('img')).toHaveAttribute('loading', 'lazy');
+    await expect(pleiades.locator('img')).toHaveClass(/img_switchable/);
+    await shot(page, '4-objects');
+
+    await pleiades.getByText('Where to see').click();
+    expect(await visiblePage(page)).toBe('page_show_where');
+    await expect(page.locator('#objectName2')).toHaveText('Messier 45');
+    await expect(page.locator('#objectType2')).toHaveText('Open star cluster');
+    await expect(page.locator('#objectDetails2 .row2-label')).toHaveText(['Sets', 'Highest point', 'Magnitude', 'Constellation', 'Equipment']);
+    await expect(page.locator('#azimuth')).toHaveText('181°');
+    await expect(page.locator('#altitude')).toHaveText('65°');
+    expect(await turn(page, 'compass_arrow')).toBe('rotate(181deg)');
+    expect(await turn(page, 'alt_arrow')).toMatch(/^rotate\(24\.\d+deg\)$/);
+    await heading(page, 90);
+    await motion(page, 4.9, 8.5);
+    // Both watches tick together: the heading reading of the first tick comes before the
+    // first acceleration reading, so the elevation arrow turns at the second.
+    await page.clock.runFor(300);
+    expect(await turn(page, 'alt_arrow2')).toBe('');
+    await page.clock.runFor(300);
+    expect(await turn(page, 'compass_arrow2')).toBe('rotate(270deg)');
+    expect(await turn(page, 'alt_arrow2')).toBe('rotate(45deg)');
+    await heading(page, 180.4); // heading 179.6
+    await motion(page, -9.8, 0);
+    await page.clock.runFor(600);
+    expect(await turn(page, 'compass_arrow2')).toBe('rotate(180deg)');
+    expect(await turn(page, 'alt_arrow2')).toBe('rotate(-90deg)');
+    await expect(dialogs(page)).toHaveCount(0);
+    await shot(page, '5-where');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.locator('#page_show_where .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot(page, '6-where-gauges');
+    expect(await listeners(page)).toBe(1);
+
+    // Back to the list: the watches run on there; back to the classes: the next tick stops them.
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('page_object_select');
+    await page.clock.runFor(5000);
+    await heading(page, 0);
+    await page.clock.runFor(300);
+    expect(await turn(page, 'compass_arrow2')).toBe('rotate(0deg)');
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('page_type_select');
+    await page.clock.runFor(5000);
+    expect(await listeners(page)).toBe(0);
+    await heading(page, 90);
+    await page.clock.runFor(600);
+    expect(await turn(page, 'compass_arrow2')).toBe('rotate(0deg)');
+    for (const expected of ['page_dome_select', 'page_stage_select', 'index', 'index']) {
+      await pressBack(page);
+      expect(await visiblePage(page)).toBe(expected);
+    }
+  });
+});
+
+/** A small world of our own: the shipped planets and calendar of the fixture, and these objects. */
+function world(catalogue: Record<string, unknown>): Record<string, string> {
+  return { ...fixtureData(), 'data/sac_urban_2.json': JSON.stringify(catalogue) };
+}
+
+const row = (raH: number, decD: number, extra: Record<string, unknown> = {}) => ({
+  raH, raM: 0, decD, decM: 0, desc: 'An object.', image: '', class: 'Galaxy', mag: 5, constel: 'And', ...extra,
+});
+
+const JUNE_NIGHT = '2017-06-14T21:30:00Z';
+
+test.describe('cards', () => {
+  test('render descriptions as text, hide failing pictures without a gap, and show the not-visible text', async ({ page, context }) => {
+    await offline(page);
+    await page.route('**/img/ok.png', (route) => route.fulfill({ path: 'img/compass.png', contentType: 'image/png' }));
+    await openGuide(page, context, {
+      position: PARIS,
+      at: JUNE_NIGHT,
+      paused: true,
+      files: world({
+        'Galaxy A': row(16, 40, { desc: 'First <b>not bold</b><br>second\nline <img src=x onerror="window.__pwned=1">', image: 'img/ok.png', mag: 4.99, constel: 'CrA' }),
+        'Galaxy B': row(16, 40, { image: 'https://example.invalid/b.jpg', constel: 'Can', mag: 10 }),
+        'Galaxy C': row(16, 40, { image: 'img/missing.png' }),
+        'Deep south': row(12, -70, { desc: 'Far south.' }),
+        Boötes: row(14, 31, { class: 'Constellation', mag: 0, constel: 'NA', image: 'ignored' }),
+      }),
+    });
+    await page.locator('#start').click();
+    await page.locator('#page_stage_select').getByText('Outdoors', { exact: true }).click();
+    await page.locator('#page_dome_select').getByText('Dark sky', { exact: true }).click();
+    await page.locator('#type_list_all').getByText('Galaxy', { exact: true }).click();
+    const cards = page.locator('#object_cards .card');
+    await expect(cards).toHaveCount(4);
+
+    const a = cards.nth(0);
+    const desc = a.locator('.guide-desc');
+    await expect(desc).toHaveText('First <b>not bold</b>second line <img src=x onerror="window.__pwned=1">');
+    await expect(desc.locator('br')).toHaveCount(1);
+    await expect(desc.locator('b, img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(a.locator('img')).toBeVisible();
+    const rows = (card: typeof a) => card.locator('.row2').evaluateAll((els) => els.map((e) => `${e.children[0].textContent}|${e.children[1].textContent}`));
+    expect((await rows(a)).slice(2)).toEqual(['Magnitude|4.99', 'Constellation|Corona Austrina', `Equipment|Binoculars generally required for urban viewing. Faint for naked eye from dark skies.`]);
+
+    for (const i of [1, 2]) {
+      const img = cards.nth(i).locator('img');
+      await expect(img).toBeHidden();
+      expect(await img.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    }
+    expect((await rows(cards.nth(1))).map((r) => r.split('|')[0])).toEqual(['Sets', 'Highest point', 'Magnitude', 'Equipment']);
+    expect((await rows(cards.nth(1))).at(-1)).toBe('Equipment|Telescope required from urban areas. 20x80 Binoculars required for rural areas');
+
+    const south = cards.nth(3);
+    await expect(south.locator('.card-header b')).toHaveText('DEEP SOUTH');
+    await expect(south.locator('.guide-not-visible')).toHaveText('This object is not visible from your location');
+    await expect(south.locator('.row2, .button')).toHaveCount(0);
+    await expect(south.locator('img')).toBeHidden();
+    await shot(page, '7-cards');
+
+    await pressBack(page);
+    await page.locator('#type_list_all').getByText('Constellation', { exact: true }).click();
+    const boo = page.locator('#object_cards .card');
+    await expect(boo.locator('.card-header b')).toHaveText('BOÖTES');
+    expect(await rows(boo)).toEqual([expect.stringMatching(/^(Rises|Sets)\|/), expect.stringMatching(/^Highest point\|/), 'Equipment|Naked eye']);
+    await expect(boo.locator('img')).toHaveAttribute('src', 'img/static_objects/boötes.png');
+  });
+
+  test('"Where to see" for an object below the horizon: "[N/A] below horizon" and the elevation arrow at 0; nothing of the first object stays', async ({ page, context }) => {
+    await offline(page);
+    await openGuide(page, context, {
+      position: PARIS,
+      at: JUNE_NIGHT,
+      paused: true,
+      files: world({
+        Up: row(16, 40, { desc: 'Up there.', constel: 'Her' }),
+        Down: row(4, 10, { desc: 'Below.', constel: 'Can', mag: 3.5 }),
+      }),
+    });
+    await page.locator('#start').click();
+    await page.locator('#page_stage_select').getByText('Outdoors', { exact: true }).click();
+    await page.locator('#page_dome_select').getByText('Dark sky', { exact: true }).click();
+    await page.locator('#type_list_all').getByText('Galaxy', { exact: true }).click();
+    await page.locator('#object_cards .card').first().getByText('Where to see').click();
+    await expect(page.locator('#objectDetails2 .row2-label')).toHaveText(['Sets', 'Highest point', 'Magnitude', 'Constellation', 'Equipment']);
+    await pressBack(page);
+    await page.locator('#object_cards .card').nth(1).getByText('Where to see').click();
+    await expect(page.locator('#objectName2')).toHaveText('Down');
+    await expect(page.locator('#objectDescription2')).toHaveText('Below.');
+    await expect(page.locator('#objectDetails2 .row2-label')).toHaveText(['Rises', 'Highest point', 'Magnitude', 'Equipment']);
+    await expect(page.locator('#objectDetails2 .row2-value').first()).toHaveText(/^\d\d:\d\d:\d\d (AM|PM) \(in \d+h \d+m\)$/);
+    await expect(page.locator('#objectDetails2 .row2-value').first().locator('b')).toHaveText(/^\d\d:\d\d:\d\d (AM|PM)$/);
+    await expect(page.locator('#altitude')).toHaveText('[N/A] below horizon');
+    await expect(page.locator('#azimuth')).toHaveText(/^\d+°$/);
+    expect(await turn(page, 'alt_arrow')).toBe('rotate(0deg)');
+    await shot(page, '8-where-below');
+  });
+});
+
+test.describe('sensors', () => {
+  test('without orientation events: one "Compass" dialog with the no-compass text, the texts blanked, and no elevation turns', async ({ page, context }) => {
+    await offline(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      for (const name of ['ondeviceorientationabsolute', 'ondeviceorientation', 'DeviceOrientationEvent', 'DeviceOrientationAbsoluteEvent']) delete w[name];
+    });
+    await openGuide(page, context, { position: PARIS, at: JUNE_NIGHT, paused: true, files: world({ Up: row(16, 40, { desc: 'Up there.' }) }) });
+    await page.locator('#start').click();
+    await page.clock.runFor(100);
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(dialogs(page).locator('.dialog-title')).toHaveText('Compass');
+    await expect(dialogs(page).locator('.dialog-text')).toHaveText(
+      'There is no compass support in your device. We would not be able to assist you interactively with directions. We can only show you where to look.',
+    );
+    await expect(dialogs(page).locator('.dialog-button')).toHaveText(['CLOSE']);
+    for (const id of ['dassist', 'dassistH', 'compassAssist']) expect(await page.locator(`#${id}`).textContent()).toBe(' ');
+    await shot(page, '9-no-compass');
+    await dialogs(page).locator('.dialog-button').click();
+    await page.clock.runFor(500);
+    await expect(dialogs(page)).toHaveCount(0);
+
+    await page.locator('#page_stage_select').getByText('Outdoors', { exact: true }).click();
+    await page.locator('#page_dome_select').getByText('Dark sky', { exact: true }).click();
+    await page.locator('#type_list_all').getByText('Galaxy', { exact: true }).click();
+    await page.locator('#object_cards .card').first().getByText('Where to see').click();
+    await motion(page, 4.9, 0);
+    await page.clock.runFor(NO_READING_MS + 600);
+    await expect(dialogs(page)).toHaveCount(0);
+    expect(await turn(page, 'alt_arrow2')).toBe('');
+    expect(await page.locator('#compassAssist').textContent()).toBe(' ');
+    await expect(page.locator('#accAssist')).toContainText('Once you get your direction');
+    await expect(page.locator('#azimuth')).toHaveText(/^\d+°$/);
+  });
+
+  test('silent sensors: the "could not get reliable data" dialog once, then the "Orientaton" dialog once', async ({ page, context }) => {
+    await offline(page);
+    await openGuide(page, context, { position: PARIS, at: JUNE_NIGHT, paused: true, files: world({ Up: row(16, 40) }) });
+    await page.locator('#start').click();
+    await page.clock.runFor(NO_READING_MS + 300);
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(dialogs(page).locator('.dialog-text')).toHaveText(
+      'We could not get reliable data from the compass. We would not be able to assist you interactively with directions. We can only show you where to look.',
+    );
+    await dialogs(page).locator('.dialog-button').click();
+    await page.clock.runFor(500);
+    await page.locator('#page_stage_select').getByText('Outdoors', { exact: true }).click();
+    await page.locator('#page_dome_select').getByText('Dark sky', { exact: true }).click();
+    await page.locator('#type_list_all').getByText('Galaxy', { exact: true }).click();
+    await page.locator('#object_cards .card').first().getByText('Where to see').click();
+    await page.clock.runFor(NO_READING_MS + 300);
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(dialogs(page).locator('.dialog-title')).toHaveText('Orientaton');
+    await expect(dialogs(page).locator('.dialog-text')).toHaveText(
+      'Unable to find orientaton of your device. We would not be able to assist you interactively with elevation. We can only show you where to look.',
+    );
+    expect(await page.locator('#accAssist').textContent()).toBe(' ');
+    await expect(page.locator('#compassAssist')).toHaveText(' ');
+  });
+
+  test('the arena screen names the heading; going on and back within 5 s leaves one heading watch', async ({ page, context }) => {
+    await page.addInitScript(countListeners);
+    await openGuide(page, context, { position: PARIS, at: JUNE_NIGHT, paused: true, files: world({ Up: row(16, 40) }) });
+    await page.locator('#start').click();
+    for (const [alpha, name] of [
+      [0, 'NORTH'],
+      [360 - 22.6, 'NORTHEAST'],
+      [360 - 337.5, 'NORTHWEST'],
+      [360 - 180, 'SOUTH'],
+    ] as const) {
+      await heading(page, alpha);
+      await page.clock.runFor(300);
+      await expect(page.locator('#dassist')).toHaveText(name);
+    }
+    await page.locator('#page_stage_select').getByText('Outdoors', { exact: true }).click();
+    await page.clock.runFor(1000);
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('page_stage_select');
+    expect(await listeners(page)).toBe(1);
+    await page.clock.runFor(5000);
+    expect(await listeners(page)).toBe(1);
+    await pressBack(page);
+    await page.clock.runFor(5000);
+    expect(await listeners(page)).toBe(0);
+  });
+});
+
+const NO_READING_MS = 3000;
