@@ -1,4 +1,123 @@
 import type { NGCObject } from '../sky/ngc-object.ts';
+import { state } from '../state.ts';
+import { h } from '../shell/dom.ts';
+import { f7 } from '../shell/f7.ts';
+import { chartAddress, mapAltText, mapDirectionTarget, mapElevationTarget, type MapZoom } from './sky-map.core.ts';
+import { startGuidance, turnPicture } from './sensors.ts';
+import './sky-map.css';
 
-/** The sky map overlay; stands in until the finder-chart viewer is written. */
-export function showMap(_obj: NGCObject | undefined, _name: string): void {}
+/**
+ * The sky map: the finder chart of one object as a full-screen overlay above the object
+ * list, with zoom controls, a back control and small direction and elevation gauges that
+ * the sensor watches drive in mode "map". Only the back control closes it.
+ */
+
+/** The chart size on show (7 wide, 3 close) and the object whose chart it is. */
+export const skyMap = {
+  globalZoom: 7 as MapZoom,
+  globalObject: '',
+};
+
+/** The map server's base address, fixed when the app is built; empty means the app's own server. */
+const mapServerBase = __MAP_SERVER_BASE__;
+
+type Popup = ReturnType<typeof f7.popup.create>;
+let popup: Popup | undefined;
+
+const referenceInstant = (): Date => (state.refDateIsNow ? new Date() : state.refDate);
+
+/** Loads the chart of `name` at `size` into the chart picture, afresh even when already on show. */
+function showChart(name: string, size: MapZoom): void {
+  skyMap.globalObject = name;
+  skyMap.globalZoom = size;
+  const record = state.dataNGC?.get(name);
+  const chart = document.getElementById('map_of_object') as HTMLImageElement | null;
+  if (!chart) return;
+  chart.removeAttribute('src');
+  if (!record) return; // no such object any more: the alternative text stands
+  chart.src = chartAddress(name, record, size, referenceInstant(), mapServerBase);
+}
+
+/** Shows the close chart (size 3) of `name`. The record given is not used. */
+export function zoomInc(_object: NGCObject | undefined, name: string): void {
+  showChart(name, 3);
+}
+
+/** Shows the wide chart (size 7) of `name`. The record given is not used. */
+export function zoomDec(_object: NGCObject | undefined, name: string): void {
+  showChart(name, 7);
+}
+
+function control(id: string | undefined, className: string, picture: string, label: string, onClick: () => void): HTMLElement {
+  return h(
+    'button',
+    { id, className: `sky-map-control ${className}`, type: 'button', 'aria-label': label, onclick: onClick },
+    h('img', { src: picture, alt: '' }),
+  );
+}
+
+function gauge(place: 'top' | 'bottom', face: string, faceId: string, userId: string, targetId: string): HTMLElement {
+  return h(
+    'div',
+    { className: `sky-map-gauge ${place}` },
+    h('img', { id: faceId, src: face, alt: '' }),
+    h('img', { id: userId, src: 'img/compass-arrow2.png', alt: '' }),
+    h('img', { id: targetId, src: 'img/compass-arrow.png', alt: '' }),
+  );
+}
+
+/** Closes the overlay and discards it with its pictures. Closing stops no watch. */
+export function closeMap(): void {
+  state.inMap = false;
+  const closing = popup;
+  popup = undefined;
+  closing?.close(false);
+  closing?.destroy();
+  closing?.el?.remove();
+}
+
+/** Opens the sky map of `name` with its wide chart. The record passed in is not used. */
+export function showMap(_object: NGCObject | undefined, name: string): void {
+  startGuidance('map');
+  if (popup) closeMap();
+  skyMap.globalZoom = 7;
+  skyMap.globalObject = name;
+  const record = state.dataNGC?.get(name);
+  const address = record ? chartAddress(name, record, 7, referenceInstant(), mapServerBase) : undefined;
+
+  const chart = h('img', { id: 'map_of_object', alt: mapAltText, src: address });
+  const zoomIn = control('zoomI', 'sky-map-zoom-in', 'img/zoomin.png', 'Zoom in', () => zoomInc(state.dataNGC?.get(name), name));
+  const zoomOut = control('zoomD', 'sky-map-zoom-out', 'img/zoomout.png', 'Zoom out', () => zoomDec(state.dataNGC?.get(name), name));
+  const back = control(undefined, 'sky-map-back', 'img/back.png', 'Back', closeMap);
+  const el = h(
+    'div',
+    { className: 'popup popup-tablet-fullscreen sky-map' },
+    h('img', { className: 'sky-map-loading', src: 'img/maps/loading.png', alt: '' }),
+    chart,
+    zoomIn,
+    zoomOut,
+    back,
+    gauge('top', 'img/compass.png', 'map_dir', 'map_dir_p2', 'map_dir_p'),
+    gauge('bottom', 'img/elevation.png', 'map_al', 'map_al_p2', 'map_al_p'),
+  );
+  document.getElementById('app')?.appendChild(el);
+  popup = f7.popup.create({ el, animate: false, closeByBackdropClick: false, swipeToClose: false });
+  state.inMap = true;
+  popup.open(false);
+
+  turnPicture('map_dir', -90);
+  turnPicture('map_al', -90);
+  turnPicture('map_dir_p', record && Number.isFinite(record.az) ? mapDirectionTarget(record.az!) : -90);
+  turnPicture('map_al_p', mapElevationTarget(record?.alt ?? -90));
+
+  if (!record || record.class === 'Constellation') {
+    zoomIn.hidden = true;
+    zoomOut.hidden = true;
+  } else {
+    // One double-tap action: it switches to the other size.
+    chart.addEventListener('dblclick', () => {
+      if (skyMap.globalZoom === 7) zoomInc(state.dataNGC?.get(name), name);
+      else zoomDec(state.dataNGC?.get(name), name);
+    });
+  }
+}
