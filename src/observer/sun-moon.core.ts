@@ -1,82 +1,233 @@
 import * as SunCalc from 'suncalc';
 
 /**
- * The sun and moon ephemeris facility: four pure operations on suncalc 2. Latitude and
- * longitude in decimal degrees, north and east positive. An instant that an event does not
- * have (polar day or night, no moonrise that day) is null, never an invalid Date.
+ * The sun and moon ephemeris facility: four operations on suncalc 2.
+ *
+ * Latitude and longitude in decimal degrees, north and east positive; instants are absolute
+ * times. An event that does not happen (polar day or night, no moonrise on a day) is null,
+ * never an invalid Date. suncalc 2 works in degrees; moonPosition hands radians on.
+ *
+ * Days. Both sun times and moon times belong to the local calendar day (midnight to
+ * midnight in the runtime's time zone) that holds the given instant, so that the home
+ * screen at 01:30 shows the coming day's sunrise and not the one of the day before:
+ * - sun times are suncalc's times for the solar day whose noon lies nearest to local noon
+ *   of that day (suncalc anchors its day by rounding to the nearest solar noon, which,
+ *   from an instant near midnight, can be the previous day's);
+ * - moon times are scanned here over [local midnight, next local midnight), 23 or 25
+ *   hours long on a daylight-saving change. suncalc's own getMoonTimes cannot do this:
+ *   it truncates any instant it is given to the UTC midnight before it, so even a local
+ *   midnight passed in yields the UTC day outside UTC itself.
+ *
+ * Reuse. The calendar asks, for each of 40 nights, for the times of the card's day and of
+ * the day after, which is the next card's day; results are therefore kept per local day
+ * and place in a small bounded table, and copies are handed out, so callers see pure
+ * functions (the same arguments give equal answers, and nothing they do to an answer
+ * reaches another caller).
  */
 
 export interface SunTimes {
   sunrise: Date | null;
   sunset: Date | null;
+  /** Always present. */
   solarNoon: Date | null;
-  /** End of the morning golden hour. */
+  /** End of the morning golden hour (the sun at 6° rising). */
   goldenHourEnd: Date | null;
-  /** Start of the evening golden hour. */
+  /** Start of the evening golden hour (the sun at 6° setting). */
   goldenHour: Date | null;
+  /** The sun stays above the rise/set altitude all day: sunrise and sunset are null. */
   alwaysUp: boolean;
+  /** The sun stays below the rise/set altitude all day: sunrise and sunset are null. */
   alwaysDown: boolean;
 }
 
 export interface MoonTimes {
+  /** The first moonrise of the local day, or null when there is none. */
   rise: Date | null;
+  /** The first moonset of the local day, or null when there is none. */
   set: Date | null;
+  /** No rise and no set, the moon above the horizon all day. */
   alwaysUp: boolean;
+  /** No rise and no set, the moon below the horizon all day. */
   alwaysDown: boolean;
 }
 
 export interface MoonIllumination {
   /** Illuminated fraction of the disc, 0 to 1. */
   fraction: number;
-  /** 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter, growing with time. */
+  /** 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter, growing with time, below 1. */
   phase: number;
 }
 
 export interface MoonPosition {
-  /** Radians, positive above the horizon. */
+  /** Apparent altitude in radians (refraction included), positive above the horizon. */
   altitude: number;
-  /** Radians from north through east. */
+  /** Radians from north through east, 0 to 2π. */
   azimuth: number;
 }
 
-const valid = (t: Date | null | undefined): Date | null =>
-  t instanceof Date && Number.isFinite(t.getTime()) ? t : null;
+const HOUR_MS = 3_600_000;
+const RAD = Math.PI / 180;
+const EARTH_RADIUS_KM = 6378.14;
 
-export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes {
-  const r = SunCalc.getTimes(t, latitude, longitude) as unknown as Record<string, Date | null | boolean | undefined>;
-  return {
-    sunrise: valid(r.sunrise as Date | null),
-    sunset: valid(r.sunset as Date | null),
-    solarNoon: valid(r.solarNoon as Date | null),
-    goldenHourEnd: valid(r.goldenHourEnd as Date | null),
-    goldenHour: valid(r.goldenHour as Date | null),
-    alwaysUp: r.alwaysUp === true,
-    alwaysDown: r.alwaysDown === true,
-  };
-}
+const valid = (t: Date | null | undefined): Date | null => (t instanceof Date && Number.isFinite(t.getTime()) ? t : null);
+const copy = (t: Date | null): Date | null => (t ? new Date(t.getTime()) : null);
 
-/** Local midnight (the JavaScript runtime's zone) that begins the civil day holding t. */
+/** Local midnight (the runtime's zone) that begins the civil day holding t. */
 export function localMidnight(t: Date): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate());
 }
 
+/** The local midnight that ends the civil day holding t. */
+function nextLocalMidnight(t: Date): Date {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+}
+
+/** A small first-in first-out table: enough for the calendar's 41 days and the home screen. */
+class DayTable<V> {
+  private readonly map = new Map<string, V>();
+  constructor(private readonly size: number) {}
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+  set(key: string, value: V): void {
+    if (this.map.size >= this.size) this.map.delete(this.map.keys().next().value as string);
+    this.map.set(key, value);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+const sunDays = new DayTable<SunTimes>(96);
+const moonDays = new DayTable<MoonTimes>(96);
+
+/** Forgets the kept days (for benchmarks that measure a cold start). */
+export function clearSunMoonCache(): void {
+  sunDays.clear();
+  moonDays.clear();
+}
+
+/** The five sun times of the local day holding t, with the polar flags. */
+export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes {
+  const day = localMidnight(t);
+  const key = `${day.getTime()}|${latitude}|${longitude}`;
+  let kept = sunDays.get(key);
+  if (!kept) {
+    const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
+    const r = SunCalc.getTimes(noon, latitude, longitude);
+    kept = {
+      sunrise: valid(r.sunrise),
+      sunset: valid(r.sunset),
+      solarNoon: valid(r.solarNoon),
+      goldenHourEnd: valid(r.goldenHourEnd),
+      goldenHour: valid(r.goldenHour),
+      alwaysUp: r.alwaysUp === true,
+      alwaysDown: r.alwaysDown === true,
+    };
+    sunDays.set(key, kept);
+  }
+  return {
+    ...kept,
+    sunrise: copy(kept.sunrise),
+    sunset: copy(kept.sunset),
+    solarNoon: copy(kept.solarNoon),
+    goldenHourEnd: copy(kept.goldenHourEnd),
+    goldenHour: copy(kept.goldenHour),
+  };
+}
+
+/**
+ * Height in degrees of the moon's upper limb above the apparent horizon at ms: the
+ * apparent altitude of the centre (parallax and refraction included by suncalc) plus the
+ * semidiameter (0.2725 of the horizontal parallax) plus the 0.09° of horizon refraction
+ * that suncalc's own moon-times add, the USNO upper-limb convention.
+ */
+function moonHeight(ms: number, latitude: number, longitude: number): number {
+  const p = SunCalc.getMoonPosition(new Date(ms), latitude, longitude);
+  return p.altitude + (0.2725 * Math.asin(EARTH_RADIUS_KM / p.distance)) / RAD + 0.09;
+}
+
+/** Two Newton steps on a crossing found by the sampler (derivative from a ±30 s difference, kept). */
+function refineCrossing(ms: number, latitude: number, longitude: number): number {
+  const slope = (moonHeight(ms + 30_000, latitude, longitude) - moonHeight(ms - 30_000, latitude, longitude)) / 60_000;
+  if (!(Math.abs(slope) > 1e-12)) return ms;
+  let t = ms - moonHeight(ms, latitude, longitude) / slope;
+  t -= moonHeight(t, latitude, longitude) / slope;
+  return Math.abs(t - ms) < 2 * HOUR_MS ? t : ms;
+}
+
+/**
+ * The first rise and the first set within [start, end): the height is sampled every hour
+ * and each two-hour stretch is fitted with a parabola through its three samples, whose
+ * roots in the stretch are the crossings (the sampler of suncalc's getMoonTimes, over a
+ * window of our choosing).
+ */
+function scanMoon(startMs: number, endMs: number, latitude: number, longitude: number): MoonTimes {
+  const spanH = (endMs - startMs) / HOUR_MS;
+  let h0 = moonHeight(startMs, latitude, longitude);
+  const startUp = h0 > 0;
+  let rise: number | undefined;
+  let set: number | undefined;
+  for (let i = 1; i - 1 < spanH; i += 2) {
+    const h1 = moonHeight(startMs + i * HOUR_MS, latitude, longitude);
+    const h2 = moonHeight(startMs + (i + 1) * HOUR_MS, latitude, longitude);
+    const a = (h0 + h2) / 2 - h1;
+    const b = (h2 - h0) / 2;
+    const xe = -b / (2 * a);
+    const ye = (a * xe + b) * xe + h1;
+    const d = b * b - 4 * a * h1;
+    const roots: number[] = [];
+    if (a === 0) {
+      if (b !== 0 && Math.abs(-h1 / b) <= 1) roots.push(-h1 / b);
+    } else if (d >= 0) {
+      const dx = Math.sqrt(d) / (Math.abs(a) * 2);
+      if (Math.abs(xe - dx) <= 1) roots.push(xe - dx);
+      if (Math.abs(xe + dx) <= 1) roots.push(xe + dx);
+    }
+    if (roots.length === 1) {
+      const x = i + roots[0];
+      if (h0 < 0 || (h0 === 0 && h2 > 0)) rise ??= x;
+      else set ??= x;
+    } else if (roots.length === 2) {
+      // Below the horizon at the vertex: it sets first, then rises; above: rises, then sets.
+      if (ye < 0) {
+        set ??= i + roots[0];
+        rise ??= i + roots[1];
+      } else {
+        rise ??= i + roots[0];
+        set ??= i + roots[1];
+      }
+    }
+    if (rise !== undefined && set !== undefined) break;
+    h0 = h2;
+  }
+  const at = (x: number | undefined): Date | null => {
+    if (x === undefined || x >= spanH) return null;
+    const ms = refineCrossing(startMs + x * HOUR_MS, latitude, longitude);
+    return ms >= startMs && ms < endMs ? new Date(ms) : null;
+  };
+  const r = at(rise);
+  const s = at(set);
+  const none = r === null && s === null;
+  return { rise: r, set: s, alwaysUp: none && startUp, alwaysDown: none && !startUp };
+}
+
 /** Moonrise and moonset within the local calendar day that holds t. */
 export function moonTimes(t: Date, latitude: number, longitude: number): MoonTimes {
-  const r = SunCalc.getMoonTimes(localMidnight(t), latitude, longitude) as unknown as Record<string, Date | boolean | undefined>;
-  return {
-    rise: valid(r.rise as Date | undefined),
-    set: valid(r.set as Date | undefined),
-    alwaysUp: r.alwaysUp === true,
-    alwaysDown: r.alwaysDown === true,
-  };
+  const start = localMidnight(t).getTime();
+  const key = `${start}|${latitude}|${longitude}`;
+  let kept = moonDays.get(key);
+  if (!kept) {
+    kept = scanMoon(start, nextLocalMidnight(t).getTime(), latitude, longitude);
+    moonDays.set(key, kept);
+  }
+  return { ...kept, rise: copy(kept.rise), set: copy(kept.set) };
 }
 
 export function moonIllumination(t: Date): MoonIllumination {
   const r = SunCalc.getMoonIllumination(t);
   return { fraction: r.fraction, phase: r.phase };
 }
-
-const RAD = Math.PI / 180;
 
 export function moonPosition(t: Date, latitude: number, longitude: number): MoonPosition {
   const r = SunCalc.getMoonPosition(t, latitude, longitude);
