@@ -4,11 +4,13 @@ import { buildShell } from './shell/shell.ts';
 import { app, installLocationScreen } from './observer/startup.ts';
 import { enterPage } from './shell/navigation.ts';
 import { installGuide } from './guide/install.ts';
+import { installCalendar } from './calendar/calendar.ts';
 
 createFramework();
 buildShell();
 installLocationScreen();
 installGuide();
+installCalendar();
 document.getElementById('start')?.addEventListener('click', (event) => {
   if ((event.currentTarget as HTMLElement).classList.contains('disabled')) return;
   enterPage('page_stage_select');

@@ -1,0 +1,102 @@
+import './calendar.css';
+import { state } from '../state.ts';
+import { byId, h } from '../shell/dom.ts';
+import { setPageHooks } from '../shell/navigation.ts';
+import { reapplyDisplayMode } from '../shell/night-mode.ts';
+import * as sunMoon from '../observer/sun-moon.core.ts';
+import { calendarCard, cardInstants, type CalendarCard, type SunMoonFacility } from './calendar-card.core.ts';
+import { moonNames } from './darkness.core.ts';
+import { EVENTS_HEADING, REFERENCE_HEADING } from './events.core.ts';
+
+/**
+ * The calendar screen: 40 night cards from today's real date, built anew on every entry.
+ * Each build leaves two user-timing measures, "calendar build" and "calendar sun and
+ * moon" (the time spent in the facility), for profiling on a phone.
+ */
+
+export const BASE_TEXT_COLOUR = 'rgb(255, 0, 0)';
+
+/** The facility with the time spent in its calls added up into `spent.ms`. */
+function timed(facility: SunMoonFacility, spent: { ms: number }): SunMoonFacility {
+  const wrap =
+    <A extends unknown[], R>(op: (...args: A) => R) =>
+    (...args: A): R => {
+      const t0 = performance.now();
+      const result = op(...args);
+      spent.ms += performance.now() - t0;
+      return result;
+    };
+  return {
+    sunTimes: wrap(facility.sunTimes),
+    moonTimes: wrap(facility.moonTimes),
+    moonIllumination: wrap(facility.moonIllumination),
+    moonPosition: wrap(facility.moonPosition),
+  };
+}
+
+const facility: SunMoonFacility = {
+  sunTimes: sunMoon.sunTimes,
+  moonTimes: sunMoon.moonTimes,
+  moonIllumination: sunMoon.moonIllumination,
+  moonPosition: sunMoon.moonPosition,
+};
+
+function row(label: string, value: string): HTMLElement {
+  return h('div', { className: 'row2' }, h('div', { className: 'row2-label' }, label), h('div', { className: 'row2-value' }, value));
+}
+
+/** One card element; every text reaches the page as a text node. */
+export function drawCard(card: CalendarCard): HTMLElement {
+  const content = h(
+    'div',
+    { className: 'card-content card-content-padding' },
+    h('div', { className: 'calendar-chips' }, ...card.chips.map((chip) => h('div', { className: 'chip' }, h('div', { className: 'chip-label' }, chip)))),
+    ...card.rows.map((r) => row(r.label, r.value)),
+  );
+  const { events, references } = card.events;
+  if (events.length > 0) {
+    content.append(h('br'), h('b', { className: 'calendar-heading' }, EVENTS_HEADING));
+    for (const text of events) content.append(h('div', { className: 'calendar-event' }, text));
+  }
+  if (references.length > 0) {
+    content.append(h('br'), h('b', { className: 'calendar-heading' }, REFERENCE_HEADING));
+    for (const text of references) content.append(h('div', { className: 'calendar-ref' }, text));
+  }
+  return h(
+    'div',
+    { className: 'card calendar-card' },
+    h(
+      'div',
+      { className: 'card-header' },
+      h('span', { className: 'calendar-date' }, card.date),
+      h('i', { className: 'moon-icon', role: 'img', 'aria-label': moonNames[card.k], title: moonNames[card.k] }, card.icon),
+    ),
+    content,
+  );
+}
+
+/** Builds the 40 cards into `calendar_contents`; nothing while no position is known. */
+export function processCalendar(): void {
+  const start = performance.now();
+  // The app-wide base text colour turns red on every build and stays so for the run.
+  document.body.style.color = BASE_TEXT_COLOUR;
+  const instants = cardInstants(new Date());
+  const list = byId('calendar_contents');
+  list.replaceChildren();
+  const position = state.myPosition;
+  if (!position) return;
+  const spent = { ms: 0 };
+  const sky = timed(facility, spent);
+  for (const T of instants) {
+    list.appendChild(drawCard(calendarCard(T, position, sky, state.dataCal)));
+    reapplyDisplayMode();
+  }
+  performance.clearMeasures('calendar build');
+  performance.clearMeasures('calendar sun and moon');
+  performance.measure('calendar build', { start, duration: performance.now() - start });
+  performance.measure('calendar sun and moon', { start, duration: spent.ms });
+}
+
+export function installCalendar(): void {
+  setPageHooks('page_new_moon', { first: processCalendar, later: processCalendar });
+}
