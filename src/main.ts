@@ -5,12 +5,16 @@ import { app, installLocationScreen } from './observer/startup.ts';
 import { enterPage } from './shell/navigation.ts';
 import { installGuide } from './guide/install.ts';
 import { installCalendar } from './calendar/calendar.ts';
+import { installReferenceDate } from './observer/reference-date.ts';
+import { installGlossary } from './shell/glossary.ts';
 
 createFramework();
 buildShell();
 installLocationScreen();
 installGuide();
 installCalendar();
+installReferenceDate();
+installGlossary();
 document.getElementById('start')?.addEventListener('click', (event) => {
   if ((event.currentTarget as HTMLElement).classList.contains('disabled')) return;
   enterPage('page_stage_select');

@@ -1,6 +1,8 @@
-import { byId, fill, h } from '../shell/dom.ts';
+import { byId, fill, h, lines } from '../shell/dom.ts';
 import { bannerDate, clockTime } from '../shell/format.ts';
 import type { Position } from '../sky/ngc-object.ts';
+import { moonIllumination, moonTimes, sunAltitude, sunTimes } from './sun-moon.core.ts';
+import { illuminationText, moonRowTexts, phaseName, sunRowTexts } from './home-texts.core.ts';
 
 /**
  * The home screen's part of every recalculation: the date banner, EXPLORE, the sun and
@@ -24,8 +26,29 @@ export function enableExplore(): void {
   if (button) button.classList.remove('disabled');
 }
 
-/** Sun and moon rows for T at the position. */
-export function refreshSunMoon(_T: Date, _position: Position | undefined): void {}
+function setText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+/** Sun and moon rows for T at the position: the five sun times, the moon's times, illumination and phase. */
+export function refreshSunMoon(T: Date, position: Position | undefined): void {
+  if (!position) return;
+  const { latitude, longitude } = position;
+  const sun = sunTimes(T, latitude, longitude);
+  const rows = sunRowTexts(sun, () => (sun.solarNoon ? sunAltitude(sun.solarNoon, latitude, longitude) : 0));
+  setText('sunset', rows.sunset);
+  setText('sunrise', rows.sunrise);
+  setText('noon', rows.noon);
+  const golden = document.getElementById('golden');
+  if (golden) fill(golden, lines(...rows.golden));
+  const moon = moonRowTexts(moonTimes(T, latitude, longitude));
+  setText('moonset', moon.moonset);
+  setText('moonrise', moon.moonrise);
+  const { fraction, phase } = moonIllumination(T);
+  setText('ill', illuminationText(fraction));
+  setText('phase', phaseName(phase));
+}
 
 export function refreshSiderealTime(text: string): void {
   const lst = document.getElementById('LST');

@@ -233,3 +233,8 @@ export function moonPosition(t: Date, latitude: number, longitude: number): Moon
   const r = SunCalc.getMoonPosition(t, latitude, longitude);
   return { altitude: r.altitude * RAD, azimuth: r.azimuth * RAD };
 }
+
+/** The sun's apparent altitude in radians at t (used to word days without a golden hour). */
+export function sunAltitude(t: Date, latitude: number, longitude: number): number {
+  return SunCalc.getPosition(t, latitude, longitude).altitude * RAD;
+}

@@ -1,0 +1,76 @@
+import { clockTime } from '../shell/format.ts';
+import type { MoonTimes, SunTimes } from './sun-moon.core.ts';
+
+/**
+ * The texts of the home screen's sun and moon rows, from the facility's answers. Days
+ * without an event get words, never an empty or invalid time.
+ */
+
+/**
+ * The phase name. The quarter names belong to the exact values 0.25, 0.5 and 0.75 alone
+ * (as "New moon" to 0 and to 1 or more): the bands between them have no margin, so 0.2501
+ * is already "Waxing gibbous".
+ */
+export function phaseName(p: number): string {
+  if (p === 0 || p >= 1) return 'New moon';
+  if (p < 0.25) return 'Waxing crescent';
+  if (p === 0.25) return 'First quarter';
+  if (p < 0.5) return 'Waxing gibbous';
+  if (p === 0.5) return 'Full moon';
+  if (p < 0.75) return 'Waning gibbous';
+  if (p === 0.75) return 'Last quarter';
+  return 'Waning crescent';
+}
+
+/**
+ * The illuminated percentage, to the nearest whole number with a half going up. The
+ * product is nudged by a hair so that fractions such as 0.145, whose binary product is
+ * 14.4999…, round as written.
+ */
+export function illuminationText(fraction: number): string {
+  const percent = Math.floor(fraction * 100 + 0.5 + 1e-9);
+  return `${Math.min(100, Math.max(0, percent))}%`;
+}
+
+export interface SunRowTexts {
+  sunset: string;
+  sunrise: string;
+  noon: string;
+  /** One text, or the golden-hour text's two lines. */
+  golden: string[];
+}
+
+/**
+ * Sun rows. On a polar day the rise and set rows read "Sun stays up", in a polar night
+ * every row but noon "Sun stays down". When the sun never climbs to the golden-hour
+ * altitude (6°) the golden row reads "Sun stays low all day"; when it never sinks to it,
+ * "No golden hour today". noonAltitude (radians) tells the two apart.
+ */
+export function sunRowTexts(s: SunTimes, noonAltitude: () => number): SunRowTexts {
+  const polar = s.alwaysUp ? 'Sun stays up' : s.alwaysDown ? 'Sun stays down' : '';
+  const event = (t: Date | null, none: string) => (t ? clockTime(t) : polar || none);
+  let golden: string[];
+  if (s.goldenHourEnd && s.goldenHour) {
+    golden = [`Before ${clockTime(s.goldenHourEnd)} and`, `after ${clockTime(s.goldenHour)}`];
+  } else if (s.alwaysDown) {
+    golden = ['Sun stays down'];
+  } else {
+    golden = [noonAltitude() < (6 * Math.PI) / 180 ? 'Sun stays low all day' : 'No golden hour today'];
+  }
+  return {
+    sunset: event(s.sunset, 'No sunset today'),
+    sunrise: event(s.sunrise, 'No sunrise today'),
+    noon: s.solarNoon ? clockTime(s.solarNoon) : '',
+    golden,
+  };
+}
+
+/** Moon rows: the flags first ("Always Up", "Always Down"), then each instant or its absence. */
+export function moonRowTexts(m: MoonTimes): { moonrise: string; moonset: string } {
+  if (m.alwaysUp) return { moonrise: 'Always Up', moonset: 'Always Up' };
+  if (m.alwaysDown) return { moonrise: 'Always Down', moonset: 'Always Down' };
+  return {
+    moonrise: m.rise ? clockTime(m.rise) : 'No moonrise today',
+    moonset: m.set ? clockTime(m.set) : 'No moonset today',
+  };
+}

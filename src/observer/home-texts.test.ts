@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { illuminationText, moonRowTexts, phaseName, sunRowTexts } from './home-texts.core.ts';
+import type { SunTimes } from './sun-moon.core.ts';
+
+describe('phase name', () => {
+  it.each([
+    [0, 'New moon'],
+    [0.0001, 'Waxing crescent'],
+    [0.2499, 'Waxing crescent'],
+    [0.25, 'First quarter'],
+    [0.2501, 'Waxing gibbous'],
+    [0.4999, 'Waxing gibbous'],
+    [0.5, 'Full moon'],
+    [0.5001, 'Waning gibbous'],
+    [0.7499, 'Waning gibbous'],
+    [0.75, 'Last quarter'],
+    [0.7501, 'Waning crescent'],
+    [0.999, 'Waning crescent'],
+    [1, 'New moon'],
+    [1.2, 'New moon'],
+  ])('%f is "%s"', (p, name) => expect(phaseName(p)).toBe(name));
+});
+
+describe('illumination', () => {
+  it.each([
+    [0, '0%'],
+    [0.004, '0%'],
+    [0.005, '1%'],
+    [0.125, '13%'],
+    [0.145, '15%'],
+    [0.5749, '57%'],
+    [0.995, '100%'],
+    [1, '100%'],
+  ])('%f reads %s', (f, text) => expect(illuminationText(f)).toBe(text));
+});
+
+// TZ=UTC here: clock times read as UTC.
+const at = (hms: string) => new Date(`2026-06-21T${hms}Z`);
+const ordinary: SunTimes = {
+  sunrise: at('03:47:12'),
+  sunset: at('19:58:03'),
+  solarNoon: at('11:52:40'),
+  goldenHourEnd: at('04:40:00'),
+  goldenHour: at('19:05:09'),
+  alwaysUp: false,
+  alwaysDown: false,
+};
+const noSun = { sunrise: null, sunset: null, goldenHourEnd: null, goldenHour: null };
+
+describe('sun rows', () => {
+  it.each([
+    ['an ordinary day', ordinary, 0.9, { sunset: '07:58:03 PM', sunrise: '03:47:12 AM', noon: '11:52:40 AM', golden: ['Before 04:40:00 AM and', 'after 07:05:09 PM'] }],
+    ['a polar day that dips below 6° at night', { ...ordinary, sunrise: null, sunset: null, alwaysUp: true }, 0.8, { sunset: 'Sun stays up', sunrise: 'Sun stays up', noon: '11:52:40 AM', golden: ['Before 04:40:00 AM and', 'after 07:05:09 PM'] }],
+    ['a polar day that stays above 6°', { ...ordinary, ...noSun, alwaysUp: true }, 0.8, { sunset: 'Sun stays up', sunrise: 'Sun stays up', noon: '11:52:40 AM', golden: ['No golden hour today'] }],
+    ['a polar night', { ...ordinary, ...noSun, alwaysDown: true }, -0.1, { sunset: 'Sun stays down', sunrise: 'Sun stays down', noon: '11:52:40 AM', golden: ['Sun stays down'] }],
+    ['a day on which the sun stays under 6°', { ...ordinary, goldenHourEnd: null, goldenHour: null }, 0.05, { sunset: '07:58:03 PM', sunrise: '03:47:12 AM', noon: '11:52:40 AM', golden: ['Sun stays low all day'] }],
+  ] as const)('%s', (_name, sun, noonAlt, expected) => {
+    expect(sunRowTexts(sun as SunTimes, () => noonAlt)).toEqual(expected);
+  });
+});
+
+describe('moon rows', () => {
+  it.each([
+    ['rise and set', { rise: at('21:05:07'), set: at('09:00:00'), alwaysUp: false, alwaysDown: false }, '09:05:07 PM', '09:00:00 AM'],
+    ['always up', { rise: null, set: null, alwaysUp: true, alwaysDown: false }, 'Always Up', 'Always Up'],
+    ['always down', { rise: null, set: null, alwaysUp: false, alwaysDown: true }, 'Always Down', 'Always Down'],
+    ['no moonrise', { rise: null, set: at('00:00:00'), alwaysUp: false, alwaysDown: false }, 'No moonrise today', '12:00:00 AM'],
+    ['no moonset', { rise: at('12:30:00'), set: null, alwaysUp: false, alwaysDown: false }, '12:30:00 PM', 'No moonset today'],
+  ])('%s', (_name, moon, moonrise, moonset) => {
+    expect(moonRowTexts(moon)).toEqual({ moonrise, moonset });
+  });
+});

@@ -1,0 +1,85 @@
+import type { Picker } from 'framework7/components/picker';
+import { state } from '../state.ts';
+import { now } from '../platform/clock.ts';
+import { byId } from '../shell/dom.ts';
+import { f7 } from '../shell/f7.ts';
+import { MONTHS } from '../shell/format.ts';
+import { enterPage, setPageHooks, stepBack } from '../shell/navigation.ts';
+import { reapplyDisplayMode } from '../shell/night-mode.ts';
+import { mainCalc } from './main-calc.ts';
+import { FIRST_YEAR, LAST_YEAR, clampedDay, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
+import './reference-date.css';
+
+/**
+ * The reference date and time: the date screen with its inline wheel picker, and the
+ * reset screen. See reference-date.core.ts for how a picked local time becomes an instant
+ * across daylight-saving changes.
+ */
+
+/** The date screen's picker, created on the first entry of the screen; it keeps its wheels for the run. */
+export let pickerInlineDate: Picker.Picker | undefined;
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+function pickerValue(picker: Picker.Picker): PickerValue {
+  const v = (picker.getValue() as unknown as Array<string | number>).map(Number);
+  return [v[0], v[1], v[2], v[3], v[4]];
+}
+
+/** Creates the picker with the present local date and time, then applies the mode in force. */
+function buildPicker(): void {
+  const start = pickerValueAt(now());
+  pickerInlineDate = f7.picker.create({
+    containerEl: '#picker-date-container',
+    inputEl: '#picker-date',
+    toolbar: false,
+    rotateEffect: true,
+    value: start.map(String),
+    formatValue: (values: unknown[]) => pickerFieldText(values.map(Number) as unknown as PickerValue),
+    cols: [
+      { values: range(0, 11), displayValues: MONTHS, textAlign: 'left' },
+      { values: range(1, 31) },
+      { values: range(FIRST_YEAR, LAST_YEAR) },
+      { divider: true, content: '\u00a0\u00a0' },
+      { values: range(0, 23) },
+      { divider: true, content: ':' },
+      { values: range(0, 59), displayValues: range(0, 59).map((m) => String(m).padStart(2, '0')) },
+    ],
+    on: {
+      change(picker: Picker.Picker) {
+        const day = clampedDay(pickerValue(picker));
+        if (day !== null) picker.cols[1].setValue(day);
+      },
+    },
+  } as unknown as Picker.Parameters);
+  reapplyDisplayMode();
+}
+
+/** "OK": the picked local date and time becomes the reference instant. */
+export function setNewDate(): void {
+  if (!pickerInlineDate) return;
+  state.refDate = pickedInstant(pickerValue(pickerInlineDate));
+  state.refDateIsNow = false;
+  mainCalc();
+  enterPage('index');
+}
+
+/** "Close": back to the screen before, nothing changed. */
+export function cancelNewDate(): void {
+  stepBack();
+}
+
+/** The reset screen's "OK": the present becomes the reference instant again. */
+export function resetDate(): void {
+  state.refDate = now();
+  state.refDateIsNow = true;
+  mainCalc();
+  enterPage('index');
+}
+
+export function installReferenceDate(): void {
+  setPageHooks('page_date_sel', { first: buildPicker });
+  byId('date-ok').addEventListener('click', setNewDate);
+  byId('date-close').addEventListener('click', cancelNewDate);
+  byId('date-reset-ok').addEventListener('click', resetDate);
+}

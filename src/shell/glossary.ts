@@ -1,0 +1,33 @@
+import { append, h, lines } from './dom.ts';
+import { glossary, glossarySections } from './glossary-table.core.ts';
+import { setPageHooks } from './navigation.ts';
+import type { ObjectClass } from '../sky/ngc-object.ts';
+
+/**
+ * The glossary screen, built once on its first entry: the terms in plain character order
+ * under one heading per first letter, each entry the bold term, ", " and the description,
+ * a blank line between the paragraphs of a description that has several.
+ */
+export function buildGlossary(container: HTMLElement): void {
+  container.replaceChildren();
+  for (const { letter, terms } of glossarySections()) {
+    container.appendChild(h('div', { className: 'block-title glossary-letter' }, letter));
+    const block = h('div', { className: 'block glossary-block' });
+    for (const term of terms) {
+      const paragraphs = glossary[term as ObjectClass].desc.split(/\n\s*\n/);
+      const entry = h('p', { className: 'glossary-entry' }, h('b', {}, term), ', ');
+      append(entry, lines(...paragraphs.flatMap((p, i) => (i === 0 ? [p] : ['', p]))));
+      block.appendChild(entry);
+    }
+    container.appendChild(block);
+  }
+}
+
+export function installGlossary(): void {
+  setPageHooks('page_glossary', {
+    first: () => {
+      const container = document.getElementById('glossary-contents');
+      if (container) buildGlossary(container);
+    },
+  });
+}
