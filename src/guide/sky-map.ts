@@ -23,6 +23,7 @@ const mapServerBase = __MAP_SERVER_BASE__;
 
 type Popup = ReturnType<typeof f7.popup.create>;
 let popup: Popup | undefined;
+let overlay: HTMLElement | undefined;
 
 const referenceInstant = (): Date => (state.refDateIsNow ? new Date() : state.refDate);
 
@@ -70,10 +71,12 @@ function gauge(place: 'top' | 'bottom', face: string, faceId: string, userId: st
 export function closeMap(): void {
   state.inMap = false;
   const closing = popup;
+  const el = overlay;
   popup = undefined;
+  overlay = undefined;
   closing?.close(false);
   closing?.destroy();
-  closing?.el?.remove();
+  el?.remove();
 }
 
 /** Opens the sky map of `name` with its wide chart. The record passed in is not used. */
@@ -86,6 +89,9 @@ export function showMap(_object: NGCObject | undefined, name: string): void {
   const address = record ? chartAddress(name, record, 7, referenceInstant(), mapServerBase) : undefined;
 
   const chart = h('img', { id: 'map_of_object', alt: mapAltText, src: address });
+  // A chart that fails leaves its alternative text, given room to be read.
+  chart.addEventListener('error', () => chart.classList.add('sky-map-failed'));
+  chart.addEventListener('load', () => chart.classList.remove('sky-map-failed'));
   const zoomIn = control('zoomI', 'sky-map-zoom-in', 'img/zoomin.png', 'Zoom in', () => zoomInc(state.dataNGC?.get(name), name));
   const zoomOut = control('zoomD', 'sky-map-zoom-out', 'img/zoomout.png', 'Zoom out', () => zoomDec(state.dataNGC?.get(name), name));
   const back = control(undefined, 'sky-map-back', 'img/back.png', 'Back', closeMap);
@@ -101,6 +107,7 @@ export function showMap(_object: NGCObject | undefined, name: string): void {
     gauge('bottom', 'img/elevation.png', 'map_al', 'map_al_p2', 'map_al_p'),
   );
   document.getElementById('app')?.appendChild(el);
+  overlay = el;
   popup = f7.popup.create({ el, animate: false, closeByBackdropClick: false, swipeToClose: false });
   state.inMap = true;
   popup.open(false);

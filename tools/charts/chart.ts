@@ -403,8 +403,10 @@ export function renderChartSvg(target: ChartTarget, size: ChartSize, sky: SkyDat
       }
     }
   }
+  // The target under its data designation ("Messier 45" is "M 45") is not drawn twice.
+  const targetId = target.name.replace(/^Messier (\d+)$/, 'M $1');
   for (const d of sky.dsos) {
-    if (d === targetDso || d.mag > dsoMagLimit) continue;
+    if (d === targetDso || d.id === targetId || d.mag > dsoMagLimit) continue;
     if (proj.cosDistance(d.ra, d.dec) < cosField) continue;
     const p = proj.project(d.ra, d.dec);
     if (!onPicture(p, 20)) continue;

@@ -29,15 +29,17 @@ export const zoomOutSvg = (): string => magnifier(false);
 /** An arrow pointing left. */
 export const backSvg = (): string => glyph('<path d="M96 60H28"/><path d="M54 32L26 60l28 28"/>');
 
-/** The picture behind the chart while it loads: finder rings and a short text, in dim red. */
+/**
+ * The picture behind the chart while it loads: a short text near its top, which the chart
+ * covers once it has loaded, over faint finder rings.
+ */
 export function loadingSvg(): string {
   const W = 400;
-  const c = '#6e2a26';
+  const c = '#5a1c1a';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${W}" viewBox="0 0 ${W} ${W}" font-family="DejaVu Sans">` +
-    `<g fill="none" stroke="${c}" stroke-width="3"><circle cx="200" cy="180" r="20"/><circle cx="200" cy="180" r="70"/><circle cx="200" cy="180" r="130"/></g>` +
-    `<path d="M200 20v120M200 220v120M40 180h120M240 180h120" stroke="${c}" stroke-width="2" stroke-opacity="0.6"/>` +
-    `<text x="200" y="380" font-size="24" fill="#a5453c" text-anchor="middle">${esc('Loading the chart…')}</text>` +
+    `<text x="200" y="60" font-size="24" fill="#a5453c" text-anchor="middle">${esc('Loading the chart…')}</text>` +
+    `<g fill="none" stroke="${c}" stroke-width="2.5"><circle cx="200" cy="250" r="14"/><circle cx="200" cy="250" r="50"/><circle cx="200" cy="250" r="95"/></g>` +
     '</svg>'
   );
 }

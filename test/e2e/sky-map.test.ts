@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, pressBack, visiblePage } from './fixtures.ts';
+
+/**
+ * The sky map overlay in Chromium, on the shipped data, with a paused clock so that the
+ * sensor periods are stepped explicitly.
+ */
+
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const WINTER_EVENING = '2024-01-15T20:00:00Z';
+const ALT_TEXT = 'Planets and other solar system objects require maps to be downloaded. We are downloading it now. Please wait...';
+const shots = process.env.GUIDE_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+}
+
+async function offline(page: Page): Promise<void> {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+}
+
+async function heading(page: Page, alpha: number): Promise<void> {
+  await page.evaluate((a) => {
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: a, beta: 0, gamma: 0, absolute: true }));
+  }, alpha);
+}
+
+async function motion(page: Page, y: number, z: number): Promise<void> {
+  await page.evaluate(
+    ([ay, az]) => {
+      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0, y: ay, z: az }, interval: 16 }));
+    },
+    [y, z],
+  );
+}
+
+const turn = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => (el as HTMLElement).style.transform);
+const chart = (page: Page) => page.locator('#map_of_object');
+const overlay = (page: Page) => page.locator('.popup.sky-map');
+
+/** EXPLORE → an arena → a sky quality → a class, ending on the object list. */
+async function objectList(page: Page, arena: string, sky: string, objectClass: string): Promise<void> {
+  await page.context().grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
+  await page.locator('#start').click();
+  // A compass that answers: the arena screen's heading watch hears from it. A sensor
+  // dialog, should one come up on the way, is not what these tests are about.
+  await heading(page, 0);
+  await page.clock.runFor(300);
+  const dialog = page.locator('.dialog.modal-in');
+  if (await dialog.count()) await dialog.getByText('CLOSE').click();
+  await expect(dialog).toHaveCount(0);
+  await page.locator('#page_stage_select').getByText(arena, { exact: true }).click();
+  await page.locator('#page_dome_select').getByText(sky, { exact: true }).click();
+  await page.locator('#type_list_visible').getByText(objectClass, { exact: true }).click();
+  expect(await visiblePage(page)).toBe('page_object_select');
+}
+
+/** The chart addresses Chromium has requested, in order. */
+function chartRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = decodeURIComponent(r.url());
+    if (/_deg[37]-fs8\.png$/.test(url)) seen.push(url.replace(/^https?:\/\/[^/]+\//, ''));
+  });
+  return seen;
+}
+
+test.describe('the sky map overlay', () => {
+  test.use({ timezoneId: 'Europe/Paris' });
+
+  test('opens on the wide chart with turned gauges, zooms by controls and double taps, ignores the back button, closes by its back control', async ({ page, context }) => {
+    await offline(page);
+    const requests = chartRequests(page);
+    await openApp(page, context, { position: PARIS, at: WINTER_EVENING, paused: true });
+    await objectList(page, 'South balcony', 'City sky', 'Open star cluster');
+    await page.locator('#object_cards .card').first().getByText('Sky map').click();
+
+    await expect(overlay(page)).toBeVisible();
+    await expect(chart(page)).toHaveAttribute('src', 'img/maps/Messier 45_deg7-fs8.png');
+    await expect(chart(page)).toHaveAttribute('alt', ALT_TEXT);
+    await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    // Placed at the top, centred, scaled down to the screen's width.
+    const box = (await chart(page).boundingBox())!;
+    expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 390, 390]);
+    for (const [id, x, y] of [['zoomI', 39, 42.2], ['map_dir', 195, 42.2]] as const) {
+      const b = (await page.locator(`#${id}`).boundingBox())!;
+      expect([Math.round(b.x), Math.round(b.y)]).toEqual([Math.round(x), Math.round(y)]);
+    }
+    await expect(page.locator('#zoomI')).toBeVisible();
+    await expect(page.locator('#zoomD')).toBeVisible();
+
+    expect(await turn(page, 'map_dir')).toBe('rotate(-90deg)');
+    expect(await turn(page, 'map_al')).toBe('rotate(-90deg)');
+    expect(await turn(page, 'map_dir_p')).toBe('rotate(91deg)'); // azimuth 181°
+    expect(await turn(page, 'map_al_p')).toMatch(/^rotate\(-65\.\d+deg\)$/);
+    expect(await turn(page, 'map_dir_p2')).toBe('');
+
+    // Mode "map": heading 270 turns the user arrow by −90, accZ 9.8 the elevation arrow by 90.
+    await heading(page, 90);
+    await motion(page, 0, 9.8);
+    await page.clock.runFor(600);
+    expect(await turn(page, 'map_dir_p2')).toBe('rotate(-90deg)');
+    expect(await turn(page, 'map_al_p2')).toBe('rotate(90deg)');
+    await shot(page, 'sky-map-wide');
+
+    // Double taps switch sizes, one step each.
+    await chart(page).dblclick();
+    await expect(chart(page)).toHaveAttribute('src', 'img/maps/Messier 45_deg3-fs8.png');
+    await shot(page, 'sky-map-close');
+    await chart(page).dblclick();
+    await expect(chart(page)).toHaveAttribute('src', 'img/maps/Messier 45_deg7-fs8.png');
+
+    // The zoom-in control twice: the chart is cleared and set to the close chart each time, and stays.
+    await chart(page).evaluate((img) => {
+      const w = window as unknown as { __chartSets: Array<string | null> };
+      w.__chartSets = [];
+      new MutationObserver((records) => records.forEach((r) => w.__chartSets.push((r.target as Element).getAttribute('src') && r.oldValue))).observe(img, {
+        attributeFilter: ['src'],
+        attributeOldValue: true,
+      });
+    });
+    await page.locator('#zoomI').click();
+    await page.locator('#zoomI').click();
+    await expect(chart(page)).toHaveAttribute('src', 'img/maps/Messier 45_deg3-fs8.png');
+    const deg3 = 'img/maps/Messier 45_deg3-fs8.png';
+    // Each press: the address is removed (old value kept), then set again (from none).
+    const oldValues = await page.evaluate(() => (window as unknown as { __chartSets: Array<string | null> }).__chartSets);
+    expect(oldValues).toHaveLength(4);
+    expect(requests.filter((r) => r === deg3).length).toBeGreaterThanOrEqual(1);
+    await chart(page).dblclick();
+    await expect(chart(page)).toHaveAttribute('src', 'img/maps/Messier 45_deg7-fs8.png');
+    await page.locator('#zoomD').click();
+    await chart(page).dblclick();
+    await expect(chart(page)).toHaveAttribute('src', 'img/maps/Messier 45_deg3-fs8.png');
+
+    // The hardware back button does nothing while the map is open; the back control closes it.
+    await pressBack(page);
+    await expect(overlay(page)).toBeVisible();
+    expect(await visiblePage(page)).toBe('page_object_select');
+    await page.locator('.sky-map-back').click();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.locator('#map_of_object')).toHaveCount(0);
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('page_type_select');
+  });
+
+  test('a constellation: wide chart only, no zoom controls, a double tap does nothing', async ({ page, context }) => {
+    await offline(page);
+    await openApp(page, context, { position: PARIS, at: WINTER_EVENING, paused: true });
+    await objectList(page, 'Outdoors', 'Dark sky', 'Constellation');
+    const card = page.locator('#object_cards .card').first();
+    const name = (await card.locator('.card-header b').textContent())!;
+    await card.getByText('Sky map').click();
+    const src = await chart(page).getAttribute('src');
+    expect(src?.toUpperCase()).toBe(`IMG/MAPS/${name}_DEG7-FS8.PNG`);
+    await expect(page.locator('#zoomI')).toBeHidden();
+    await expect(page.locator('#zoomD')).toBeHidden();
+    await chart(page).dblclick();
+    await expect(chart(page)).toHaveAttribute('src', src!);
+    await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    await shot(page, 'sky-map-constellation');
+  });
+});
+
+test.describe('a planet chart late in the evening west of Greenwich', () => {
+  test.use({ timezoneId: 'America/New_York' });
+  const NEW_YORK = { latitude: 40.71, longitude: -74.01 };
+
+  test('is fetched from the map server with the UTC date key, and the alternative text stands when it fails', async ({ page, context }) => {
+    await offline(page);
+    const requests = chartRequests(page);
+    // 22:30 on 14 June 2017 in New York: already 15 June in UTC.
+    await openApp(page, context, { position: NEW_YORK, at: '2017-06-15T02:30:00Z', paused: true });
+    await objectList(page, 'Outdoors', 'Dark sky', 'Planet');
+    const card = page.locator('#object_cards .card').first();
+    const planet = (await card.locator('.card-header b').textContent())!;
+    const name = planet.charAt(0) + planet.slice(1).toLowerCase();
+    // Without the map server the chart's place holds the alternative text.
+    await page.route('**/orvane/**', (route) => route.abort());
+    await card.getByText('Sky map').click();
+    await expect(chart(page)).toHaveAttribute('src', `/orvane/r_17.6.15.${name}_deg7-fs8.png`);
+    await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0)).toBe(true);
+    await expect(chart(page)).toHaveAttribute('alt', ALT_TEXT);
+    const box = (await chart(page).boundingBox())!;
+    expect(box.width).toBeGreaterThan(200);
+    await expect(page.locator('#zoomI')).toBeVisible();
+    await shot(page, 'sky-map-planet-offline');
+    await page.locator('.sky-map-back').click();
+
+    // With it, the server renders the planet's chart for that date.
+    await page.unroute('**/orvane/**');
+    requests.length = 0;
+    await card.getByText('Sky map').click();
+    await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    await shot(page, 'sky-map-planet');
+    await page.locator('#zoomI').click();
+    await expect(chart(page)).toHaveAttribute('src', `/orvane/r_17.6.15.${name}_deg3-fs8.png`);
+    await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    expect(requests).toEqual([`orvane/r_17.6.15.${name}_deg7-fs8.png`, `orvane/r_17.6.15.${name}_deg3-fs8.png`]);
+  });
+});
