@@ -297,6 +297,9 @@ function dsoSymbol(d: Dso, x: number, y: number, pxPerArcmin: number, c: string)
   }
 }
 
+/** Designations of specialist catalogues, left unlabelled. */
+const obscure = /^(Ced|LDN|vdB|Sh2|LBN|PGC|UGC|ESO|Mrk|DWB|Gum|RCW)\b/i;
+
 /** A short label for a deep-sky object: "M31", "NGC 205" → "NGC 205", "IC 342". */
 function dsoLabel(id: string): string {
   return id.replace(/^M (\d+)$/, 'M$1');
@@ -407,6 +410,8 @@ export function renderChartSvg(target: ChartTarget, size: ChartSize, sky: SkyDat
   const targetId = target.name.replace(/^Messier (\d+)$/, 'M $1');
   for (const d of sky.dsos) {
     if (d === targetDso || d.id === targetId || d.mag > dsoMagLimit) continue;
+    // Faint nebulosity of the specialist catalogues only clutters a finder chart.
+    if (d.kind === 'nebula' && obscure.test(d.id)) continue;
     if (proj.cosDistance(d.ra, d.dec) < cosField) continue;
     const p = proj.project(d.ra, d.dec);
     if (!onPicture(p, 20)) continue;
@@ -498,9 +503,8 @@ export function renderChartSvg(target: ChartTarget, size: ChartSize, sky: SkyDat
 
   // Deep-sky labels, brightest first (on a constellation's frame only the brighter ones).
   const dsoLabelLimit = isConstellation ? 7.5 : size === 7 ? 10.5 : 12.5;
-  const obscure = /^(Ced|LDN|vdB|Sh2|LBN|PGC|UGC|ESO|Mrk|DWB|Gum|RCW)\b/i;
   dsoItems
-    .filter((it) => it.d.mag <= dsoLabelLimit && !(size === 7 && obscure.test(it.d.id)))
+    .filter((it) => it.d.mag <= dsoLabelLimit && !obscure.test(it.d.id))
     .filter((it) => !isConstellation || Constellation(it.d.ra / 15, it.d.dec).symbol === ownCode)
     .sort((a, b) => a.d.mag - b.d.mag)
     .forEach((it) => labels.place({ text: dsoLabel(it.d.id), x: it.p[0], y: it.p[1], r: it.r, size: 19, fill: palette.dso }));
