@@ -1,4 +1,5 @@
 import { byId, fill, h, lines } from '../shell/dom.ts';
+import './home.css';
 import { bannerDate, clockTime } from '../shell/format.ts';
 import type { Position } from '../sky/ngc-object.ts';
 import { moonIllumination, moonTimes, sunAltitude, sunTimes } from './sun-moon.core.ts';
