@@ -90,6 +90,19 @@ test.describe('the calendar across the change to summer time', () => {
   });
 });
 
+test('entered while the position is still awaited, it shows its heading over an empty list', async ({ page, context }) => {
+  // A location service that never answers keeps start-up waiting for the position.
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = () => {};
+  });
+  await openApp(page, context, { at: '2024-03-20T09:30:00+01:00', waitReady: false });
+  await expect(page.locator('#ref_date')).toContainText('Finding location');
+  await openCalendar(page);
+  await expect(page.locator('#page_new_moon h2')).toHaveText('60 Day Astronomy Calendar');
+  await expect(page.locator('#calendar_contents')).toBeEmpty();
+  expect(await page.evaluate(() => getComputedStyle(document.body).color)).toBe('rgb(255, 0, 0)');
+});
+
 test.describe('the day’s events', () => {
   test('the card of 5 May 2018 shows the Eta-Aquarid meteor shower', async ({ page, context }) => {
     await openApp(page, context, { at: '2018-05-05T10:00:00+02:00', position: PARIS });
