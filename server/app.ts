@@ -22,7 +22,17 @@ const YEAR_S = 31_536_000;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const root = resolve(options.root);
   if (!existsSync(root) || !statSync(root).isDirectory()) throw new Error(`no built app in ${root}`);
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 300 } });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: {
+      maxParamLength: 300,
+      // A path that does not decode names no file: answer as for any unknown path.
+      onBadUrl: (_path, _req, res) => {
+        res.statusCode = 404;
+        res.end();
+      },
+    },
+  });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   await app.register(planetChartRoute);
   await app.register(fastifyStatic, {
