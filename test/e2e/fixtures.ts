@@ -75,3 +75,34 @@ export function fixtureData(): Record<string, string> {
     'data/cal.json': readFileSync(`${dir}cal.json`, 'utf8'),
   };
 }
+
+/** 21:00 in Paris on a winter evening: the Pleiades near the meridian, above a city sky from a south balcony. */
+export const WINTER_EVENING = '2024-01-15T20:00:00Z';
+
+/** With GUIDE_SHOTS set to a folder, tests leave screenshots of the screens they pass. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.GUIDE_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
+}
+
+/** Pictures from the network never load here: answer them at once with a failure. */
+export async function offline(page: Page): Promise<void> {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+}
+
+/** One compass reading, as Chrome on Android reports it (heading = 360 − alpha). */
+export async function heading(page: Page, alpha: number): Promise<void> {
+  await page.evaluate((a) => {
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: a, beta: 0, gamma: 0, absolute: true }));
+  }, alpha);
+}
+
+/** One accelerometer reading with gravity, y and z in m/s². */
+export async function motion(page: Page, y: number, z: number): Promise<void> {
+  await page.evaluate(
+    ([ay, az]) => {
+      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0, y: ay, z: az }, interval: 16 }));
+    },
+    [y, z],
+  );
+}

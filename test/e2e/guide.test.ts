@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { fixtureData, openApp, pressBack, visiblePage, type OpenOptions } from './fixtures.ts';
+import { fixtureData, openApp, pressBack, visiblePage, type OpenOptions, PARIS, WINTER_EVENING, heading, motion, offline, shot } from './fixtures.ts';
 
 /**
  * The observing guide in Chromium with a paused clock: timers move only with
@@ -9,34 +9,6 @@ import { fixtureData, openApp, pressBack, visiblePage, type OpenOptions } from '
 
 test.use({ timezoneId: 'Europe/Paris' });
 
-const PARIS = { latitude: 48.8566, longitude: 2.3522 };
-/** 21:00 in Paris: the Pleiades near the meridian, above a city sky from a south balcony. */
-const WINTER_EVENING = '2024-01-15T20:00:00Z';
-const shots = process.env.GUIDE_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
-}
-
-/** Pictures from the network never load here: answer them at once with a failure. */
-async function offline(page: Page): Promise<void> {
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-}
-
-async function heading(page: Page, alpha: number): Promise<void> {
-  await page.evaluate((a) => {
-    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: a, beta: 0, gamma: 0, absolute: true }));
-  }, alpha);
-}
-
-async function motion(page: Page, y: number, z: number): Promise<void> {
-  await page.evaluate(
-    ([ay, az]) => {
-      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0, y: ay, z: az }, interval: 16 }));
-    },
-    [y, z],
-  );
-}
 
 /** Opens the app with the motion sensors allowed (Chromium asks, as iOS does, through requestPermission). */
 async function openGuide(page: Page, context: BrowserContext, options: OpenOptions): Promise<void> {

@@ -1,38 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pressBack, visiblePage } from './fixtures.ts';
+import { openApp, pressBack, visiblePage, PARIS, WINTER_EVENING, heading, motion, offline, shot } from './fixtures.ts';
 
 /**
  * The sky map overlay in Chromium, on the shipped data, with a paused clock so that the
  * sensor periods are stepped explicitly.
  */
 
-const PARIS = { latitude: 48.8566, longitude: 2.3522 };
-const WINTER_EVENING = '2024-01-15T20:00:00Z';
 const ALT_TEXT = 'Planets and other solar system objects require maps to be downloaded. We are downloading it now. Please wait...';
-const shots = process.env.GUIDE_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
-}
-
-async function offline(page: Page): Promise<void> {
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-}
-
-async function heading(page: Page, alpha: number): Promise<void> {
-  await page.evaluate((a) => {
-    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: a, beta: 0, gamma: 0, absolute: true }));
-  }, alpha);
-}
-
-async function motion(page: Page, y: number, z: number): Promise<void> {
-  await page.evaluate(
-    ([ay, az]) => {
-      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0, y: ay, z: az }, interval: 16 }));
-    },
-    [y, z],
-  );
-}
 
 const turn = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => (el as HTMLElement).style.transform);
 const chart = (page: Page) => page.locator('#map_of_object');
