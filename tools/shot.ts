@@ -15,7 +15,7 @@ const context = await browser.newContext({
   deviceScaleFactor: 2,
   timezoneId: opt('tz', 'Europe/Paris'),
   geolocation: { latitude: Number(opt('lat', '48.85')), longitude: Number(opt('lon', '2.35')) },
-  permissions: ['geolocation'],
+  permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
 });
 const page = await context.newPage();
 page.on('console', (m) => console.log('console:', m.text()));
