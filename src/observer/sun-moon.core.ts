@@ -147,30 +147,51 @@ function moonHeight(ms: number, latitude: number, longitude: number): number {
   return p.altitude + (0.2725 * Math.asin(EARTH_RADIUS_KM / p.distance)) / RAD + 0.09;
 }
 
-/** Two Newton steps on a crossing found by the sampler (derivative from a ±30 s difference, kept). */
-function refineCrossing(ms: number, latitude: number, longitude: number): number {
-  const slope = (moonHeight(ms + 30_000, latitude, longitude) - moonHeight(ms - 30_000, latitude, longitude)) / 60_000;
+/**
+ * Polishes a crossing found by the sampler: a Newton step with the slope (degrees per ms)
+ * of the fitted parabola at the root, then a secant step through the two heights so
+ * found, so that a poor slope near a grazing crossing corrects itself. Two height
+ * evaluations per event, three when the second step is still long.
+ */
+function refineCrossing(ms: number, slope: number, latitude: number, longitude: number): number {
   if (!(Math.abs(slope) > 1e-12)) return ms;
-  let t = ms - moonHeight(ms, latitude, longitude) / slope;
-  t -= moonHeight(t, latitude, longitude) / slope;
+  const h0 = moonHeight(ms, latitude, longitude);
+  const t1 = ms - h0 / slope;
+  const h1 = moonHeight(t1, latitude, longitude);
+  const secant = t1 !== ms ? (h1 - h0) / (t1 - ms) : slope;
+  const usable = (k: number) => Math.abs(k) > 1e-12 && Math.sign(k) === Math.sign(slope);
+  let t = usable(secant) ? t1 - h1 / secant : t1;
+  // A step still longer than 20 s (a grazing crossing, far north or south) gets one more.
+  if (Math.abs(t - t1) > 20_000) {
+    const h2 = moonHeight(t, latitude, longitude);
+    const k = (h2 - h1) / (t - t1);
+    if (usable(k)) t -= h2 / k;
+  }
   return Math.abs(t - ms) < 2 * HOUR_MS ? t : ms;
 }
 
+/** Hours between the sampler's points: each parabola spans two steps. */
+const STEP_H = 1.5;
+
 /**
- * The first rise and the first set within [start, end): the height is sampled every hour
- * and each two-hour stretch is fitted with a parabola through its three samples, whose
- * roots in the stretch are the crossings (the sampler of suncalc's getMoonTimes, over a
- * window of our choosing).
+ * The first rise and the first set within [start, end): the height is sampled every
+ * STEP_H hours and each stretch of two steps is fitted with a parabola through its three
+ * samples, whose roots in the stretch are the crossings (the sampler of suncalc's
+ * getMoonTimes, over a window of our choosing and with 1.5-hour steps instead of 1-hour
+ * ones, which the Newton steps make up for: a third fewer evaluations, since the
+ * calendar asks for 41 days on each entry).
  */
 function scanMoon(startMs: number, endMs: number, latitude: number, longitude: number): MoonTimes {
   const spanH = (endMs - startMs) / HOUR_MS;
+  const stepMs = STEP_H * HOUR_MS;
   let h0 = moonHeight(startMs, latitude, longitude);
   const startUp = h0 > 0;
-  let rise: number | undefined;
-  let set: number | undefined;
-  for (let i = 1; i - 1 < spanH; i += 2) {
-    const h1 = moonHeight(startMs + i * HOUR_MS, latitude, longitude);
-    const h2 = moonHeight(startMs + (i + 1) * HOUR_MS, latitude, longitude);
+  // Crossings as [hours from start, slope in degrees per ms].
+  let rise: [number, number] | undefined;
+  let set: [number, number] | undefined;
+  for (let i = 1; (i - 1) * STEP_H < spanH; i += 2) {
+    const h1 = moonHeight(startMs + i * stepMs, latitude, longitude);
+    const h2 = moonHeight(startMs + (i + 1) * stepMs, latitude, longitude);
     const a = (h0 + h2) / 2 - h1;
     const b = (h2 - h0) / 2;
     const xe = -b / (2 * a);
@@ -184,30 +205,30 @@ function scanMoon(startMs: number, endMs: number, latitude: number, longitude: n
       if (Math.abs(xe - dx) <= 1) roots.push(xe - dx);
       if (Math.abs(xe + dx) <= 1) roots.push(xe + dx);
     }
+    const at = (x: number): [number, number] => [(i + x) * STEP_H, (2 * a * x + b) / stepMs];
     if (roots.length === 1) {
-      const x = i + roots[0];
-      if (h0 < 0 || (h0 === 0 && h2 > 0)) rise ??= x;
-      else set ??= x;
+      if (h0 < 0 || (h0 === 0 && h2 > 0)) rise ??= at(roots[0]);
+      else set ??= at(roots[0]);
     } else if (roots.length === 2) {
       // Below the horizon at the vertex: it sets first, then rises; above: rises, then sets.
       if (ye < 0) {
-        set ??= i + roots[0];
-        rise ??= i + roots[1];
+        set ??= at(roots[0]);
+        rise ??= at(roots[1]);
       } else {
-        rise ??= i + roots[0];
-        set ??= i + roots[1];
+        rise ??= at(roots[0]);
+        set ??= at(roots[1]);
       }
     }
     if (rise !== undefined && set !== undefined) break;
     h0 = h2;
   }
-  const at = (x: number | undefined): Date | null => {
-    if (x === undefined || x >= spanH) return null;
-    const ms = refineCrossing(startMs + x * HOUR_MS, latitude, longitude);
+  const instant = (crossing: [number, number] | undefined): Date | null => {
+    if (crossing === undefined || crossing[0] >= spanH) return null;
+    const ms = refineCrossing(startMs + crossing[0] * HOUR_MS, crossing[1], latitude, longitude);
     return ms >= startMs && ms < endMs ? new Date(ms) : null;
   };
-  const r = at(rise);
-  const s = at(set);
+  const r = instant(rise);
+  const s = instant(set);
   const none = r === null && s === null;
   return { rise: r, set: s, alwaysUp: none && startUp, alwaysDown: none && !startUp };
 }

@@ -59,6 +59,28 @@ describe('accuracy, every third day of 2026 (TZ=UTC, so the local day is the UTC
   }
 });
 
+describe('moon times far north, where crossings graze the horizon', () => {
+  for (const site of [
+    { name: 'Tromsø, 69.6° N', lat: 69.65, lng: 18.96 },
+    { name: 'Longyearbyen, 78.2° N', lat: 78.22, lng: 15.65 },
+  ]) {
+    it(`${site.name}: the same days without a rise or a set, and times within 2 min, every day of 2026`, () => {
+      let worst = 0;
+      for (let d = 0; d < 365; d++) {
+        const start = new Date(Date.UTC(2026, 0, 1 + d));
+        const end = new Date(start.getTime() + DAY_MS);
+        const moon = moonTimes(start, site.lat, site.lng);
+        for (const [dir, got] of [[1, moon.rise], [-1, moon.set]] as const) {
+          const ref = reference(Astronomy.Body.Moon, dir, site.lat, site.lng, start, end);
+          expect(got === null, `${start.toISOString()} ${dir > 0 ? 'rise' : 'set'}`).toBe(ref === null);
+          if (got && ref) worst = Math.max(worst, minutes(got, ref));
+        }
+      }
+      expect(worst).toBeLessThan(2);
+    });
+  }
+});
+
 describe('sun times', () => {
   it('give the times of the local day for any instant of that day, golden hours inside the daylight', () => {
     const at = (iso: string) => sunTimes(new Date(iso), 48.8566, 2.3522);
