@@ -140,8 +140,16 @@ export function moonSvg(): string {
 </svg>`;
 }
 
-const outDir = process.argv[2] ?? 'img/static_objects';
-mkdirSync(outDir, { recursive: true });
-writeFileSync(join(outDir, 'sun.png'), await svgToPng(sunSvg(), {}));
-writeFileSync(join(outDir, 'moon.png'), await svgToPng(moonSvg(), {}));
-console.log(`wrote ${join(outDir, 'sun.png')} and ${join(outDir, 'moon.png')}`);
+/** Writes sun.png and moon.png; returns the paths written. */
+export async function writeSunMoon(outDir = 'img/static_objects'): Promise<string[]> {
+  mkdirSync(outDir, { recursive: true });
+  const files = [join(outDir, 'sun.png'), join(outDir, 'moon.png')];
+  writeFileSync(files[0], await svgToPng(sunSvg(), {}));
+  writeFileSync(files[1], await svgToPng(moonSvg(), {}));
+  return files;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const files = await writeSunMoon(process.argv[2] ?? 'img/static_objects');
+  console.log(`wrote ${files.join(' and ')}`);
+}
