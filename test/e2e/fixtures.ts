@@ -85,6 +85,17 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
 }
 
+/**
+ * A desktop Chromium has no compass: a few seconds after EXPLORE, the guide reports that
+ * once in a dialog. Waits for that dialog and closes it.
+ */
+export async function dismissSensorReport(page: Page): Promise<void> {
+  const report = page.locator('.dialog.modal-in');
+  await report.waitFor({ timeout: 10_000 });
+  await report.locator('.dialog-button').click();
+  await report.waitFor({ state: 'detached' });
+}
+
 /** Pictures from the network never load here: answer them at once with a failure. */
 export async function offline(page: Page): Promise<void> {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());

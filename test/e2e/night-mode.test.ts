@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fixtureData, openApp, visiblePage } from './fixtures.ts';
+import { dismissSensorReport, fixtureData, openApp, visiblePage } from './fixtures.ts';
 
 /** The night colours by element kind: [selector, text colour, background colour] (null: not set). */
 const NIGHT: Array<[string, string | null, string | null]> = [
@@ -129,9 +129,7 @@ test('badges, cards and card headers built after "ENABLE" show night colours', a
   await openApp(page, context, { files: fixtureData() });
   await choose(page, 'ENABLE');
   await page.locator('#start').click();
-  // A desktop browser has no compass: its one-time report comes first.
-  const sensorReport = page.locator('.dialog.modal-in');
-  await sensorReport.waitFor({ timeout: 3000 }).then(() => sensorReport.locator('.dialog-button').click(), () => undefined);
+  await dismissSensorReport(page);
   await page.locator('#page_stage_select [data-stage="O"]').click();
   await page.locator('#page_dome_select [data-dome]').first().click();
   expect(await visiblePage(page)).toBe('page_type_select');

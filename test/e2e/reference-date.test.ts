@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fixtureData, openApp, visiblePage } from './fixtures.ts';
+import { dismissSensorReport, fixtureData, openApp, visiblePage } from './fixtures.ts';
 import { siderealDegreesAt } from '../../src/sky/engine.ts';
 import { siderealText } from '../../src/sky/sidereal.ts';
 
@@ -151,28 +151,27 @@ test.describe('what the reference instant governs', () => {
   test('a date the planet table lacks removes the planets; a reset brings them back; the calendar still starts today', async ({ page, context }) => {
     // A running clock: the guide's dialogs and page changes need their timers.
     await openApp(page, context, { at: '2017-06-14T19:30:00Z', files: fixtureData() });
-    const planetRow = async () => {
+    const planetRow = async (first: boolean) => {
       await page.locator('#start').click();
-      const report = page.locator('.dialog.modal-in');
-      await report.waitFor({ timeout: 2000 }).then(() => report.locator('.dialog-button').click(), () => undefined);
+      if (first) await dismissSensorReport(page);
       await page.locator('#page_stage_select [data-stage="O"]').click();
       await page.locator('#page_dome_select [data-dome]').first().click();
       return page.locator('#type_list_all [data-class="Planet"]').count();
     };
-    expect(await planetRow()).toBe(1);
+    expect(await planetRow(true)).toBe(1);
     // 1 July 2017: the fixture's planet rows end on 20 June.
     await page.locator('#nav-date-sel').click();
     await turn(page, 'month', 6);
     await turn(page, 'day', 1);
     await page.locator('#date-ok').click();
     await expect(banner(page)).toHaveText(/^Sa 1 Jul 2017\s*09:30 PM ⚠$/);
-    expect(await planetRow()).toBe(0);
+    expect(await planetRow(false)).toBe(0);
     await page.locator('#nav-menu').click();
     await page.locator('[data-menu="calendar"]').click();
     await expect(page.locator('#calendar_contents .calendar-date').first()).toHaveText('Wed 14 Jun');
     await page.locator('#nav-date-reset').click();
     await page.locator('#date-reset-ok').click();
-    expect(await planetRow()).toBe(1);
+    expect(await planetRow(false)).toBe(1);
   });
 });
 
