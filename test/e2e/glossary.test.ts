@@ -39,3 +39,13 @@ test('the glossary screen: nine sections in character order, bold terms, built o
   await expect(contents.locator('[data-seen="1"]')).toHaveCount(1);
   await expect(contents.locator('.glossary-entry')).toHaveCount(12);
 });
+
+test('the section letters take the page colour: red in night mode', async ({ page, context }) => {
+  await openApp(page, context, { files: fixtureData() });
+  await page.locator('#nav-menu').click();
+  await page.locator('[data-menu="night"]').click();
+  await page.locator('.dialog-button', { hasText: 'ENABLE' }).click();
+  await page.locator('#nav-menu').click();
+  await page.locator('[data-menu="glossary"]').click();
+  await expect(page.locator('#glossary-contents .glossary-letter').first()).toHaveCSS('color', 'rgb(255, 0, 0)');
+});
