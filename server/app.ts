@@ -14,7 +14,8 @@ export interface ServerOptions {
 const YEAR_S = 31_536_000;
 
 /**
- * The app's server: the built app from one folder, compressed, with long immutable
+ * The app's server: the built app from one folder, compressed (the build's .br and .gz
+ * twins where they exist, on the fly otherwise), with long immutable
  * caching for hashed assets, revalidation (ETag / Last-Modified, no-cache) for the data
  * files and the page, and a day for pictures. @fastify/static resolves every request
  * inside the root folder: a path that would leave it is answered 403/404.
@@ -38,11 +39,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
+    // The build writes .br and .gz twins of the text files; they go out as they are.
+    preCompressed: true,
     etag: true,
     lastModified: true,
     cacheControl: false,
     setHeaders(res, path) {
       const rel = path.slice(root.length).replaceAll('\\', '/');
+      // The same address answers brotli, gzip or plain by the request's Accept-Encoding.
+      res.setHeader('Vary', 'Accept-Encoding');
       if (rel.startsWith('/assets/')) res.setHeader('Cache-Control', `public, max-age=${YEAR_S}, immutable`);
       else if (rel.startsWith('/img/')) res.setHeader('Cache-Control', 'public, max-age=86400');
       else res.setHeader('Cache-Control', 'no-cache');
