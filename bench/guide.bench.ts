@@ -1,6 +1,7 @@
 /**
  * Figures of the observing guide: opening the "Constellation" list (88 cards, the largest)
- * in Chromium, from the tap to the last card laid out, with the pictures lazy.
+ * in Chromium, from the tap to the last card laid out, with the pictures lazy, by day and
+ * in night mode.
  */
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 
@@ -47,7 +48,7 @@ async function openOnce(): Promise<{ built: number; painted: number; cards: numb
   return { built: result.built, painted: result.painted, cards: result.cards, loadedImages };
 }
 
-for (const rate of [1, 4]) {
+async function measure(rate: number, mode: string): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const built: number[] = [];
@@ -65,9 +66,25 @@ for (const rate of [1, 4]) {
   }
   await cdp.detach();
   if (cards !== 88) throw new Error(`expected 88 cards, got ${cards}`);
-  figure(`Constellation list (${cards} cards), tap to last card laid out, Chromium, CPU ×${rate}`, median(built), 'ms', rate === 1 ? '≤ 50 ms' : undefined);
-  figure(`Constellation list, tap to next frame, Chromium, CPU ×${rate}`, median(painted), 'ms');
-  if (rate === 1) figure('constellation pictures requested after the openings (lazy)', loaded, 'files');
+  figure(`Constellation list (${cards} cards), tap to last card laid out, Chromium, CPU ×${rate}${mode}`, median(built), 'ms', rate === 1 ? '≤ 50 ms' : undefined);
+  figure(`Constellation list, tap to next frame, Chromium, CPU ×${rate}${mode}`, median(painted), 'ms');
+  if (rate === 1 && !mode) figure('constellation pictures requested after the openings (lazy)', loaded, 'files');
 }
+
+for (const rate of [1, 4]) await measure(rate, '');
+// Night mode colours every card the list builds: the same opening with it on. The
+// sensorless machine's compass report goes first, as dialogs queue.
+await page.evaluate(() => document.querySelector<HTMLElement>('.dialog.modal-in .dialog-button')?.click());
+await page.waitForTimeout(500);
+await page.evaluate(() => {
+  document.querySelector<HTMLElement>('#nav-menu')!.click();
+  document.querySelector<HTMLElement>('[data-menu="night"]')!.click();
+});
+await page.locator('.dialog.modal-in .dialog-button', { hasText: 'ENABLE' }).waitFor();
+await page.evaluate(() => {
+  [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')].find((b) => b.textContent === 'ENABLE')!.click();
+});
+await page.waitForTimeout(500);
+await measure(1, ', night mode');
 await browser.close();
 await server.close();
