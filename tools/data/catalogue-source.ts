@@ -20,18 +20,9 @@
  * associated with nebulosity, Red star, Bright emission or reflection nebula, Star cloud,
  * Nebula (and the constellations last).
  */
+import type { ObjectClass } from '../../src/sky/ngc-object.ts';
 
-export type SourceClass =
-  | 'Galaxy'
-  | 'Open star cluster'
-  | 'Double star'
-  | 'Planetary nebula'
-  | 'Globular star cluster'
-  | 'Cluster associated with nebulosity'
-  | 'Red star'
-  | 'Bright emission or reflection nebula'
-  | 'Star cloud'
-  | 'Nebula';
+export type SourceClass = Exclude<ObjectClass, 'Constellation' | 'Planet'>;
 
 export interface FixedPosition {
   /** J2000 right ascension, hours minutes seconds. */
