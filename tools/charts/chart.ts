@@ -143,17 +143,23 @@ interface Label {
   italic?: boolean;
 }
 
-/** Greedy label placement: the first free spot around each anchor, in priority order. */
+/**
+ * Greedy label placement: the first free spot around each anchor, in priority order.
+ * Blocked boxes are hard (other labels, the bands, the crosshair, bright star discs) or
+ * soft (faint star discs, deep-sky symbols): a label given `overSoft` may cover soft
+ * boxes when no spot is free of them, its halo keeping it readable.
+ */
 class Labeller {
   private boxes: Box[] = [];
+  private softBoxes: Box[] = [];
   readonly out: string[] = [];
   constructor(private readonly W: number) {}
 
-  block(box: Box): void {
-    this.boxes.push(box);
+  block(box: Box, soft = false): void {
+    (soft ? this.softBoxes : this.boxes).push(box);
   }
 
-  place(l: Label, required = false): boolean {
+  place(l: Label, required = false, overSoft = false): boolean {
     const w = textWidth(l.text, l.size, l.bold);
     const h = l.size * 0.95;
     const g = l.r + 3;
@@ -167,13 +173,16 @@ class Labeller {
       [l.x - g * 0.75 - w, l.y - g * 0.75], // upper left
       [l.x - g * 0.75 - w, l.y + g * 0.75 + h * 0.7], // lower left
     ];
-    for (const [tx, ty] of spots) {
-      const box = { x: tx - 1, y: ty - h * 0.8, w: w + 2, h: h };
-      if (box.x < 4 || box.y < 4 || box.x + box.w > this.W - 4 || box.y + box.h > this.W - 4) continue;
-      if (this.boxes.some((b) => overlaps(b, box))) continue;
-      this.boxes.push(box);
-      this.write(l, tx, ty);
-      return true;
+    const passes = overSoft ? [[...this.boxes, ...this.softBoxes], this.boxes] : [[...this.boxes, ...this.softBoxes]];
+    for (const blocked of passes) {
+      for (const [tx, ty] of spots) {
+        const box = { x: tx - 1, y: ty - h * 0.8, w: w + 2, h: h };
+        if (box.x < 4 || box.y < 4 || box.x + box.w > this.W - 4 || box.y + box.h > this.W - 4) continue;
+        if (blocked.some((b) => overlaps(b, box))) continue;
+        this.boxes.push(box);
+        this.write(l, tx, ty);
+        return true;
+      }
     }
     if (required) {
       const [tx, ty] = spots[0];
@@ -418,7 +427,7 @@ export function renderChartSvg(target: ChartTarget, size: ChartSize, sky: SkyDat
     const sym = dsoSymbol(d, p[0], p[1], pxPerArcmin, palette.dso);
     parts.push(sym.svg);
     dsoItems.push({ d, p, r: sym.r });
-    if (sym.r < 40) labels.block({ x: p[0] - sym.r, y: p[1] - sym.r, w: 2 * sym.r, h: 2 * sym.r });
+    if (sym.r < 40) labels.block({ x: p[0] - sym.r, y: p[1] - sym.r, w: 2 * sym.r, h: 2 * sym.r }, true);
   }
   if (centre && target.kind === 'object') {
     const kind = kindOfClass(target.objectClass);
@@ -454,8 +463,8 @@ export function renderChartSvg(target: ChartTarget, size: ChartSize, sky: SkyDat
     );
   }
   parts.push(`<g>${starSvg.join('')}</g>`);
-  // Bright stars keep their discs clear of labels.
-  for (const s of shown) if (s.r > 2.5) labels.block({ x: s.x - s.r, y: s.y - s.r, w: 2 * s.r, h: 2 * s.r });
+  // Star discs keep clear of labels; only a named star's label may cover a faint one.
+  for (const s of shown) if (s.r > 2.5) labels.block({ x: s.x - s.r, y: s.y - s.r, w: 2 * s.r, h: 2 * s.r }, s.r < 6);
 
   // Other bodies (planets, the Moon) in the field.
   const bodyLabels: Label[] = [];
@@ -501,6 +510,24 @@ export function renderChartSvg(target: ChartTarget, size: ChartSize, sky: SkyDat
     }
   }
 
+  // Star labels: Greek letters, with proper names for the brightest stars. A
+  // constellation's frame names only its own stars.
+  const greekLimit = isConstellation ? magLimit - 0.3 : size === 7 ? 7 : 8.5;
+  const starLabels: Array<{ s: (typeof shown)[number]; text: string; named: boolean }> = [];
+  for (const s of [...shown].reverse()) {
+    if (s.mag > greekLimit) break;
+    const own = !isConstellation || sky.starConstel.get(s.hip) === ownCode;
+    const letter = own ? sky.greek.get(s.hip) : undefined;
+    const proper = own ? (s.mag < 2.6 ? sky.properName.get(s.hip) : undefined) : s.mag < 1 ? sky.properName.get(s.hip) : undefined;
+    const text = [letter, proper].filter(Boolean).join(' ');
+    if (text) starLabels.push({ s, text, named: proper !== undefined });
+  }
+  const placeStar = ({ s, text, named }: { s: (typeof shown)[number]; text: string; named: boolean }) =>
+    labels.place({ text, x: s.x, y: s.y, r: s.r + 1, size: 21, fill: palette.greek }, false, named);
+
+  // Named bright stars first, brightest first: they are what a beginner finds the field by.
+  starLabels.filter((l) => l.named).forEach(placeStar);
+
   // Deep-sky labels, brightest first (on a constellation's frame only the brighter ones).
   const dsoLabelLimit = isConstellation ? 7.5 : size === 7 ? 10.5 : 12.5;
   dsoItems
@@ -509,18 +536,8 @@ export function renderChartSvg(target: ChartTarget, size: ChartSize, sky: SkyDat
     .sort((a, b) => a.d.mag - b.d.mag)
     .forEach((it) => labels.place({ text: dsoLabel(it.d.id), x: it.p[0], y: it.p[1], r: it.r, size: 19, fill: palette.dso }));
 
-  // Greek letters (and proper names of the brightest stars), brightest first. A
-  // constellation's frame names only its own stars.
-  const greekLimit = isConstellation ? magLimit - 0.3 : size === 7 ? 7 : 8.5;
-  for (const s of [...shown].reverse()) {
-    if (s.mag > greekLimit) break;
-    const own = !isConstellation || sky.starConstel.get(s.hip) === ownCode;
-    const letter = own ? sky.greek.get(s.hip) : undefined;
-    const proper = own ? (s.mag < 2.6 ? sky.properName.get(s.hip) : undefined) : s.mag < 1 ? sky.properName.get(s.hip) : undefined;
-    const text = [letter, proper].filter(Boolean).join(' ');
-    if (!text) continue;
-    labels.place({ text, x: s.x, y: s.y, r: s.r + 1, size: 21, fill: palette.greek });
-  }
+  // Then the Greek letters of the other stars, brightest first.
+  starLabels.filter((l) => !l.named).forEach(placeStar);
 
   parts.push(...labels.out);
 

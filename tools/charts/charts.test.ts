@@ -106,6 +106,16 @@ describe('the chart', () => {
     expect(renderChartSvg(m13, 7, sky)).toMatch(/>η<\/text>/);
   });
 
+  it.each([
+    ['Orion', ['α Betelgeuse', 'β Rigel', 'γ Bellatrix', 'δ Mintaka', 'ε Alnilam', 'ζ Alnitak']],
+    ['Ursa Major', ['α Dubhe', 'β Merak', 'ε Alioth', 'ζ Mizar', 'η Alkaid']],
+    ['Cygnus', ['α Deneb', 'γ Sadr']],
+  ])('names the bright stars a beginner finds %s by, even among deep-sky symbols', (name, stars) => {
+    const catalogue = JSON.parse(readFileSync(resolve('data/sac_urban_2.json'), 'utf8')) as Record<string, CatalogueRow>;
+    const svg = renderChartSvg(catalogueTarget(name, catalogue[name], sky), 7, sky);
+    for (const star of stars) expect(svg, star).toContain(`>${star}</text>`);
+  });
+
   it('escapes names and is the same on every run', () => {
     const odd = { ...m13, name: 'A & <B>' };
     const svg = renderChartSvg(odd, 7, sky);
