@@ -1,5 +1,5 @@
 /**
- * Every test: type-check, the unit tests (Vitest), a fresh build, then the browser tests
+ * Every test: type-check, lint, the unit tests (Vitest), a fresh build, then the browser tests
  * (Playwright in Debian's Chromium against the real server). Ends with one line
  * "N passed, N failed", summed over both runners; exits non-zero when anything failed.
  */
@@ -19,6 +19,12 @@ let broken = false;
 
 console.log('== type-check');
 if (run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) !== 0 || run(bin('tsc'), ['-p', 'tsconfig.core.json', '--noEmit']) !== 0) {
+  broken = true;
+  failed += 1;
+}
+
+console.log('== lint');
+if (run(bin('eslint'), ['.', '--max-warnings', '0']) !== 0) {
   broken = true;
   failed += 1;
 }
