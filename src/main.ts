@@ -1,22 +1,39 @@
 import './shell/app.css';
 import { createFramework } from './shell/f7.ts';
 import { buildShell } from './shell/shell.ts';
-import { app, installLocationScreen } from './observer/startup.ts';
-import { enterPage } from './shell/navigation.ts';
-import { installGuide } from './guide/install.ts';
-import { installCalendar } from './calendar/calendar.ts';
-import { installReferenceDate } from './observer/reference-date.ts';
-import { installGlossary } from './shell/glossary.ts';
+import type { InstallableScreen } from './shell/screen.ts';
+import { homeScreen } from './observer/home.ts';
+import { locationScreen } from './observer/location.ts';
+import { dateScreen } from './observer/reference-date.ts';
+import { dateResetScreen } from './observer/date-reset.ts';
+import { app } from './observer/startup.ts';
+import { glossaryScreen } from './shell/glossary.ts';
+import { aboutScreen } from './shell/about.ts';
+import { calendarScreen } from './calendar/calendar.ts';
+import { stageScreen } from './guide/stage-screen.ts';
+import { domeScreen } from './guide/dome-screen.ts';
+import { typeScreen } from './guide/type-screen.ts';
+import { objectListScreen } from './guide/object-list.ts';
+import { showWhereScreen } from './guide/show-where.ts';
+import { installSensors } from './guide/sensors.ts';
+
+/** The top of the app: the one place that knows every screen module. Home comes first. */
+const screens: readonly InstallableScreen[] = [
+  homeScreen,
+  glossaryScreen,
+  aboutScreen,
+  locationScreen,
+  calendarScreen,
+  dateScreen,
+  dateResetScreen,
+  stageScreen,
+  domeScreen,
+  typeScreen,
+  objectListScreen,
+  showWhereScreen,
+];
 
 createFramework();
-buildShell();
-installLocationScreen();
-installGuide();
-installCalendar();
-installReferenceDate();
-installGlossary();
-document.getElementById('start')?.addEventListener('click', (event) => {
-  if ((event.currentTarget as HTMLElement).classList.contains('disabled')) return;
-  enterPage('page_stage_select');
-});
+buildShell(screens);
+installSensors();
 app.initialize();

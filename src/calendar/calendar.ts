@@ -1,8 +1,10 @@
+import template from './page_new_moon.html?raw';
 import './calendar.css';
-import { state } from '../state.ts';
-import { byId, h } from '../shell/dom.ts';
-import { setPageHooks } from '../shell/navigation.ts';
+import { h } from '../shell/dom.ts';
 import { reapplyDisplayMode } from '../shell/night-mode.ts';
+import { defineScreen } from '../shell/screen.ts';
+import { now } from '../platform/clock.ts';
+import { skyInputs } from '../observer/sky-store.ts';
 import * as sunMoon from '../observer/sun-moon.core.ts';
 import { calendarCard, cardInstants, type CalendarCard, type SunMoonFacility } from './calendar-card.core.ts';
 import { moonNames } from './darkness.core.ts';
@@ -75,28 +77,33 @@ export function drawCard(card: CalendarCard): HTMLElement {
   );
 }
 
-/** Builds the 40 cards into `calendar_contents`; nothing while no position is known. */
+/** The calendar screen, built anew on every entry. */
+export const calendarScreen = defineScreen({
+  name: 'page_new_moon',
+  template,
+  elements: { contents: 'calendar_contents' },
+  first: () => processCalendar(),
+  later: () => processCalendar(),
+});
+
+/** Builds the 40 cards into `calendar_contents`, from today's real date; nothing while no position is known. */
 export function processCalendar(): void {
   const start = performance.now();
   // The app-wide base text colour turns red on every build and stays so for the run.
   document.body.style.color = BASE_TEXT_COLOUR;
-  const instants = cardInstants(new Date());
-  const list = byId('calendar_contents');
+  const instants = cardInstants(now());
+  const list = calendarScreen.el.contents;
   list.replaceChildren();
-  const position = state.myPosition;
+  const { position, events } = skyInputs();
   if (!position) return;
   const spent = { ms: 0 };
   const sky = timed(facility, spent);
   for (const T of instants) {
-    list.appendChild(drawCard(calendarCard(T, position, sky, state.dataCal)));
+    list.appendChild(drawCard(calendarCard(T, position, sky, events)));
     reapplyDisplayMode();
   }
   performance.clearMeasures('calendar build');
   performance.clearMeasures('calendar sun and moon');
   performance.measure('calendar build', { start, duration: performance.now() - start });
   performance.measure('calendar sun and moon', { start, duration: spent.ms });
-}
-
-export function installCalendar(): void {
-  setPageHooks('page_new_moon', { first: processCalendar, later: processCalendar });
 }

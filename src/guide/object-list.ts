@@ -1,31 +1,33 @@
-import { state } from '../state.ts';
-import type { NGCObject } from '../sky/ngc-object.ts';
-import type { ObjectClass } from '../sky/ngc-object.ts';
-import { mainCalc } from '../observer/main-calc.ts';
+import template from './page_object_select.html?raw';
+import type { NGCObject, ObjectClass } from '../sky/ngc-object.ts';
 import { enterPage } from '../shell/navigation.ts';
 import { reapplyDisplayMode } from '../shell/night-mode.ts';
-import { glossary } from '../shell/glossary-table.core.ts';
-import { byId, fill, h, lines, richText } from '../shell/dom.ts';
+import { glossary, glossaryParagraphs } from '../shell/glossary-table.core.ts';
+import { fill, h, lines, richText } from '../shell/dom.ts';
+import { defineScreen } from '../shell/screen.ts';
 import { openExternal } from '../platform/open-external.ts';
 import { requestSensorPermission } from '../platform/sensor-watch.ts';
-import { cardRows, type DetailRow } from './rise-set-row.core.ts';
-import { descriptionLine } from './arena-screens.ts';
+import { mainCalc } from '../observer/sky-store.ts';
+import { cardRows } from './rise-set-row.core.ts';
+import { descriptionLine } from './arena-text.ts';
+import { rowElement } from './card-rows.ts';
 import { showWhere } from './show-where.ts';
 import { showMap } from './sky-map.ts';
 
 export type ListMode = 'Visible' | 'All';
 
-/** Label in the left two-fifths, value in the right three-fifths; bold parts in <b>. */
-export function rowElement(row: DetailRow): HTMLElement {
-  const value = h('div', { className: 'row2-value' });
-  // In a time row the bracket "(in 2h 15m)" stays on one line with itself.
-  const timeRow = row.parts.some((part) => part.bold);
-  for (const part of row.parts) {
-    if (part.bold) value.appendChild(h('b', {}, part.text));
-    else value.appendChild(timeRow ? h('span', { className: 'guide-nowrap' }, part.text) : document.createTextNode(part.text));
-  }
-  return h('div', { className: 'row2 guide-row' }, h('div', { className: 'row2-label' }, row.label), value);
-}
+/** The object list: the class's glossary text, its "more info" link and one card per object. */
+export const objectListScreen = defineScreen({
+  name: 'page_object_select',
+  template,
+  elements: {
+    title: 'object_type_title',
+    descLine: 'object_desc_line',
+    glossary: 'object_glossary',
+    moreInfo: 'object_more_info',
+    cards: 'object_cards',
+  },
+});
 
 /** A card's picture: lazy, tinted at night, hidden without a gap when it cannot be shown. */
 function picture(obj: NGCObject, name: string): HTMLImageElement {
@@ -51,11 +53,11 @@ export function buildCard(obj: NGCObject, name: string, type: string): HTMLEleme
     const map = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Sky map');
     where.addEventListener('click', () => {
       requestSensorPermission();
-      showWhere(state.dataNGC?.get(name), name, type);
+      showWhere(name, type);
     });
     map.addEventListener('click', () => {
       requestSensorPermission();
-      showMap(state.dataNGC?.get(name), name);
+      showMap(name);
     });
     body.append(rows, h('div', { className: 'guide-buttons' }, where, map));
   } else {
@@ -71,8 +73,7 @@ export function buildCard(obj: NGCObject, name: string, type: string): HTMLEleme
 
 /** The glossary text with its blank-line paragraph breaks kept. */
 function glossaryText(desc: string): DocumentFragment {
-  const paragraphs = desc.split(/\r?\n\s*\r?\n/).map((p) => p.replace(/\s*\r?\n\s*/g, ' ').trim());
-  return lines(...paragraphs.flatMap((p, i) => (i === 0 ? [p] : ['', p])));
+  return lines(...glossaryParagraphs(desc).flatMap((p, i) => (i === 0 ? [p] : ['', p])));
 }
 
 function moreInfo(url: string): DocumentFragment {
@@ -93,23 +94,22 @@ function moreInfo(url: string): DocumentFragment {
 export function selectObjectType(mode: ListMode, type: string): void {
   enterPage('page_object_select');
   reapplyDisplayMode();
-  mainCalc();
-  fill(byId('object_type_title'), type);
+  const sky = mainCalc().sky;
+  const el = objectListScreen.el;
+  fill(el.title, type);
   const entry = Object.prototype.hasOwnProperty.call(glossary, type) ? glossary[type as ObjectClass] : undefined;
-  fill(byId('object_glossary'), glossaryText(entry?.desc ?? ''));
+  fill(el.glossary, glossaryText(entry?.desc ?? ''));
   const url = entry?.url ?? '';
-  if (url.length > 5) fill(byId('object_more_info'), moreInfo(url));
-  else fill(byId('object_more_info'));
-  fill(byId('object_desc_line'), descriptionLine('Visible from '));
-  const cards = byId('object_cards');
-  cards.replaceChildren();
-  const table = state.dataNGC;
-  if (!table) return;
-  for (const name of state.dataNGCList) {
-    const obj = table.get(name);
+  if (url.length > 5) fill(el.moreInfo, moreInfo(url));
+  else fill(el.moreInfo);
+  fill(el.descLine, descriptionLine('Visible from '));
+  el.cards.replaceChildren();
+  if (!sky) return;
+  for (const name of sky.names) {
+    const obj = sky.table.get(name);
     if (!obj || obj.class !== type) continue;
     if (mode === 'Visible' && !obj.include) continue;
-    cards.appendChild(buildCard(obj, name, type));
+    el.cards.appendChild(buildCard(obj, name, type));
     reapplyDisplayMode();
   }
 }

@@ -1,8 +1,8 @@
 import { clearHeadingWatch, watchHeading, COMPASS_NOT_SUPPORTED, type CompassError, type CompassHeading } from '../platform/compass.ts';
 import { clearAccelerationWatch, watchAcceleration, type Acceleration } from '../platform/accelerometer.ts';
 import { f7 } from '../shell/f7.ts';
-import { setPageHooks, visiblePage } from '../shell/navigation.ts';
-import { addHousekeeping } from '../observer/startup.ts';
+import { visiblePage } from '../shell/navigation.ts';
+import { addHousekeeping } from '../observer/loop.ts';
 import { arenaAssistName, elevationTurn, mapDirectionTurn, whereDirectionTurn } from './sensor-math.core.ts';
 
 /**
@@ -138,8 +138,7 @@ export function sensorHousekeeping(): void {
   if (!screensWithSensors.has(visiblePage())) stopWatches();
 }
 
-/** Registers the housekeeping tick and the arena screen's hooks. */
+/** Registers the housekeeping tick. */
 export function installSensors(): void {
   addHousekeeping(sensorHousekeeping);
-  setPageHooks('page_stage_select', { first: startArenaAssist, later: startArenaAssist });
 }

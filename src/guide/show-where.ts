@@ -1,55 +1,75 @@
-import { state } from '../state.ts';
-import type { NGCObject } from '../sky/ngc-object.ts';
-import { mainCalc } from '../observer/main-calc.ts';
+import template from './page_show_where.html?raw';
 import { enterPage } from '../shell/navigation.ts';
-import { byId, fill, richText } from '../shell/dom.ts';
+import { fill, richText } from '../shell/dom.ts';
+import { defineScreen, tag } from '../shell/screen.ts';
+import { mainCalc } from '../observer/sky-store.ts';
 import { whereRows } from './rise-set-row.core.ts';
 import { wholeDegrees } from './sensor-math.core.ts';
-import { rowElement } from './object-list.ts';
+import { rowElement } from './card-rows.ts';
 import { startGuidance, stopWatches, turnPicture } from './sensors.ts';
+
+/** The where-to-look screen: detail rows, direction and elevation with their arrows. */
+export const showWhereScreen = defineScreen({
+  name: 'page_show_where',
+  template,
+  elements: {
+    name: 'objectName2',
+    type: 'objectType2',
+    description: 'objectDescription2',
+    details: 'objectDetails2',
+    azimuth: 'azimuth',
+    compassAssist: 'compassAssist',
+    userDirection: tag('compass_arrow2', HTMLImageElement),
+    targetDirection: tag('compass_arrow', HTMLImageElement),
+    altitude: 'altitude',
+    accAssist: 'accAssist',
+    userElevation: tag('alt_arrow2', HTMLImageElement),
+    targetElevation: tag('alt_arrow', HTMLImageElement),
+  },
+});
 
 /**
  * The where-to-look screen for one object, with the values of a fresh recalculation:
  * detail rows, direction and elevation with their target arrows, then both watches in
- * mode "where". The record passed in is not used: the name is looked up after the run.
+ * mode "where". The object is looked up by name in the run.
  */
-export function showWhere(_object: NGCObject | undefined, name: string, type: string): void {
+export function showWhere(name: string, type: string): void {
   enterPage('page_show_where');
-  mainCalc();
+  const sky = mainCalc().sky;
   stopWatches();
-  const obj = state.dataNGC?.get(name);
-  fill(byId('objectName2'), name);
-  fill(byId('objectType2'), type);
-  const details = byId('objectDetails2');
+  const el = showWhereScreen.el;
+  const obj = sky?.table.get(name);
+  fill(el.name, name);
+  fill(el.type, type);
   if (!obj) {
     // A planet whose date has just run past the ephemeris: nothing of another object stays.
-    fill(byId('objectDescription2'), 'This object is not visible from your location');
-    details.replaceChildren();
-    fill(byId('azimuth'), '');
-    fill(byId('altitude'), '');
-    turnPicture('compass_arrow', 0);
-    turnPicture('alt_arrow', 0);
+    fill(el.description, 'This object is not visible from your location');
+    el.details.replaceChildren();
+    fill(el.azimuth, '');
+    fill(el.altitude, '');
+    turnPicture(el.targetDirection, 0);
+    turnPicture(el.targetElevation, 0);
     return;
   }
-  fill(byId('objectDescription2'), richText(obj.desc ?? ''));
-  details.replaceChildren(...whereRows(obj).map(rowElement));
+  fill(el.description, richText(obj.desc ?? ''));
+  el.details.replaceChildren(...whereRows(obj).map(rowElement));
 
   const az = obj.az ?? NaN;
   if (Number.isFinite(az)) {
     const whole = wholeDegrees(az);
-    fill(byId('azimuth'), `${whole}°`);
-    turnPicture('compass_arrow', whole);
+    fill(el.azimuth, `${whole}°`);
+    turnPicture(el.targetDirection, whole);
   } else {
-    fill(byId('azimuth'), '');
-    turnPicture('compass_arrow', 0);
+    fill(el.azimuth, '');
+    turnPicture(el.targetDirection, 0);
   }
   const alt = obj.alt ?? NaN;
   if (alt > 0) {
-    fill(byId('altitude'), `${wholeDegrees(alt)}°`);
-    turnPicture('alt_arrow', 90 - alt);
+    fill(el.altitude, `${wholeDegrees(alt)}°`);
+    turnPicture(el.targetElevation, 90 - alt);
   } else {
-    fill(byId('altitude'), '[N/A] below horizon');
-    turnPicture('alt_arrow', 0);
+    fill(el.altitude, '[N/A] below horizon');
+    turnPicture(el.targetElevation, 0);
   }
   startGuidance('where');
 }

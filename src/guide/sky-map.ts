@@ -1,7 +1,7 @@
-import type { NGCObject } from '../sky/ngc-object.ts';
-import { state } from '../state.ts';
 import { h } from '../shell/dom.ts';
 import { f7 } from '../shell/f7.ts';
+import { setBackBlocker } from '../shell/navigation.ts';
+import { latestSky, referenceInstant } from '../observer/sky-store.ts';
 import { chartAddress, mapAltText, mapDirectionTarget, mapElevationTarget, type MapZoom } from './sky-map.core.ts';
 import { startGuidance, turnPicture } from './sensors.ts';
 import './sky-map.css';
@@ -25,27 +25,37 @@ type Popup = ReturnType<typeof f7.popup.create>;
 let popup: Popup | undefined;
 let overlay: HTMLElement | undefined;
 
-const referenceInstant = (): Date => (state.refDateIsNow ? new Date() : state.refDate);
+let open = false;
+
+/** True while the sky map overlay is open: the back button then does nothing. */
+export function inMap(): boolean {
+  return open;
+}
+
+/** A planet's chart is drawn for the reference instant's date. */
+const chartInstant = (): Date => referenceInstant();
+
+const recordOf = (name: string) => latestSky()?.table.get(name);
 
 /** Loads the chart of `name` at `size` into the chart picture, afresh even when already on show. */
 function showChart(name: string, size: MapZoom): void {
   skyMap.globalObject = name;
   skyMap.globalZoom = size;
-  const record = state.dataNGC?.get(name);
-  const chart = document.getElementById('map_of_object') as HTMLImageElement | null;
+  const record = recordOf(name);
+  const chart = overlay?.querySelector<HTMLImageElement>('#map_of_object');
   if (!chart) return;
   chart.removeAttribute('src');
   if (!record) return; // no such object any more: the alternative text stands
-  chart.src = chartAddress(name, record, size, referenceInstant(), mapServerBase);
+  chart.src = chartAddress(name, record, size, chartInstant(), mapServerBase);
 }
 
-/** Shows the close chart (size 3) of `name`. The record given is not used. */
-export function zoomInc(_object: NGCObject | undefined, name: string): void {
+/** Shows the close chart (size 3) of `name`. */
+export function zoomInc(name: string): void {
   showChart(name, 3);
 }
 
-/** Shows the wide chart (size 7) of `name`. The record given is not used. */
-export function zoomDec(_object: NGCObject | undefined, name: string): void {
+/** Shows the wide chart (size 7) of `name`. */
+export function zoomDec(name: string): void {
   showChart(name, 7);
 }
 
@@ -69,7 +79,8 @@ function gauge(place: 'top' | 'bottom', face: string, faceId: string, userId: st
 
 /** Closes the overlay and discards it with its pictures. Closing stops no watch. */
 export function closeMap(): void {
-  state.inMap = false;
+  open = false;
+  setBackBlocker(undefined);
   const closing = popup;
   const el = overlay;
   popup = undefined;
@@ -79,21 +90,21 @@ export function closeMap(): void {
   el?.remove();
 }
 
-/** Opens the sky map of `name` with its wide chart. The record passed in is not used. */
-export function showMap(_object: NGCObject | undefined, name: string): void {
+/** Opens the sky map of `name` with its wide chart, for the latest run's instant. */
+export function showMap(name: string): void {
   startGuidance('map');
   if (popup) closeMap();
   skyMap.globalZoom = 7;
   skyMap.globalObject = name;
-  const record = state.dataNGC?.get(name);
-  const address = record ? chartAddress(name, record, 7, referenceInstant(), mapServerBase) : undefined;
+  const record = recordOf(name);
+  const address = record ? chartAddress(name, record, 7, chartInstant(), mapServerBase) : undefined;
 
   const chart = h('img', { id: 'map_of_object', alt: mapAltText, src: address });
   // A chart that fails leaves its alternative text, given room to be read.
   chart.addEventListener('error', () => chart.classList.add('sky-map-failed'));
   chart.addEventListener('load', () => chart.classList.remove('sky-map-failed'));
-  const zoomIn = control('zoomI', 'sky-map-zoom-in', 'img/zoomin.png', 'Zoom in', () => zoomInc(state.dataNGC?.get(name), name));
-  const zoomOut = control('zoomD', 'sky-map-zoom-out', 'img/zoomout.png', 'Zoom out', () => zoomDec(state.dataNGC?.get(name), name));
+  const zoomIn = control('zoomI', 'sky-map-zoom-in', 'img/zoomin.png', 'Zoom in', () => zoomInc(name));
+  const zoomOut = control('zoomD', 'sky-map-zoom-out', 'img/zoomout.png', 'Zoom out', () => zoomDec(name));
   const back = control(undefined, 'sky-map-back', 'img/back.png', 'Back', closeMap);
   const el = h(
     'div',
@@ -109,7 +120,8 @@ export function showMap(_object: NGCObject | undefined, name: string): void {
   document.getElementById('app')?.appendChild(el);
   overlay = el;
   popup = f7.popup.create({ el, animate: false, closeByBackdropClick: false, swipeToClose: false });
-  state.inMap = true;
+  open = true;
+  setBackBlocker(inMap);
   popup.open(false);
 
   turnPicture('map_dir', -90);
@@ -123,8 +135,8 @@ export function showMap(_object: NGCObject | undefined, name: string): void {
   } else {
     // One double-tap action: it switches to the other size.
     chart.addEventListener('dblclick', () => {
-      if (skyMap.globalZoom === 7) zoomInc(state.dataNGC?.get(name), name);
-      else zoomDec(state.dataNGC?.get(name), name);
+      if (skyMap.globalZoom === 7) zoomInc(name);
+      else zoomDec(name);
     });
   }
 }

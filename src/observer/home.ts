@@ -1,57 +1,92 @@
-import { byId, fill, h, lines } from '../shell/dom.ts';
+import template from './index.html?raw';
 import './home.css';
+import { fill, h, lines } from '../shell/dom.ts';
 import { bannerDate, clockTime } from '../shell/format.ts';
+import { defineScreen, tag } from '../shell/screen.ts';
+import { bar } from '../shell/shell.ts';
+import { enterPage } from '../shell/navigation.ts';
+import { requestSensorPermission } from '../platform/sensor-watch.ts';
 import type { Position } from '../sky/ngc-object.ts';
+import { siderealText } from '../sky/sidereal.ts';
 import { moonIllumination, moonTimes, sunAltitude, sunTimes } from './sun-moon.core.ts';
 import { illuminationText, moonRowTexts, phaseName, sunRowTexts } from './home-texts.core.ts';
+import { onRecalculation, type Recalculation } from './sky-store.ts';
 
 /**
- * The home screen's part of every recalculation: the date banner, EXPLORE, the sun and
- * moon rows and the sidereal time.
+ * The home screen: the date banner in the bar, EXPLORE, the sun and moon rows and the
+ * sidereal time, painted from every recalculation; and the location warning area.
  */
+export const homeScreen = defineScreen({
+  name: 'index',
+  template,
+  elements: {
+    cover: tag('cover-image2', HTMLImageElement),
+    warning: 'location-warning',
+    start: tag('start', HTMLButtonElement),
+    sunset: 'sunset',
+    sunrise: 'sunrise',
+    noon: 'noon',
+    golden: 'golden',
+    moonset: 'moonset',
+    moonrise: 'moonrise',
+    ill: 'ill',
+    phase: 'phase',
+    LST: 'LST',
+  },
+  wire(el) {
+    el.start.addEventListener('click', () => {
+      if (el.start.classList.contains('disabled')) return;
+      requestSensorPermission();
+      enterPage('page_stage_select');
+    });
+    onRecalculation(paintRecalculation);
+  },
+});
 
 /** Two lines in the bar's date banner, the first or the second in bold. */
 export function setBanner(first: string, second: string, boldLine: 1 | 2): void {
   const line1 = boldLine === 1 ? h('b', {}, first) : first;
   const line2 = boldLine === 2 ? h('b', {}, second) : second;
-  fill(byId('ref_date'), line1, h('br'), line2);
+  fill(bar().refDate, line1, h('br'), line2);
 }
 
 /** The banner for the reference instant; " ⚠" (not bold) while a reference date is in use. */
 export function refreshBanner(T: Date, refDateIsNow: boolean): void {
-  fill(byId('ref_date'), bannerDate(T), h('br'), h('b', {}, clockTime(T, false)), refDateIsNow ? '' : ' ⚠');
+  fill(bar().refDate, bannerDate(T), h('br'), h('b', {}, clockTime(T, false)), refDateIsNow ? '' : ' ⚠');
 }
 
 export function enableExplore(): void {
-  const button = document.getElementById('start');
-  if (button) button.classList.remove('disabled');
+  homeScreen.el.start.classList.remove('disabled');
 }
 
-function setText(id: string, text: string): void {
-  const el = document.getElementById(id);
-  if (el) el.textContent = text;
+/** Replaces the warning area's content (empty: no warning). */
+export function setLocationWarning(...content: Array<Node | string>): void {
+  fill(homeScreen.el.warning, ...content);
 }
 
 /** Sun and moon rows for T at the position: the five sun times, the moon's times, illumination and phase. */
-export function refreshSunMoon(T: Date, position: Position | undefined): void {
-  if (!position) return;
+export function refreshSunMoon(T: Date, position: Position): void {
+  const el = homeScreen.el;
   const { latitude, longitude } = position;
   const sun = sunTimes(T, latitude, longitude);
   const rows = sunRowTexts(sun, () => (sun.solarNoon ? sunAltitude(sun.solarNoon, latitude, longitude) : 0));
-  setText('sunset', rows.sunset);
-  setText('sunrise', rows.sunrise);
-  setText('noon', rows.noon);
-  const golden = document.getElementById('golden');
-  if (golden) fill(golden, lines(...rows.golden));
+  el.sunset.textContent = rows.sunset;
+  el.sunrise.textContent = rows.sunrise;
+  el.noon.textContent = rows.noon;
+  fill(el.golden, lines(...rows.golden));
   const moon = moonRowTexts(moonTimes(T, latitude, longitude));
-  setText('moonset', moon.moonset);
-  setText('moonrise', moon.moonrise);
+  el.moonset.textContent = moon.moonset;
+  el.moonrise.textContent = moon.moonrise;
   const { fraction, phase } = moonIllumination(T);
-  setText('ill', illuminationText(fraction));
-  setText('phase', phaseName(phase));
+  el.ill.textContent = illuminationText(fraction);
+  el.phase.textContent = phaseName(phase);
 }
 
-export function refreshSiderealTime(text: string): void {
-  const lst = document.getElementById('LST');
-  if (lst) lst.textContent = text;
+/** The home screen's part of a run: the banner; with a position, EXPLORE, sun, moon and sidereal time. */
+export function paintRecalculation(run: Recalculation): void {
+  refreshBanner(run.T, run.refDateIsNow);
+  if (!run.sky) return;
+  enableExplore();
+  refreshSunMoon(run.T, run.sky.position);
+  homeScreen.el.LST.textContent = siderealText(run.sky.siderealDeg);
 }

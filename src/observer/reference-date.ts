@@ -1,20 +1,35 @@
 import type { Picker } from 'framework7/components/picker';
-import { state } from '../state.ts';
+import template from './page_date_sel.html?raw';
 import { now } from '../platform/clock.ts';
-import { byId } from '../shell/dom.ts';
 import { f7 } from '../shell/f7.ts';
 import { MONTHS } from '../shell/format.ts';
-import { enterPage, setPageHooks, stepBack } from '../shell/navigation.ts';
+import { enterPage, stepBack } from '../shell/navigation.ts';
 import { reapplyDisplayMode } from '../shell/night-mode.ts';
-import { mainCalc } from './main-calc.ts';
+import { defineScreen, tag } from '../shell/screen.ts';
+import { mainCalc, setInputs } from './sky-store.ts';
 import { FIRST_YEAR, LAST_YEAR, clampedDay, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
 import './reference-date.css';
 
 /**
- * The reference date and time: the date screen with its inline wheel picker, and the
- * reset screen. See reference-date.core.ts for how a picked local time becomes an instant
- * across daylight-saving changes.
+ * The date screen with its inline wheel picker. See reference-date.core.ts for how a
+ * picked local time becomes an instant across daylight-saving changes.
  */
+
+export const dateScreen = defineScreen({
+  name: 'page_date_sel',
+  template,
+  elements: {
+    field: tag('picker-date', HTMLInputElement),
+    container: 'picker-date-container',
+    ok: 'date-ok',
+    close: 'date-close',
+  },
+  wire(el) {
+    el.ok.addEventListener('click', setNewDate);
+    el.close.addEventListener('click', cancelNewDate);
+  },
+  first: (el) => buildPicker(el.container, el.field),
+});
 
 /** The date screen's picker, created on the first entry of the screen; it keeps its wheels for the run. */
 export let pickerInlineDate: Picker.Picker | undefined;
@@ -27,11 +42,11 @@ function pickerValue(picker: Picker.Picker): PickerValue {
 }
 
 /** Creates the picker with the present local date and time, then applies the mode in force. */
-function buildPicker(): void {
+function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
   const start = pickerValueAt(now());
   pickerInlineDate = f7.picker.create({
-    containerEl: '#picker-date-container',
-    inputEl: '#picker-date',
+    containerEl: container,
+    inputEl: field,
     toolbar: false,
     rotateEffect: true,
     value: start.map(String),
@@ -58,8 +73,7 @@ function buildPicker(): void {
 /** "OK": the picked local date and time becomes the reference instant. */
 export function setNewDate(): void {
   if (!pickerInlineDate) return;
-  state.refDate = pickedInstant(pickerValue(pickerInlineDate));
-  state.refDateIsNow = false;
+  setInputs({ reference: { isNow: false, date: pickedInstant(pickerValue(pickerInlineDate)) } });
   mainCalc();
   enterPage('index');
 }
@@ -69,17 +83,3 @@ export function cancelNewDate(): void {
   stepBack();
 }
 
-/** The reset screen's "OK": the present becomes the reference instant again. */
-export function resetDate(): void {
-  state.refDate = now();
-  state.refDateIsNow = true;
-  mainCalc();
-  enterPage('index');
-}
-
-export function installReferenceDate(): void {
-  setPageHooks('page_date_sel', { first: buildPicker });
-  byId('date-ok').addEventListener('click', setNewDate);
-  byId('date-close').addEventListener('click', cancelNewDate);
-  byId('date-reset-ok').addEventListener('click', resetDate);
-}

@@ -79,3 +79,11 @@ export function glossarySections(table: Record<string, GlossaryEntry> = glossary
   }
   return sections;
 }
+
+/**
+ * The paragraphs of a description: split at blank lines, each paragraph's own line breaks
+ * read as spaces, outer white space trimmed.
+ */
+export function glossaryParagraphs(desc: string): string[] {
+  return desc.split(/\r?\n\s*\r?\n/).map((p) => p.replace(/\s*\r?\n\s*/g, ' ').trim());
+}

@@ -1,6 +1,7 @@
+import template from './page_glossary.html?raw';
 import { append, h, lines } from './dom.ts';
-import { glossary, glossarySections } from './glossary-table.core.ts';
-import { setPageHooks } from './navigation.ts';
+import { glossary, glossaryParagraphs, glossarySections } from './glossary-table.core.ts';
+import { defineScreen } from './screen.ts';
 import type { ObjectClass } from '../sky/ngc-object.ts';
 
 /**
@@ -14,7 +15,7 @@ export function buildGlossary(container: HTMLElement): void {
     container.appendChild(h('div', { className: 'block-title glossary-letter' }, letter));
     const block = h('div', { className: 'block glossary-block' });
     for (const term of terms) {
-      const paragraphs = glossary[term as ObjectClass].desc.split(/\n\s*\n/);
+      const paragraphs = glossaryParagraphs(glossary[term as ObjectClass].desc);
       const entry = h('p', { className: 'glossary-entry' }, h('b', {}, term), ', ');
       append(entry, lines(...paragraphs.flatMap((p, i) => (i === 0 ? [p] : ['', p]))));
       block.appendChild(entry);
@@ -23,11 +24,9 @@ export function buildGlossary(container: HTMLElement): void {
   }
 }
 
-export function installGlossary(): void {
-  setPageHooks('page_glossary', {
-    first: () => {
-      const container = document.getElementById('glossary-contents');
-      if (container) buildGlossary(container);
-    },
-  });
-}
+export const glossaryScreen = defineScreen({
+  name: 'page_glossary',
+  template,
+  elements: { contents: 'glossary-contents' },
+  first: (el) => buildGlossary(el.contents),
+});

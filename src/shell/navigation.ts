@@ -76,6 +76,18 @@ export function stepBack(): boolean {
   return true;
 }
 
+let blocker: (() => boolean) | undefined;
+
+/** An overlay that holds the back button while it is open (the sky map) sets its test here. */
+export function setBackBlocker(test: (() => boolean) | undefined): void {
+  blocker = test;
+}
+
+/** True while an overlay holds the back button. */
+export function backBlocked(): boolean {
+  return blocker?.() ?? false;
+}
+
 /** The home page counts as entered from the start; it has no hooks. */
 entered.add('index');
 
@@ -86,4 +98,5 @@ export function resetNavigation(): void {
   entered.add('index');
   hooks.clear();
   listeners.splice(0);
+  blocker = undefined;
 }

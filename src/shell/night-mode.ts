@@ -1,4 +1,3 @@
-import { state } from '../state.ts';
 import { f7 } from './f7.ts';
 
 /**
@@ -147,9 +146,16 @@ export function loadDayMode(): void {
   setFilter('');
 }
 
+/** True while night mode is on; every start is in day mode. */
+let nightMode = false;
+
+export function isNightMode(): boolean {
+  return nightMode;
+}
+
 /** Applies the current look again, after a builder has added elements. */
 export function reapplyDisplayMode(): void {
-  if (state.nightMode) loadNighMode();
+  if (nightMode) loadNighMode();
   else loadDayMode();
 }
 
@@ -160,7 +166,7 @@ export const NIGHT_MODE_TEXT =
 export function nightModeSelect(): void {
   const choose = (night: boolean) => (dialog: { close: () => void }) => {
     dialog.close();
-    state.nightMode = night;
+    nightMode = night;
     if (night) loadNighMode();
     else loadDayMode();
   };

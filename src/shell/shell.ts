@@ -3,17 +3,22 @@ import menuHtml from './panel-menu.html?raw';
 import handHtml from './panel-hand.html?raw';
 import { byId, h } from './dom.ts';
 import { f7 } from './f7.ts';
-import { declarePages, showPageElement } from './pages.ts';
-import { enterPage, onPageShown, stepBack, visiblePage, type PageName } from './navigation.ts';
+import { enterPage, backBlocked, onPageShown, stepBack, visiblePage, pageNames, type PageName } from './navigation.ts';
+import { installScreens, lookUp, tag, type ElementsOf, type InstallableScreen } from './screen.ts';
 import { nightModeSelect } from './night-mode.ts';
-import { state } from '../state.ts';
 
 /**
- * The hardware back button: steps back one page unless the home screen is shown or the
- * sky map overlay is open. An open panel or dialog neither stops the step nor is closed.
+ * The shell: the navigation bar, the two panels, the page container and the hardware back
+ * button. It knows screens by name only; the top of the app hands it the screen modules.
+ */
+
+/**
+ * The hardware back button: steps back one page unless the home screen is shown or an
+ * overlay (the sky map) holds the back button. An open panel or dialog neither stops the
+ * step nor is closed.
  */
 export function onBackButton(): boolean {
-  if (visiblePage() !== 'index' && !state.inMap) {
+  if (visiblePage() !== 'index' && !backBlocked()) {
     stepBack();
     return true;
   }
@@ -38,22 +43,51 @@ export function fillPreloaders(root: ParentNode): void {
   }
 }
 
-/** Builds the bar, the two panels and the pages, and wires their controls. */
-export function buildShell(): void {
+const barSpec = {
+  refDate: 'ref_date',
+  dateSel: 'nav-date-sel',
+  dateReset: 'nav-date-reset',
+  hand: 'nav-hand',
+  menu: 'nav-menu',
+  menuCover: tag('cover-image', HTMLImageElement),
+};
+let barElements: ElementsOf<typeof barSpec> | undefined;
+
+/** The bar's and the menu panel's elements, once the shell is built. */
+export function bar(): ElementsOf<typeof barSpec> {
+  if (!barElements) throw new Error('the shell is not built');
+  return barElements;
+}
+
+/** Shows one page element and hides the others. */
+function showPageElement(page: PageName): void {
+  for (const name of pageNames) {
+    const el = document.getElementById(name);
+    if (!el) continue;
+    const current = name === page;
+    el.hidden = !current;
+    el.classList.toggle('page-current', current);
+  }
+}
+
+/** Builds the bar, the two panels and the screens (home first), and wires the controls. */
+export function buildShell(screens: readonly InstallableScreen[]): void {
   // Our own static markup, not data.
   byId('navbar').innerHTML = navbarHtml;
   byId('panel-menu').innerHTML = menuHtml;
   byId('panel-hand').innerHTML = handHtml;
-  declarePages(byId('pages'));
+  barElements = lookUp(document, barSpec);
+  installScreens(byId('pages'), screens);
   fillPreloaders(document);
-  onPageShown((page: PageName) => showPageElement(page));
+  onPageShown(showPageElement);
 
   const menu = f7.panel.create({ el: '#panel-menu' });
   const hand = f7.panel.create({ el: '#panel-hand' });
-  byId('nav-date-sel').addEventListener('click', () => enterPage('page_date_sel'));
-  byId('nav-date-reset').addEventListener('click', () => enterPage('page_date_reset'));
-  byId('nav-hand').addEventListener('click', () => hand.open(true));
-  byId('nav-menu').addEventListener('click', () => menu.open(true));
+  const el = bar();
+  el.dateSel.addEventListener('click', () => enterPage('page_date_sel'));
+  el.dateReset.addEventListener('click', () => enterPage('page_date_reset'));
+  el.hand.addEventListener('click', () => hand.open(true));
+  el.menu.addEventListener('click', () => menu.open(true));
   for (const link of byId('panel-menu').querySelectorAll<HTMLElement>('[data-menu]')) {
     link.addEventListener('click', () => {
       menu.close(true);

@@ -91,7 +91,7 @@ test.describe('start-up', () => {
     ['not JSON', '{"Messier 31": '],
     ['not an object', '[1, 2, 3]'],
   ] as const) {
-    test(`a catalogue that is ${name} stops the start with one console line`, async ({ page, context }) => {
+    test(`a catalogue that is ${name} stops the start with one console line and says so`, async ({ page, context }) => {
       const errors: string[] = [];
       page.on('console', (m) => m.type() === 'error' && m.text().startsWith('Noctivo:') && errors.push(m.text()));
       page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
@@ -100,7 +100,8 @@ test.describe('start-up', () => {
       await page.waitForTimeout(800);
       expect(errors).toHaveLength(1);
       expect(errors[0]).toContain('data/sac_urban_2.json');
-      await expect(banner(page)).toHaveText('Hold on,Loading the sky');
+      await expect(banner(page)).toHaveText('No sky dataReload the app');
+      await expect(page.locator('#location-warning')).toHaveText('The sky data could not be loaded. Reload, or check the connection');
       await expect(page.locator('#start')).toHaveClass(/disabled/);
       // The menu and the screens that need no sky still open.
       for (const entry of ['location', 'about', 'glossary', 'calendar']) {

@@ -1,0 +1,73 @@
+import { domeParams, stageParams } from './arenas.ts';
+import { computeSky, siderealDegreesAt } from './engine.ts';
+import type { NGCObject, ObjectTable, Position } from './ngc-object.ts';
+import type { PlanetTable } from './planet-table.ts';
+import { planetStep } from './planets.ts';
+
+/**
+ * One recalculation, as a value. From the reference instant, the position, the chosen
+ * arena and sky quality and the loaded tables it computes a fresh object table (planets
+ * for the instant's date included), every record's position, times and inclusion, and the
+ * class counts. Nothing outside the run is changed: the loaded catalogue stays as it was
+ * read, and a screen keeps the run it asked for as long as it shows it.
+ */
+
+export interface RecalculationInput {
+  /** The reference instant. */
+  T: Date;
+  position: Position;
+  /** Arena key of stageParams ("SP", "NB", …). */
+  stage: string;
+  /** Sky-quality key of domeParams ("C", "R", "D", "D10", …). */
+  dome: string;
+  /** The catalogue as loaded (never changed by a run); absent until it has been read. */
+  catalogue?: ObjectTable;
+  /** The planet table; absent until it has been read. */
+  planets?: PlanetTable;
+}
+
+export interface SkyRun {
+  readonly T: Date;
+  readonly position: Position;
+  readonly stage: string;
+  readonly dome: string;
+  /** Local sidereal time at T, degrees 0 to under 360. */
+  readonly siderealDeg: number;
+  /** True when the catalogue and the planet table were both there: the object steps ran. */
+  readonly skyComputed: boolean;
+  /** The run's own records: catalogue order, then the planets of T's date. */
+  readonly table: ObjectTable;
+  /** The table's names in table order. */
+  readonly names: readonly string[];
+  /** Class → number of objects, in first-met order (empty when the object steps did not run). */
+  readonly objectTypes: ReadonlyMap<string, number>;
+  /** Class → number of included objects, in first-met order. */
+  readonly objectTypesAbove: ReadonlyMap<string, number>;
+}
+
+/** A run's copy of the catalogue: every record copied, so that the run's writes stay in it. */
+function copyTable(catalogue: ObjectTable | undefined): ObjectTable {
+  const table: ObjectTable = new Map();
+  if (catalogue) for (const [name, record] of catalogue) table.set(name, { ...record } as NGCObject);
+  return table;
+}
+
+/**
+ * The recalculation for one input: the planet step for T's UTC date, the names in table
+ * order, then every object's position, times, class count and inclusion. Before both
+ * tables are loaded the object steps do not run: the table holds what has been read and
+ * the counts are empty.
+ */
+export function recalculate(input: RecalculationInput): SkyRun {
+  const { T, position, stage, dome } = input;
+  const table = copyTable(input.catalogue);
+  const skyComputed = input.catalogue !== undefined && input.planets !== undefined;
+  if (skyComputed) planetStep(table, input.planets!, T);
+  const names = [...table.keys()];
+  const siderealDeg = siderealDegreesAt(T, position.longitude);
+  if (!skyComputed) {
+    return { T, position, stage, dome, siderealDeg, skyComputed, table, names, objectTypes: new Map(), objectTypesAbove: new Map() };
+  }
+  const counts = computeSky(table, names, { T, position, stage: stageParams[stage], domeHeight: domeParams[dome] });
+  return { T, position, stage, dome, siderealDeg, skyComputed, table, names, ...counts };
+}
