@@ -1,28 +1,44 @@
 /** Figures of the foundation: mainCalc in Node, start-up in Chromium, the bundle's size. */
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { loadCatalogue } from '../src/sky/catalogue.ts';
+import type { CatalogueRow, NGCObject, ObjectTable } from '../src/sky/ngc-object.ts';
 import { stageParams } from '../src/sky/arenas.ts';
 import { computeSky } from '../src/sky/engine.ts';
-import type { NGCObject, ObjectTable } from '../src/sky/ngc-object.ts';
+import type { PlanetTable } from '../src/sky/planet-table.ts';
+import { recalculate } from '../src/sky/recalculation.ts';
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 import { buildApp } from '../tools/build.ts';
 
-// mainCalc's object steps over 178 objects (171 catalogue rows and 7 planets).
-const table: ObjectTable = new Map();
+// The object steps alone over 178 records of one shape, as measured before the run existed.
+const synthetic: ObjectTable = new Map();
 for (let i = 0; i < 178; i++) {
   const o: NGCObject = { desc: '', image: '', class: i < 88 ? 'Constellation' : 'Galaxy', mag: 5, constel: 'And', RADeg: (i * 37) % 360, DECDeg: ((i * 53) % 170) - 85 };
-  table.set(`object ${i}`, o);
+  synthetic.set(`object ${i}`, o);
 }
-const names = [...table.keys()];
+const stepTimes: number[] = [];
+for (let run = 0, t = Date.UTC(2026, 11, 22, 21); run < 3000; run++, t += 60_000) {
+  const t0 = performance.now();
+  computeSky(synthetic, [...synthetic.keys()], { T: new Date(t), position: { latitude: 48.85, longitude: 2.35 }, stage: stageParams.SP, domeHeight: 30 });
+  stepTimes.push(performance.now() - t0);
+}
+figure('object steps, 178 objects, Node', median(stepTimes.slice(500)) * 1000, 'µs');
+
+// mainCalc's run over the shipped data: 171 catalogue rows and the 7 planets, the copy of
+// the records and the planet step included.
+const catalogue = loadCatalogue(JSON.parse(readFileSync('data/sac_urban_2.json', 'utf8')) as Record<string, CatalogueRow>).table;
+const planets = JSON.parse(readFileSync('data/planets.json', 'utf8')) as PlanetTable;
 const times: number[] = [];
 let T = Date.UTC(2026, 11, 22, 21);
+let size = 0;
 for (let run = 0; run < 3000; run++) {
   const t0 = performance.now();
-  computeSky(table, names, { T: new Date(T), position: { latitude: 48.85, longitude: 2.35 }, stage: stageParams.SP, domeHeight: 30 });
+  const result = recalculate({ T: new Date(T), position: { latitude: 48.85, longitude: 2.35 }, stage: 'SP', dome: 'C', catalogue, planets });
   times.push(performance.now() - t0);
+  size = result.table.size;
   T += 60_000;
 }
-figure('mainCalc, 178 objects, Node', median(times.slice(500)) * 1000, 'µs', '≤ 100 µs');
+figure(`mainCalc run (copy, planet step, object steps), ${size} objects, Node`, median(times.slice(500)) * 1000, 'µs', '≤ 100 µs');
 
 // Bundle size.
 await buildApp();

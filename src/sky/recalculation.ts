@@ -45,10 +45,43 @@ export interface SkyRun {
   readonly objectTypesAbove: ReadonlyMap<string, number>;
 }
 
-/** A run's copy of the catalogue: every record copied, so that the run's writes stay in it. */
+/**
+ * A run's copy of one record. Every field the object steps write is there from the start,
+ * in one order, so that all records share one shape: records that grew their fields one
+ * by one, differently for objects that set and objects that never set, made the object
+ * steps twenty times slower.
+ */
+function runRecord(r: NGCObject): NGCObject {
+  return {
+    raH: r.raH,
+    raM: r.raM,
+    decD: r.decD,
+    decM: r.decM,
+    desc: r.desc,
+    image: r.image,
+    class: r.class,
+    mag: r.mag,
+    constel: r.constel,
+    RADeg: r.RADeg,
+    DECDeg: r.DECDeg,
+    clockTimeAtMeridian: undefined,
+    hoursToMeridian: undefined,
+    neverSets: undefined,
+    viableObject: undefined,
+    clockTimeAtRise: undefined,
+    clockTimeAtSet: undefined,
+    hoursToRise: undefined,
+    hoursToSet: undefined,
+    alt: undefined,
+    az: undefined,
+    include: undefined,
+  };
+}
+
+/** A run's copy of the catalogue, so that the run's writes stay in it. */
 function copyTable(catalogue: ObjectTable | undefined): ObjectTable {
   const table: ObjectTable = new Map();
-  if (catalogue) for (const [name, record] of catalogue) table.set(name, { ...record } as NGCObject);
+  if (catalogue) for (const [name, record] of catalogue) table.set(name, runRecord(record));
   return table;
 }
 

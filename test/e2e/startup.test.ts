@@ -115,6 +115,52 @@ test.describe('start-up', () => {
     });
   }
 
+  test('a planet row of the wrong type is left out with one console line, and the loop still starts', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && m.text().startsWith('Noctivo:') && errors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+    const files = fixtureData();
+    const planets = JSON.parse(files['data/planets.json']) as Record<string, unknown>;
+    planets['17.6.14'] = 5;
+    planets['17.6.15'] = ['4|50'];
+    await openApp(page, context, { at: '2017-06-14T21:30:00Z', files: { ...files, 'data/planets.json': JSON.stringify(planets) } });
+    await expect(page.locator('#sunset')).not.toHaveText('•••');
+    expect(errors).toEqual([expect.stringContaining('"17.6.14"'), expect.stringContaining('"17.6.15"')]);
+    await expect(page.locator('#location-warning')).toBeEmpty();
+  });
+
+  test('a planet file that cannot be used says so on the home screen', async ({ page, context }) => {
+    await openApp(page, context, { files: { ...fixtureData(), 'data/planets.json': '[1, 2]' }, waitReady: false });
+    await expect(page.locator('#location-warning')).toHaveText('The sky data could not be loaded. Reload, or check the connection');
+    await expect(page.locator('#start')).toHaveClass(/disabled/);
+  });
+
+  test('a location request that is never answered falls back to the sample after its time-out, and a late real answer is still taken', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      // A permission prompt left open: the request neither succeeds nor fails.
+      const held: Array<(p: GeolocationPosition) => void> = ((window as unknown as { heldFixes: typeof held }).heldFixes = []);
+      navigator.geolocation.getCurrentPosition = (ok) => void held.push(ok);
+    });
+    const alerts: string[] = [];
+    page.on('dialog', (d) => (alerts.push(d.message()), d.accept()));
+    await openApp(page, context, { at: '2025-03-15T21:00:00Z', files: fixtureData(), waitReady: false });
+    await expect(banner(page)).toContainText('Finding location');
+    await page.clock.runFor(20_000);
+    await expect(page.locator('#start')).toHaveClass(/disabled/);
+    await page.clock.runFor(12_000);
+    await waitForFirstRecalculation(page);
+    expect(alerts).toEqual(['Unable to determine your location']);
+    await expect(page.locator('#location-warning')).toContainText('Chennai, India is chosen for demo purposes');
+    await page.evaluate(() => {
+      const fix = { coords: { latitude: 48.8566, longitude: 2.3522 } } as GeolocationPosition;
+      for (const ok of (window as unknown as { heldFixes: Array<(p: GeolocationPosition) => void> }).heldFixes) ok(fix);
+    });
+    await expect(page.locator('#location-warning')).toBeEmpty();
+    await page.locator('#nav-menu').click();
+    await page.locator('[data-menu="location"]').click();
+    await expect(page.locator('#location-latlong')).toHaveText('48.86° N, 2.35° E.');
+  });
+
   test('a broken calendar file changes nothing in the chain', async ({ page, context }) => {
     await openApp(page, context, { files: { ...fixtureData(), 'data/cal.json': 'nonsense' } });
     await expect(page.locator('#start')).not.toHaveClass(/disabled/);

@@ -1,0 +1,99 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, normalize, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/**
+ * The layers, as the imports show them: no import circle in the app, the server or the
+ * tools; the server imports nothing from tools/; the sky model and the cores stay below
+ * the screens.
+ */
+
+const ROOTS = ['src', 'server', 'tools', 'bench'];
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return files(path);
+    return /\.(ts|mjs)$/.test(entry) && !entry.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+/** Relative imports of a file (static, dynamic and re-exports), as paths from the repo root. */
+function importsOf(file: string): string[] {
+  const source = readFileSync(file, 'utf8');
+  const found: string[] = [];
+  const pattern = /(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\s*\(\s*['"](\.[^'"]+)['"]\s*\)|import\s+['"](\.[^'"]+)['"]/g;
+  for (const match of source.matchAll(pattern)) {
+    const spec = (match[1] ?? match[2] ?? match[3]).replace(/\?.*$/, '');
+    if (!/\.(ts|mjs)$/.test(spec)) continue;
+    found.push(normalize(join(dirname(file), spec)));
+  }
+  return found;
+}
+
+const all = ROOTS.flatMap(files).filter((f) => !f.endsWith('.test.ts'));
+const graph = new Map(all.map((f) => [f, importsOf(f)]));
+
+function cycles(): string[][] {
+  const found: string[][] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === 'open') found.push([...path.slice(path.indexOf(next)), next]);
+      else if (!state.has(next)) visit(next);
+    }
+    path.pop();
+    state.set(file, 'done');
+  };
+  for (const file of graph.keys()) if (!state.has(file)) visit(file);
+  return found;
+}
+
+describe('imports', () => {
+  it('every relative import names a file that exists', () => {
+    const missing = [...graph].flatMap(([file, deps]) => deps.filter((d) => !existsFile(d)).map((d) => `${file} → ${d}`));
+    expect(missing).toEqual([]);
+  });
+
+  it('have no circle', () => {
+    expect(cycles().map((c) => c.join(' → '))).toEqual([]);
+  });
+
+  it('the server takes nothing from the build tools', () => {
+    const fromServer = [...graph].filter(([file]) => file.startsWith('server/'));
+    const wrong = fromServer.flatMap(([file, deps]) => deps.filter((d) => d.startsWith('tools/')).map((d) => `${file} → ${d}`));
+    expect(wrong).toEqual([]);
+  });
+
+  it('the app takes nothing from the server, the tools or the benchmarks', () => {
+    const wrong = [...graph]
+      .filter(([file]) => file.startsWith('src/'))
+      .flatMap(([file, deps]) => deps.filter((d) => !d.startsWith('src/')).map((d) => `${file} → ${d}`));
+    expect(wrong).toEqual([]);
+  });
+
+  it('the sky model and the cores import no screen, shell or platform module', () => {
+    const pure = (f: string) => f.startsWith('src/sky/') || f.endsWith('.core.ts');
+    const wrong = [...graph]
+      .filter(([file]) => pure(file))
+      .flatMap(([file, deps]) => deps.filter((d) => !pure(d) && d !== 'src/shell/format.ts').map((d) => `${file} → ${relative('.', d)}`));
+    expect(wrong).toEqual([]);
+  });
+
+  it('the shell\'s base modules import no screen of another subsystem', () => {
+    const base = ['src/shell/navigation.ts', 'src/shell/screen.ts', 'src/shell/dom.ts', 'src/shell/shell.ts', 'src/shell/f7.ts'];
+    const wrong = base.flatMap((file) => (graph.get(file) ?? []).filter((d) => !d.startsWith('src/shell/')).map((d) => `${file} → ${d}`));
+    expect(wrong).toEqual([]);
+  });
+});
+
+function existsFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
