@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NGCObject } from '../sky/ngc-object.ts';
-import { chartAddress, mapDirectionTarget, mapElevationTarget } from './sky-map.core.ts';
+import { CHART_RETRY_DEFAULT_MS, CHART_RETRY_MAX_MS, chartAddress, chartRetryDelayMs, mapDirectionTarget, mapElevationTarget } from './sky-map.core.ts';
 
 const record = (cls: string): NGCObject => ({ desc: '', image: '', class: cls, mag: 1, constel: 'And', RADeg: 0, DECDeg: 0 });
 
@@ -39,5 +39,21 @@ describe('the target arrows of the sky map', () => {
     [-12, -90],
   ])('altitude %d turns the elevation arrow by %d', (alt, turn) => {
     expect(mapElevationTarget(alt)).toBe(turn);
+  });
+});
+
+describe('the wait before a busy chart is tried again', () => {
+  const now = Date.parse('2025-03-15T21:00:00Z');
+  it.each([
+    ['2', 2000],
+    ['0', 0],
+    ['120', CHART_RETRY_MAX_MS],
+    ['Sat, 15 Mar 2025 21:00:05 GMT', 5000],
+    ['Sat, 15 Mar 2025 20:59:00 GMT', CHART_RETRY_DEFAULT_MS],
+    [null, CHART_RETRY_DEFAULT_MS],
+    ['soon', CHART_RETRY_DEFAULT_MS],
+    ['-3', CHART_RETRY_DEFAULT_MS],
+  ])('Retry-After %s → %s ms', (header, ms) => {
+    expect(chartRetryDelayMs(header, now)).toBe(ms);
   });
 });

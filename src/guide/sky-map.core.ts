@@ -30,3 +30,27 @@ export function mapDirectionTarget(az: number): number {
 export function mapElevationTarget(alt: number): number {
   return alt > 0 ? -alt : -90;
 }
+
+/** Tries of a planet chart that the server answers "busy" (503) before the app gives up. */
+export const CHART_TRIES = 4;
+/** The longest wait the app honours between two tries, and the wait without a usable Retry-After. */
+export const CHART_RETRY_MAX_MS = 10_000;
+export const CHART_RETRY_DEFAULT_MS = 2_000;
+
+/** What the chart picture says when the server stayed busy, or when it could not be reached. */
+export const CHART_BUSY_TEXT = 'The chart server is busy. Close the map and open it again in a moment.';
+export const CHART_UNREACHABLE_TEXT = 'This chart is not available offline. It needs a network connection once.';
+
+/**
+ * The wait before the next try of a chart answered 503: the Retry-After header (seconds,
+ * or an HTTP date read against `nowMs`), bounded to CHART_RETRY_MAX_MS; a missing or
+ * unreadable header waits CHART_RETRY_DEFAULT_MS.
+ */
+export function chartRetryDelayMs(retryAfter: string | null, nowMs: number): number {
+  const text = retryAfter?.trim() ?? '';
+  let ms = NaN;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else if (text) ms = Date.parse(text) - nowMs;
+  if (!Number.isFinite(ms) || ms < 0) return CHART_RETRY_DEFAULT_MS;
+  return Math.min(ms, CHART_RETRY_MAX_MS);
+}

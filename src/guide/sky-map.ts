@@ -2,7 +2,7 @@ import { h } from '../shell/dom.ts';
 import { f7 } from '../shell/f7.ts';
 import { setBackBlocker } from '../shell/navigation.ts';
 import { latestSky, referenceInstant } from '../observer/sky-store.ts';
-import { chartAddress, mapAltText, mapDirectionTarget, mapElevationTarget, type MapZoom } from './sky-map.core.ts';
+import { CHART_BUSY_TEXT, CHART_TRIES, CHART_UNREACHABLE_TEXT, chartAddress, chartRetryDelayMs, mapAltText, mapDirectionTarget, mapElevationTarget, type MapZoom } from './sky-map.core.ts';
 import { startGuidance, turnPicture } from './sensors.ts';
 import './sky-map.css';
 
@@ -37,6 +37,63 @@ const chartInstant = (): Date => referenceInstant();
 
 const recordOf = (name: string) => latestSky()?.table.get(name);
 
+/** Counts chart loads: a load that a newer one (or closing the map) has replaced stops. */
+let chartLoad = 0;
+let chartObjectUrl: string | undefined;
+
+function releaseObjectUrl(): void {
+  if (chartObjectUrl) URL.revokeObjectURL(chartObjectUrl);
+  chartObjectUrl = undefined;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The chart cannot be shown: its picture says why instead of "Please wait". */
+function chartFailed(chart: HTMLImageElement, text: string): void {
+  chart.removeAttribute('src');
+  chart.alt = text;
+  chart.classList.add('sky-map-failed');
+}
+
+/**
+ * A planet's chart comes from the chart server, which answers 503 with Retry-After while
+ * it is busy: the app waits as asked and tries again, CHART_TRIES times in all, then says
+ * the server is busy. A chart that cannot be fetched at all (no network) says so.
+ */
+async function loadServerChart(chart: HTMLImageElement, address: string, load: number): Promise<void> {
+  for (let attempt = 1; attempt <= CHART_TRIES; attempt++) {
+    let response: Response;
+    try {
+      response = await fetch(address);
+    } catch {
+      if (load === chartLoad) chartFailed(chart, CHART_UNREACHABLE_TEXT);
+      return;
+    }
+    if (load !== chartLoad) return;
+    if (response.ok) {
+      const blob = await response.blob();
+      if (load !== chartLoad) return;
+      releaseObjectUrl();
+      chartObjectUrl = URL.createObjectURL(blob);
+      chart.src = chartObjectUrl;
+      return;
+    }
+    if (response.status !== 503 || attempt === CHART_TRIES) break;
+    await pause(chartRetryDelayMs(response.headers.get('Retry-After'), Date.now()));
+    if (load !== chartLoad) return;
+  }
+  chartFailed(chart, CHART_BUSY_TEXT);
+}
+
+/** Loads a chart address into the chart picture: catalogue charts directly, planet charts through loadServerChart. */
+function loadChart(chart: HTMLImageElement, address: string, fromServer: boolean): void {
+  const load = ++chartLoad;
+  chart.alt = mapAltText;
+  chart.classList.remove('sky-map-failed');
+  if (fromServer) void loadServerChart(chart, address, load);
+  else chart.src = address;
+}
+
 /** Loads the chart of `name` at `size` into the chart picture, afresh even when already on show. */
 function showChart(name: string, size: MapZoom): void {
   skyMap.globalObject = name;
@@ -45,8 +102,9 @@ function showChart(name: string, size: MapZoom): void {
   const chart = overlay?.querySelector<HTMLImageElement>('#map_of_object');
   if (!chart) return;
   chart.removeAttribute('src');
+  chartLoad += 1;
   if (!record) return; // no such object any more: the alternative text stands
-  chart.src = chartAddress(name, record, size, chartInstant(), mapServerBase);
+  loadChart(chart, chartAddress(name, record, size, chartInstant(), mapServerBase), record.class === 'Planet');
 }
 
 /** Shows the close chart (size 3) of `name`. */
@@ -80,6 +138,8 @@ function gauge(place: 'top' | 'bottom', face: string, faceId: string, userId: st
 /** Closes the overlay and discards it with its pictures. Closing stops no watch. */
 export function closeMap(): void {
   open = false;
+  chartLoad += 1;
+  releaseObjectUrl();
   setBackBlocker(undefined);
   const closing = popup;
   const el = overlay;
@@ -99,7 +159,7 @@ export function showMap(name: string): void {
   const record = recordOf(name);
   const address = record ? chartAddress(name, record, 7, chartInstant(), mapServerBase) : undefined;
 
-  const chart = h('img', { id: 'map_of_object', alt: mapAltText, src: address });
+  const chart = h('img', { id: 'map_of_object', alt: mapAltText });
   // A chart that fails leaves its alternative text, given room to be read.
   chart.addEventListener('error', () => chart.classList.add('sky-map-failed'));
   chart.addEventListener('load', () => chart.classList.remove('sky-map-failed'));
@@ -123,6 +183,7 @@ export function showMap(name: string): void {
   open = true;
   setBackBlocker(inMap);
   popup.open(false);
+  if (address) loadChart(chart, address, record?.class === 'Planet');
 
   turnPicture('map_dir', -90);
   turnPicture('map_al', -90);

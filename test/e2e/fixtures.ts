@@ -89,11 +89,14 @@ export async function shot(page: Page, name: string): Promise<void> {
  * A desktop Chromium has no compass: a few seconds after EXPLORE, the guide reports that
  * once in a dialog. Waits for that dialog and closes it.
  */
-export async function dismissSensorReport(page: Page): Promise<void> {
-  const report = page.locator('.dialog.modal-in');
+export async function dismissSensorReport(page: Page, options: { thenMore?: boolean } = {}): Promise<void> {
+  const report = page.locator('.dialog.modal-in').first();
   await report.waitFor({ timeout: 10_000 });
+  const title = await report.locator('.dialog-title').textContent();
   await report.locator('.dialog-button').click();
-  await report.waitFor({ state: 'detached' });
+  // With another report to come, wait only for this one to go.
+  if (options.thenMore) await page.locator('.dialog.modal-in .dialog-title', { hasText: title ?? '' }).waitFor({ state: 'detached' });
+  else await report.waitFor({ state: 'detached' });
 }
 
 /** Pictures from the network never load here: answer them at once with a failure. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pressBack, visiblePage, PARIS, WINTER_EVENING, heading, motion, offline, shot } from './fixtures.ts';
+import { openApp, pressBack, visiblePage, PARIS, WINTER_EVENING, heading, motion, offline, shot, dismissSensorReport } from './fixtures.ts';
 
 /**
  * The sky map overlay in Chromium, on the shipped data, with a paused clock so that the
@@ -140,7 +140,7 @@ test.describe('a planet chart late in the evening west of Greenwich', () => {
   test.use({ timezoneId: 'America/New_York' });
   const NEW_YORK = { latitude: 40.71, longitude: -74.01 };
 
-  test('is fetched from the map server with the UTC date key, and the alternative text stands when it fails', async ({ page, context }) => {
+  test('is fetched from the map server with the UTC date key, and says so when the server cannot be reached', async ({ page, context }) => {
     await offline(page);
     const requests = chartRequests(page);
     // 22:30 on 14 June 2017 in New York: already 15 June in UTC.
@@ -149,12 +149,12 @@ test.describe('a planet chart late in the evening west of Greenwich', () => {
     const card = page.locator('#object_cards .card').first();
     const planet = (await card.locator('.card-header b').textContent())!;
     const name = planet.charAt(0) + planet.slice(1).toLowerCase();
-    // Without the map server the chart's place holds the alternative text.
+    // Without the map server the chart's place says the chart needs the network.
     await page.route('**/orvane/**', (route) => route.abort());
     await card.getByText('Sky map').click();
-    await expect(chart(page)).toHaveAttribute('src', `/orvane/r_17.6.15.${name}_deg7-fs8.png`);
-    await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0)).toBe(true);
-    await expect(chart(page)).toHaveAttribute('alt', ALT_TEXT);
+    await expect(chart(page)).toHaveAttribute('alt', 'This chart is not available offline. It needs a network connection once.');
+    await expect(chart(page)).toHaveClass(/sky-map-failed/);
+    expect(requests).toEqual([`orvane/r_17.6.15.${name}_deg7-fs8.png`]);
     const box = (await chart(page).boundingBox())!;
     expect(box.width).toBeGreaterThan(200);
     await expect(page.locator('#zoomI')).toBeVisible();
@@ -168,8 +168,34 @@ test.describe('a planet chart late in the evening west of Greenwich', () => {
     await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
     await shot(page, 'sky-map-planet');
     await page.locator('#zoomI').click();
-    await expect(chart(page)).toHaveAttribute('src', `/orvane/r_17.6.15.${name}_deg3-fs8.png`);
+    await expect.poll(() => requests.at(-1)).toBe(`orvane/r_17.6.15.${name}_deg3-fs8.png`);
     await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
     expect(requests).toEqual([`orvane/r_17.6.15.${name}_deg7-fs8.png`, `orvane/r_17.6.15.${name}_deg3-fs8.png`]);
+  });
+
+  test('a busy chart server is asked again after its Retry-After, and then said to be busy', async ({ page, context }) => {
+    await offline(page);
+    const requests = chartRequests(page);
+    await openApp(page, context, { position: NEW_YORK, at: '2017-06-15T02:30:00Z' });
+    await objectList(page, 'Outdoors', 'Dark sky', 'Planet');
+    const card = page.locator('#object_cards .card').first();
+    // Busy twice, then the chart.
+    let answers = 0;
+    await page.route('**/orvane/**', (route) => (++answers <= 2 ? route.fulfill({ status: 503, headers: { 'Retry-After': '1' }, body: '' }) : route.fallback()));
+    await card.getByText('Sky map').click();
+    await expect(chart(page)).toHaveAttribute('alt', ALT_TEXT);
+    await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 }).toBe(800);
+    expect(requests).toHaveLength(3);
+    // The silent desktop sensors report twice, compass then orientation, above the map.
+    for (let i = 0; i < 2; i++) await dismissSensorReport(page, { thenMore: i === 0 });
+    await page.locator('.sky-map-back').click();
+
+    // Busy every time: four tries, then the words instead of an endless "Please wait".
+    await page.unroute('**/orvane/**');
+    await page.route('**/orvane/**', (route) => route.fulfill({ status: 503, headers: { 'Retry-After': '0' }, body: '' }));
+    requests.length = 0;
+    await card.getByText('Sky map').click();
+    await expect(chart(page)).toHaveAttribute('alt', 'The chart server is busy. Close the map and open it again in a moment.', { timeout: 10_000 });
+    expect(requests).toHaveLength(4);
   });
 });
