@@ -147,3 +147,18 @@ export function measuredOffset(trueHeading: number | undefined, objectAzimuth: n
   const o = wrap180(trueHeading - objectAzimuth);
   return usableOffset(o) ? o : undefined;
 }
+
+/** Objects bright and small enough to aim the phone's top edge at: a planet or a star of this magnitude or brighter. */
+export const CHECK_MAGNITUDE = 1.5;
+const POINT_CLASSES = new Set(['Planet', 'Double star', 'Red star']);
+
+/**
+ * Whether the where-to-look screen offers "It is here" for an object: a planet or a star
+ * (not a cluster, nebula or constellation) of magnitude CHECK_MAGNITUDE or brighter. The
+ * magnitude may be the ephemeris text of a planet ("-2.1"); "n.a." and other texts are not bright.
+ */
+export function offersCompassCheck(objectClass: string, mag: number | string | undefined): boolean {
+  if (!POINT_CLASSES.has(objectClass)) return false;
+  const m = typeof mag === 'number' ? mag : typeof mag === 'string' && mag.trim() !== '' ? Number(mag) : Number.NaN;
+  return Number.isFinite(m) && m <= CHECK_MAGNITUDE;
+}

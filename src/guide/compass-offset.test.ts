@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPASS_CHECKS_KEY, createCompassChecks, distanceMetres, measuredOffset, type StorageLike } from './compass-offset.core.ts';
+import { COMPASS_CHECKS_KEY, createCompassChecks, distanceMetres, measuredOffset, offersCompassCheck, type StorageLike } from './compass-offset.core.ts';
 
 /** A Storage in memory; `refuse` makes every call throw, as a private mode or a full quota does. */
 function memoryStorage(initial: Record<string, string> = {}, refuse = false): StorageLike & { items: Map<string, string> } {
@@ -133,5 +133,25 @@ describe('the offset "It is here" measures', () => {
     [180, Number.NaN, undefined],
   ])('true heading %s on an object at azimuth %d: %s', (heading, az, offset) => {
     expect(measuredOffset(heading, az)).toBe(offset);
+  });
+});
+
+describe('which objects offer "It is here"', () => {
+  it.each([
+    ['Planet', '-2.1', true],
+    ['Planet', '1.5', true],
+    ['Planet', ' 0.7 ', true],
+    ['Planet', '5.7', false],
+    ['Planet', 'n.a.', false],
+    ['Planet', '', false],
+    ['Double star', 1.4, true],
+    ['Double star', 2.01, false],
+    ['Red star', 1.5, true],
+    ['Constellation', 0, false],
+    ['Open star cluster', 0.5, false],
+    ['Galaxy', 1, false],
+    ['Planet', undefined, false],
+  ] as const)('%s of magnitude %j: %s', (cls, mag, offered) => {
+    expect(offersCompassCheck(cls, mag)).toBe(offered);
   });
 });
