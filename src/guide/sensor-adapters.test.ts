@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   COMPASS_INTERNAL_ERR,
   COMPASS_NOT_SUPPORTED,
+  accuracyFromOrientation,
   clearHeadingWatch,
   headingFromOrientation,
   watchHeading,
@@ -24,6 +25,16 @@ describe('heading from an orientation event', () => {
     [{ alpha: 10 }, 'webkit', undefined],
   ] as const)('%j via %s gives %s', (event, source, heading) => {
     expect(headingFromOrientation(event, source)).toBe(heading);
+  });
+
+  it.each([
+    [{ webkitCompassHeading: 10, webkitCompassAccuracy: 15 }, 'webkit', 15],
+    [{ webkitCompassHeading: 10, webkitCompassAccuracy: -1 }, 'webkit', -1],
+    [{ webkitCompassHeading: 10, webkitCompassAccuracy: null }, 'webkit', undefined],
+    [{ webkitCompassHeading: 10 }, 'webkit', undefined],
+    [{ alpha: 10, webkitCompassAccuracy: 15 }, 'absolute', undefined],
+  ] as const)('%j via %s carries the accuracy %s', (event, source, accuracy) => {
+    expect(accuracyFromOrientation(event, source)).toBe(accuracy);
   });
 });
 
@@ -125,9 +136,13 @@ describe('watches', () => {
     expect(errors).toEqual([]);
     answer('granted');
     await vi.advanceTimersByTimeAsync(0);
-    w.dispatchEvent(orientation('deviceorientation', { webkitCompassHeading: 42, alpha: 318 }));
+    const accuracies: Array<number | undefined> = [];
+    const withAccuracy = watchHeading((r) => accuracies.push(r.headingAccuracy), () => undefined, { frequency: 300 });
+    w.dispatchEvent(orientation('deviceorientation', { webkitCompassHeading: 42, alpha: 318, webkitCompassAccuracy: 12 }));
     await vi.advanceTimersByTimeAsync(300);
     expect(readings).toEqual([42]);
+    expect(accuracies).toEqual([12]);
+    clearHeadingWatch(withAccuracy);
     clearHeadingWatch(handle);
 
     requestSensorPermission();

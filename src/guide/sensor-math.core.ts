@@ -48,7 +48,94 @@ export function mapDirectionTurn(heading: number): number {
   return wholeDegrees(t - 90);
 }
 
-/** The elevation user arrow's turn for an acceleration along the axis used (y for "where", z for "map"). */
+/**
+ * The older, linear elevation turn for an acceleration along the axis used (y for "where",
+ * z for "map"): 90 × acc / 9.8. It is off by 13–19° between 20° and 65° of tilt; the
+ * guidance controller turns the arrows by `tiltDegrees` instead.
+ */
 export function elevationTurn(acc: number): number {
   return wholeDegrees((acc / ONE_G) * 90);
+}
+
+/** An angle in degrees brought into 0 ≤ a < 360. */
+export function wrap360(a: number): number {
+  const r = a % 360;
+  return r < 0 ? r + 360 : r + 0;
+}
+
+/** An angle in degrees brought into −180 < a ≤ 180: the signed way round from one heading to another. */
+export function wrap180(a: number): number {
+  const r = wrap360(a);
+  return r > 180 ? r - 360 : r;
+}
+
+/** A heading reading worth using: a finite number of degrees within ±360. */
+export function isHeadingReading(h: unknown): h is number {
+  return typeof h === 'number' && Number.isFinite(h) && h >= -360 && h <= 360;
+}
+
+/**
+ * The screen's turn against the device, as `screen.orientation.angle` gives it (0, 90, 180,
+ * 270; 90 with the phone turned a quarter counter-clockwise), brought to the nearest
+ * quarter in 0..270. `window.orientation`'s −90 counts as 270; no number counts as 0.
+ */
+export function screenTurn(angle: number | null | undefined): number {
+  if (typeof angle !== 'number' || !Number.isFinite(angle)) return 0;
+  return wrap360(Math.round(angle / 90) * 90);
+}
+
+/**
+ * The heading of the screen's up edge, from the heading of the device's top edge and the
+ * screen's turn: the up edge of a page turned by 90 is the device's right edge, a quarter
+ * clockwise from the top edge seen from above. Degrees, 0 ≤ h < 360.
+ */
+export function screenHeading(deviceHeading: number, screenAngle: number): number {
+  return wrap360(deviceHeading + screenTurn(screenAngle));
+}
+
+/** A gravity vector in m/s², W3C signs: the axis pointing up reads about +9.8 at rest. */
+export interface GravityReading {
+  x?: number | null;
+  y: number;
+  z: number;
+}
+
+/** "y": the screen's up edge (device y in portrait; mode "where"). "z": out of the display (mode "map"). */
+export type TiltAxis = 'y' | 'z';
+
+/** Acceleration components beyond this (m/s², about 8 g) are no gravity reading. */
+export const MAX_ACCELERATION = 80;
+/** A measured vector shorter than this (m/s²) gives no usable length; one g stands in. */
+export const MIN_GRAVITY = 2;
+
+const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+
+/**
+ * The phone's tilt in degrees, −90..90: asin of the gravity component along the axis over
+ * the length of the measured vector (ONE_G when that length is unusable). Axis "y" is the
+ * screen's up edge, so it follows the screen's turn; "z" does not depend on it. Upright
+ * reads 90 on "y" and 0 on "z"; flat, display up, 0 on "y" and 90 on "z".
+ * Undefined for a reading that is no reading (missing, not finite or out of range).
+ */
+export function tiltDegrees(g: GravityReading | null | undefined, axis: TiltAxis, screenAngle = 0): number | undefined {
+  if (!g || !finite(g.y) || !finite(g.z)) return undefined;
+  const x = g.x === undefined || g.x === null ? 0 : g.x;
+  if (!finite(x)) return undefined;
+  if (Math.abs(x) > MAX_ACCELERATION || Math.abs(g.y) > MAX_ACCELERATION || Math.abs(g.z) > MAX_ACCELERATION) return undefined;
+  let along: number;
+  if (axis === 'z') {
+    along = g.z;
+  } else {
+    const turn = screenTurn(screenAngle);
+    along = turn === 0 ? g.y : turn === 90 ? x : turn === 180 ? -g.y : -x;
+  }
+  const length = Math.hypot(x, g.y, g.z);
+  const one = length >= MIN_GRAVITY ? length : ONE_G;
+  const ratio = Math.max(-1, Math.min(1, along / one));
+  return (Math.asin(ratio) * 180) / Math.PI + 0;
+}
+
+/** The turn of an elevation user arrow for a tilt: the tilt in whole degrees. */
+export function tiltTurn(tilt: number): number {
+  return wholeDegrees(tilt);
 }

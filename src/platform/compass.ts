@@ -12,6 +12,8 @@
  *   was granted from a tap (sensor-watch.ts). Other browsers' `deviceorientation` counts as
  *   a heading only when it says `absolute` and has an alpha, mapped as above.
  * - An event with a null alpha (desktops send one) is no reading.
+ * - iOS also gives `webkitCompassAccuracy` (± degrees, negative when the heading is not
+ *   valid); it goes with the reading as `headingAccuracy`, for the calibration hint.
  *
  * Errors carry a code: COMPASS_NOT_SUPPORTED when the platform has no orientation event at
  * all, COMPASS_INTERNAL_ERR when the permission is refused or no reading arrives within
@@ -24,6 +26,8 @@ export const COMPASS_NOT_SUPPORTED = 20;
 
 export interface CompassHeading {
   magneticHeading: number;
+  /** iOS only: webkitCompassAccuracy, ± degrees; negative when the heading is not valid. */
+  headingAccuracy?: number;
 }
 export interface CompassError {
   code: number;
@@ -37,6 +41,7 @@ export interface OrientationReading {
   alpha?: number | null;
   absolute?: boolean;
   webkitCompassHeading?: number | null;
+  webkitCompassAccuracy?: number | null;
 }
 
 export type HeadingSource = 'absolute' | 'webkit';
@@ -51,6 +56,12 @@ export function headingFromOrientation(e: OrientationReading, source: HeadingSou
     return (((360 - e.alpha) % 360) + 360) % 360;
   }
   return undefined;
+}
+
+/** The accuracy an iOS orientation event gives with its heading, or undefined. */
+export function accuracyFromOrientation(e: OrientationReading, source: HeadingSource): number | undefined {
+  const a = e.webkitCompassAccuracy;
+  return source === 'webkit' && typeof a === 'number' && Number.isFinite(a) ? a : undefined;
 }
 
 /** Which event the platform offers: the absolute one, the plain one, or none. */
@@ -72,12 +83,18 @@ export function watchHeading(
   options: CompassOptions,
 ): number {
   const found = headingSource();
-  return startWatch<number>({
+  return startWatch<CompassHeading>({
     target: found?.target,
     event: found?.event ?? '',
-    read: (event) => headingFromOrientation(event as unknown as OrientationReading, found!.source),
+    read: (event) => {
+      const e = event as unknown as OrientationReading;
+      const magneticHeading = headingFromOrientation(e, found!.source);
+      if (magneticHeading === undefined) return undefined;
+      const headingAccuracy = accuracyFromOrientation(e, found!.source);
+      return headingAccuracy === undefined ? { magneticHeading } : { magneticHeading, headingAccuracy };
+    },
     period: options.frequency,
-    onReading: (magneticHeading) => onSuccess({ magneticHeading }),
+    onReading: onSuccess,
     onError: (kind) => onError({ code: kind === 'unsupported' ? COMPASS_NOT_SUPPORTED : COMPASS_INTERNAL_ERR }),
     permission: sensorPermission(),
   });

@@ -1,3 +1,4 @@
+import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { stageParams } from './arenas.ts';
 import { computeObject, computeSky, siderealDegreesAt } from './engine.ts';
@@ -146,5 +147,72 @@ describe('computeSky', () => {
     expect([...counts.objectTypesAbove]).toEqual([['Double star', 1]]);
     expect(table.get('A')!.include).toBe(false);
     expect(table.get('B')!.include).toBe(true);
+  });
+});
+
+/**
+ * The position engine against astronomy-engine 2.1's `Horizon`, in one frame.
+ *
+ * The engine takes a catalogue position as it stands (no precession, nutation or
+ * aberration), turns it by the local mean sidereal time of Meeus's short formula (12.4
+ * without the T² terms), and gives geometric altitude and azimuth. So astronomy-engine is
+ * handed the very same right ascension and declination, as coordinates "of date", with no
+ * refraction: both then do the same spherical turn, and what is left between them is the
+ * sidereal time alone. astronomy-engine turns by the apparent sidereal time (true equinox of
+ * date), the engine by the mean one; they differ by the equation of the equinoxes, under
+ * 1.2 s of time (0.005°), which the first test measures. Positions: J2000 values of bright
+ * stars, used here only as numbers that both sides get.
+ */
+describe('against astronomy-engine\'s horizon coordinates', () => {
+  const stars: Array<[string, number, number]> = [
+    ['Sirius', 101.2872, -16.7161],
+    ['Vega', 279.2347, 38.7837],
+    ['Betelgeuse', 88.7929, 7.4071],
+    ['Arcturus', 213.9153, 19.1824],
+    ['Polaris', 37.9546, 89.2641],
+    ['Canopus', 95.9879, -52.6957],
+    ['Altair', 297.6958, 8.8683],
+    ['Deneb', 310.358, 45.2803],
+    ['Antares', 247.3519, -26.432],
+    ['Capella', 79.1723, 45.998],
+  ];
+  const places: Array<[string, number, number, string]> = [
+    ['New York', 40.7128, -74.006, '2026-12-23T03:00:00Z'],
+    ['London', 51.5074, -0.1278, '2026-12-23T21:30:00Z'],
+    ['Sydney', -33.8688, 151.2093, '2026-12-23T12:00:00Z'],
+    ['Quito', -0.1807, -78.4678, '2027-06-21T04:00:00Z'],
+    ['Tromsø', 69.6496, 18.956, '2027-03-20T22:00:00Z'],
+  ];
+
+  /** Angle between two directions given by altitude and azimuth, degrees (haversine). */
+  const separation = (alt1: number, az1: number, alt2: number, az2: number) => {
+    const r = Math.PI / 180;
+    const h = Math.sin(((alt2 - alt1) * r) / 2) ** 2 + Math.cos(alt1 * r) * Math.cos(alt2 * r) * Math.sin(((az2 - az1) * r) / 2) ** 2;
+    return (2 * Math.asin(Math.sqrt(h))) / r;
+  };
+
+  it.each(places)('at %s the two sidereal times differ by the equation of the equinoxes only (under 0.006°)', (_place, _lat, lon, iso) => {
+    const T = new Date(iso);
+    const gast = ((Astronomy.SiderealTime(T) * 15 + lon) % 360 + 360) % 360;
+    const d = Math.abs(((siderealDegreesAt(T, lon) - gast + 540) % 360) - 180);
+    expect(d).toBeLessThan(0.006);
+  });
+
+  it.each(places)('at %s every star is within 0.01° of astronomy-engine\'s direction', (_place, lat, lon, iso) => {
+    const T = new Date(iso);
+    const observer = new Astronomy.Observer(lat, lon, 0);
+    const L = siderealDegreesAt(T, lon);
+    let worst = 0;
+    for (const [name, ra, dec] of stars) {
+      const o = obj(ra, dec);
+      computeObject(o, L, input(T, lat, lon));
+      const hor = Astronomy.Horizon(T, observer, ra / 15, dec);
+      const sep = separation(o.alt!, o.az!, hor.altitude, hor.azimuth);
+      expect(Math.abs(o.alt! - hor.altitude), `${name} altitude`).toBeLessThan(0.01);
+      expect(sep, `${name} direction`).toBeLessThan(0.01);
+      worst = Math.max(worst, sep);
+    }
+    // Not every star is up at every place; the comparison holds below the horizon too.
+    expect(worst).toBeGreaterThan(0);
   });
 });

@@ -1,0 +1,67 @@
+/**
+ * Where to look, said in hands, for a beginner without the phone: "About 2 fists and
+ * 2 fingers above the horizon, a little left of south-west". The measures are those of the
+ * hand panel, at the end of the outstretched arm: a clenched fist covers 10°, the little
+ * finger 1°; half a fist stands for the panel's 5° of three middle fingers.
+ */
+import { wholeDegrees, wrap180, wrap360 } from './sensor-math.core.ts';
+
+export const FIST_DEG = 10;
+export const FINGER_DEG = 1;
+
+const POINTS = ['north', 'north-east', 'east', 'south-east', 'south', 'south-west', 'west', 'north-west'];
+
+/** Within this many degrees of one of the eight points, the direction is that point. */
+const ON_POINT_DEG = 4;
+/** Up to this many degrees off a point it is "a little left (right) of" it; beyond, "between" two. */
+const NEAR_POINT_DEG = 15;
+/** From this altitude up the object is straight overhead, in any direction. */
+const OVERHEAD_DEG = 88;
+/** Above this altitude the count is down from overhead, which is the shorter way. */
+const COUNT_DOWN_ABOVE_DEG = 60;
+
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/** A whole number of degrees (1 or more) in fists and fingers: 22 → "2 fists and 2 fingers", 28 → "3 fists less 2 fingers". */
+export function inHands(degrees: number): string {
+  const fists = Math.floor(degrees / FIST_DEG);
+  const rest = degrees - fists * FIST_DEG;
+  if (rest === 0) return plural(fists, 'fist');
+  if (rest === 5) return fists === 0 ? 'half a fist' : `${fists} and a half fists`;
+  if (rest < 5) return fists === 0 ? plural(rest, 'finger') : `${plural(fists, 'fist')} and ${plural(rest, 'finger')}`;
+  return `${plural(fists + 1, 'fist')} less ${plural(FIST_DEG - rest, 'finger')}`;
+}
+
+/**
+ * The compass direction in words, for someone facing it: "towards the south-west",
+ * "a little left of south-west" (left when facing south-west, towards the south), or
+ * "between south and south-west". Azimuth in degrees from true north through east.
+ */
+export function directionInWords(azDeg: number): string {
+  const az = wrap360(azDeg);
+  const p = Math.round(az / 45) % 8;
+  const off = wrap180(az - p * 45);
+  const size = Math.abs(off);
+  if (size < ON_POINT_DEG) return `towards the ${POINTS[p]}`;
+  if (size < NEAR_POINT_DEG) return `a little ${off < 0 ? 'left' : 'right'} of ${POINTS[p]}`;
+  const other = (p + (off < 0 ? 7 : 1)) % 8;
+  const [first, second] = off < 0 ? [other, p] : [p, other];
+  return `between ${POINTS[first]} and ${POINTS[second]}`;
+}
+
+/**
+ * The hand-direction line for an object at altitude `altDeg` and azimuth `azDeg`:
+ * below the horizon, on it, so many hands above it, so many hands down from overhead
+ * (above 60°), or straight overhead (88° and more, no direction). Undefined when either
+ * angle is not a number.
+ */
+export function handDirections(altDeg: number, azDeg: number): string | undefined {
+  if (!Number.isFinite(altDeg) || !Number.isFinite(azDeg)) return undefined;
+  const where = directionInWords(azDeg);
+  if (altDeg <= 0) return `Below the horizon now, ${where}`;
+  const alt = wholeDegrees(altDeg);
+  if (alt >= OVERHEAD_DEG) return 'Straight overhead';
+  if (alt === 0) return `On the horizon, ${where}`;
+  if (alt > COUNT_DOWN_ABOVE_DEG) return `About ${inHands(90 - alt)} down from straight overhead, ${where}`;
+  return `About ${inHands(alt)} above the horizon, ${where}`;
+}
