@@ -20,7 +20,8 @@ function files(dir: string): string[] {
 
 /** Relative imports of a file (static, dynamic and re-exports), as paths from the repo root. */
 function importsOf(file: string): string[] {
-  const source = readFileSync(file, 'utf8');
+  // Code inside template literals (a bench's probe source) is not an import of the file.
+  const source = readFileSync(file, 'utf8').replace(/`[^`]*`/g, '``');
   const found: string[] = [];
   const pattern = /(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\s*\(\s*['"](\.[^'"]+)['"]\s*\)|import\s+['"](\.[^'"]+)['"]/g;
   for (const match of source.matchAll(pattern)) {
