@@ -16,7 +16,8 @@ import {
   type CalendarCard,
   type SunMoonFacility,
 } from './calendar-card.core.ts';
-import type { CalendarEvents } from './events.core.ts';
+import { readCalendarInstants, type CalendarEvents } from './events.core.ts';
+import { readFileSync } from 'node:fs';
 import { moonIcons } from './moon-icons.core.ts';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
@@ -358,5 +359,25 @@ describe('the nights of the independent check, with the real facility', () => {
       }
       expect(worst).toBeLessThan(2);
     });
+  });
+});
+
+describe('the eclipse of 14 March 2025 on the card of its night, with the shipped events', () => {
+  const dataCal = JSON.parse(readFileSync('data/cal.json', 'utf8')) as CalendarEvents;
+  const instants = readCalendarInstants(JSON.parse(readFileSync('data/cal-instants.json', 'utf8')));
+  const LOS_ANGELES = { latitude: 34.0522, longitude: -118.2437 };
+  const ECLIPSE = 'Total Lunar Eclipse; mag=1.179';
+
+  it.each([
+    ['Los Angeles', 'America/Los_Angeles', LOS_ANGELES, 'Thu 13 Mar'],
+    ['Sydney', 'Australia/Sydney', SYDNEY, 'Fri 14 Mar'],
+  ] as const)('%s: on the "%s" card only', (_name, zone, at, date) => {
+    const cards = inZone(zone, () => calendarCards(new Date(2025, 2, 10, 9), at, sunMoon, dataCal, instants));
+    expect(cards.filter((c) => c.events.events.includes(ECLIPSE)).map((c) => c.date)).toEqual([date]);
+  });
+
+  it('without the companion file, on the card of its UTC date as before', () => {
+    const cards = inZone('America/Los_Angeles', () => calendarCards(new Date(2025, 2, 10, 9), LOS_ANGELES, sunMoon, dataCal));
+    expect(cards.filter((c) => c.events.events.includes(ECLIPSE)).map((c) => c.date)).toEqual(['Fri 14 Mar']);
   });
 });
