@@ -6,8 +6,34 @@
  * paints the screen; cards below the fold skip style and layout until scrolled to
  * (content-visibility), so "laid out" covers the cards on screen and the sizes of the rest.
  */
+import { readFileSync } from 'node:fs';
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 import { buildApp } from '../tools/build.ts';
+import { calendarCards } from '../src/calendar/calendar-card.core.ts';
+import { readCalendarInstants, type CalendarEvents } from '../src/calendar/events.core.ts';
+import * as sunMoon from '../src/observer/sun-moon.core.ts';
+
+// The cards' own work in Node, with the moon-stretch sum and the events placed by their
+// instants: the first build (nothing kept by the facility) and a later one.
+{
+  const dataCal = JSON.parse(readFileSync('data/cal.json', 'utf8')) as CalendarEvents;
+  const instants = readCalendarInstants(JSON.parse(readFileSync('data/cal-instants.json', 'utf8')));
+  const paris = { latitude: 48.8566, longitude: 2.3522 };
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let run = 0; run < 15; run++) {
+    sunMoon.clearSunMoonCache();
+    const now = new Date(Date.UTC(2025, 0, 1 + 17 * run, 9));
+    let t0 = performance.now();
+    calendarCards(now, paris, sunMoon, dataCal, instants);
+    cold.push(performance.now() - t0);
+    t0 = performance.now();
+    calendarCards(now, paris, sunMoon, dataCal, instants);
+    warm.push(performance.now() - t0);
+  }
+  figure('calendar 40 cards with moon stretches and event instants, Node, first build', median(cold), 'ms');
+  figure('calendar 40 cards with moon stretches and event instants, Node, next build', median(warm), 'ms');
+}
 
 const RUNS = 21;
 const WARM_UP = 4;

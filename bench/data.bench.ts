@@ -1,6 +1,9 @@
-/** Figures of the shipped data: file sizes, parse time of the planet table, generation time. */
+/**
+ * Figures of the shipped data: file sizes (raw, gzip, brotli; data/cal-instants.json is the
+ * instants of the calendar events), parse time of the planet table, generation time.
+ */
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dataFiles } from '../tools/data/generate.ts';
 import { figure, launchChromium, median } from './lib.ts';
 
@@ -8,6 +11,7 @@ for (const { path } of Object.values(dataFiles)) {
   const bytes = readFileSync(path);
   figure(`${path} raw`, bytes.length / 1024, 'KiB');
   figure(`${path} gzip`, gzipSync(bytes, { level: 9 }).length / 1024, 'KiB');
+  figure(`${path} brotli`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length / 1024, 'KiB');
 }
 
 const planetsText = readFileSync('data/planets.json', 'utf8');

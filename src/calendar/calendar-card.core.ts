@@ -1,29 +1,45 @@
-import type { MoonIllumination, MoonPosition, MoonTimes, SunTimes } from '../observer/sun-moon.core.ts';
+import * as sunMoon from '../observer/sun-moon.core.ts';
+import type { MoonIllumination, MoonPosition, MoonSpans, MoonTimes, SunTimes } from '../observer/sun-moon.core.ts';
+import { clockTimeOnDay } from '../observer/home-texts.core.ts';
 import { cardDate, clockTime } from '../shell/format.ts';
 import {
   cardChips,
-  darknessSpan,
-  darknessWindow,
+  clipWindows,
   illuminationText,
   moonEvent,
+  moonFreeWindows,
   moonNames,
   phaseIndex,
   spanText,
-  type MoonEventLabel,
+  totalSpan,
+  type DarknessWindow,
 } from './darkness.core.ts';
-import { dayEvents, eventRows, type CalendarEvents, type EventRows } from './events.core.ts';
+import { cardEvents, eventRows, type CalendarEvents, type CalendarInstants, type EventRows } from './events.core.ts';
 import { moonIcons } from './moon-icons.core.ts';
 
 /**
  * One calendar card worked out as texts, with no DOM: the date, the phase glyph, the
- * chips, the six rows and the day's events. The sun and moon facility comes in as a
- * parameter so that tests can hand in one with known instants.
+ * chips, the rows and the night's events. The sun and moon facility comes in as a
+ * parameter so that tests can hand in one with known instants; the operations a caller
+ * leaves out are taken from the app's facility (sun-moon.core.ts).
  */
 
 export interface SunMoonFacility {
-  sunTimes(t: Date, latitude: number, longitude: number): Pick<SunTimes, 'sunrise' | 'sunset' | 'alwaysUp' | 'alwaysDown'>;
+  sunTimes(
+    t: Date,
+    latitude: number,
+    longitude: number,
+  ): Pick<SunTimes, 'sunrise' | 'sunset' | 'alwaysUp' | 'alwaysDown'> & Partial<Pick<SunTimes, 'astronomicalDusk' | 'astronomicalDawn'>>;
   moonTimes(t: Date, latitude: number, longitude: number): Pick<MoonTimes, 'rise' | 'set'>;
   moonIllumination(t: Date): MoonIllumination;
+  /** The moon's side of the horizon over [start, end), by the horizon of its rise and set times. */
+  moonSpans?(start: Date, end: Date, latitude: number, longitude: number): MoonSpans;
+  /** The sun's altitude in radians (to tell a night wholly below −18° from one that never gets there). */
+  sunAltitude?(t: Date, latitude: number, longitude: number): number;
+  /**
+   * Not called by the card: the altitude of the moon's centre disagrees with the horizon of
+   * the rise and set times for a few minutes around each, so "up" comes from moonSpans.
+   */
   moonPosition(t: Date, latitude: number, longitude: number): Pick<MoonPosition, 'altitude'>;
 }
 
@@ -54,6 +70,11 @@ export const POLAR_DARKNESS = {
 } as const;
 /** A moon event that happens neither on the card's night nor on the next day. */
 export const NO_MOON_EVENT = 'none that night or the next day';
+/** The row of moon-free time with the sun below −18°, and its value when there is none. */
+export const ASTRONOMICAL_DARKNESS = 'Astronomical darkness';
+export const NO_ASTRONOMICAL_DARKNESS = 'none';
+
+const ASTRONOMICAL_ALTITUDE_RAD = (-18 * Math.PI) / 180;
 
 export interface CardRow {
   label: string;
@@ -67,71 +88,143 @@ export interface CalendarCard {
   k: number;
   icon: string;
   chips: string[];
-  /** Sunset, Sunrise, Moonrise or Moonset, Moon phase, Moon illumination, Darkness. */
+  /**
+   * "Sunset", "Sunrise", then one "Moonrise" or "Moonset" row for every moon event of the
+   * night in time order (or, when the night has none, the one that comes after it), then
+   * "Moon phase", "Moon illumination", "Darkness" (the moon-free time between sunset and
+   * sunrise, all its stretches added up) and "Astronomical darkness" (the part of that
+   * time with the sun below −18°).
+   */
   rows: CardRow[];
+  /** The moon-free stretches of the night, in time order (epoch ms). */
+  windows: DarknessWindow[];
   events: EventRows;
 }
 
 const valid = (t: Date | null | undefined): t is Date => t instanceof Date && Number.isFinite(t.getTime());
+const orNull = (t: Date | null | undefined): Date | null => (valid(t) ? t : null);
 
 function missingSunText(sun: { alwaysUp: boolean; alwaysDown: boolean }): string {
   return sun.alwaysUp ? NO_SUN_EVENT.up : sun.alwaysDown ? NO_SUN_EVENT.down : NO_SUN_EVENT.other;
 }
 
-/** The card of the night that begins on T's local day. */
-export function calendarCard(T: Date, at: LatLon, facility: SunMoonFacility, dataCal: CalendarEvents | undefined): CalendarCard {
+/** Local noon of the date d days after T's local date. */
+const localNoon = (T: Date, d: number) => new Date(T.getFullYear(), T.getMonth(), T.getDate() + d, 12);
+
+/**
+ * The moon-free time with the sun below −18°, within the night [from, to): the facility's
+ * evening and morning −18° instants bound it; with neither, the whole night counts when the
+ * sun is that low in the middle of it, and none of it otherwise.
+ */
+function astronomicalWindows(
+  windows: DarknessWindow[],
+  from: number,
+  to: number,
+  dusk: Date | null,
+  dawn: Date | null,
+  sunAltitude: (t: Date) => number,
+): DarknessWindow[] {
+  if (dusk && dawn) return clipWindows(windows, dusk.getTime(), dawn.getTime());
+  if (dusk || dawn) return clipWindows(windows, dusk ? dusk.getTime() : from, dawn ? dawn.getTime() : to);
+  return sunAltitude(new Date((from + to) / 2)) < ASTRONOMICAL_ALTITUDE_RAD ? clipWindows(windows, from, to) : [];
+}
+
+/**
+ * The card of the night that begins on T's local day. `instants` is the companion file of
+ * the events' instants: with it the card lists the events of its night as the phone's
+ * zone sees it, without it the events filed under its date.
+ */
+export function calendarCard(
+  T: Date,
+  at: LatLon,
+  facility: SunMoonFacility,
+  dataCal: CalendarEvents | undefined,
+  instants?: CalendarInstants,
+): CalendarCard {
   const { latitude, longitude } = at;
-  const events = eventRows(dayEvents(dataCal, T.getFullYear(), T.getMonth() + 1, T.getDate()));
+  const events = eventRows(cardEvents(dataCal, instants, T.getFullYear(), T.getMonth() + 1, T.getDate()).map((e) => e.text));
   const T2 = new Date(T.getTime() + DAY_MS);
   const sun = facility.sunTimes(T, latitude, longitude);
   const sunNext = facility.sunTimes(T2, latitude, longitude);
   const moon = facility.moonTimes(T, latitude, longitude);
   const moonNext = facility.moonTimes(T2, latitude, longitude);
   const illumination = facility.moonIllumination(T);
-  const S = valid(sun.sunset) ? sun.sunset : null;
-  const R = valid(sunNext.sunrise) ? sunNext.sunrise : null;
+  const spansOf = facility.moonSpans ?? sunMoon.moonSpans;
+  const sunAltitude = facility.sunAltitude ?? sunMoon.sunAltitude;
+  const S = orNull(sun.sunset);
+  const R = orNull(sunNext.sunrise);
+  const polarNight = (!S && sun.alwaysDown) || (!R && sunNext.alwaysDown);
 
-  // Without a sunset the moon's side of the horizon is taken at the card's noon.
-  const altitudeAt = S ?? T;
-  const altitudeDeg = (facility.moonPosition(altitudeAt, latitude, longitude).altitude * 180) / Math.PI;
-  const day = { rise: valid(moon.rise) ? moon.rise : null, set: valid(moon.set) ? moon.set : null };
-  const next = { rise: valid(moonNext.rise) ? moonNext.rise : null, set: valid(moonNext.set) ? moonNext.set : null };
-  const event = moonEvent(altitudeDeg, altitudeAt, day, next);
+  // The night: sunset to the next sunrise; without one of them, the card's noon to the next.
+  const from = S ?? T;
+  const to = R && R.getTime() > from.getTime() ? R : T2;
+  const spans = spansOf(from, to, latitude, longitude);
+
+  const cardDay = T;
+  const nextDay = new Date(localNoon(T, 1));
+  const nightStart = localNoon(T, 0).getTime();
+  const nightEnd = nextDay.getTime();
+  // Times of the night read plainly (evening of the card's date, morning of the next); others carry their date.
+  const nightTime = (t: Date) => (t.getTime() >= nightStart && t.getTime() < nightEnd ? clockTime(t) : `${clockTime(t)}, ${cardDate(t)}`);
+
+  const moonRows: CardRow[] = spans.crossings.map((c) => ({ label: c.kind === 'rise' ? 'Moonrise' : 'Moonset', value: nightTime(c.at) }));
+  if (moonRows.length === 0) {
+    const day = { rise: orNull(moon.rise), set: orNull(moon.set) };
+    const next = { rise: orNull(moonNext.rise), set: orNull(moonNext.set) };
+    const event = moonEvent(spans.upAtStart, from, day, next);
+    moonRows.push({ label: event.label, value: event.M ? nightTime(event.M) : NO_MOON_EVENT });
+  }
 
   let darkness: string;
   let H = 0;
   let B: Date | null = null;
+  let windows: DarknessWindow[] = [];
+  let astronomical = NO_ASTRONOMICAL_DARKNESS;
   if (S && R) {
-    const window = darknessWindow(S, R, event);
-    const span = darknessSpan(window);
+    windows = moonFreeWindows(S, R, spans);
+    const span = totalSpan(windows);
     H = span.H;
     darkness = spanText(span);
-    if (Number.isFinite(window.B)) B = new Date(window.B);
+    if (windows.length > 0) B = new Date(windows[0].B);
   } else {
-    const polarNight = (!S && sun.alwaysDown) || (!R && sunNext.alwaysDown);
     darkness = polarNight ? POLAR_DARKNESS.polarNight : POLAR_DARKNESS.midnightSun;
+    if (polarNight) windows = moonFreeWindows(from, to, spans);
+  }
+  if (windows.length > 0) {
+    const deep = astronomicalWindows(windows, from.getTime(), to.getTime(), orNull(sun.astronomicalDusk), orNull(sunNext.astronomicalDawn), (t) =>
+      sunAltitude(t, latitude, longitude),
+    );
+    const span = totalSpan(deep);
+    if (span.H > 0 || span.N > 0) astronomical = spanText(span);
   }
 
   const k = phaseIndex(illumination.phase);
-  const label: MoonEventLabel = event.label;
   return {
     date: cardDate(T),
     k,
     icon: moonIcons[k],
     chips: cardChips(T.getDay(), H, B),
     rows: [
-      { label: 'Sunset', value: S ? clockTime(S) : missingSunText(sun) },
-      { label: 'Sunrise', value: R ? clockTime(R) : missingSunText(sunNext) },
-      { label, value: event.M ? clockTime(event.M) : NO_MOON_EVENT },
+      { label: 'Sunset', value: S ? clockTimeOnDay(S, cardDay) : missingSunText(sun) },
+      { label: 'Sunrise', value: R ? clockTimeOnDay(R, nextDay) : missingSunText(sunNext) },
+      ...moonRows,
       { label: 'Moon phase', value: moonNames[k] },
       { label: 'Moon illumination', value: illuminationText(illumination.fraction) },
       { label: 'Darkness', value: darkness },
+      { label: ASTRONOMICAL_DARKNESS, value: astronomical },
     ],
+    windows,
     events,
   };
 }
 
 /** All cards from today's date. */
-export function calendarCards(now: Date, at: LatLon, facility: SunMoonFacility, dataCal: CalendarEvents | undefined): CalendarCard[] {
-  return cardInstants(now).map((T) => calendarCard(T, at, facility, dataCal));
+export function calendarCards(
+  now: Date,
+  at: LatLon,
+  facility: SunMoonFacility,
+  dataCal: CalendarEvents | undefined,
+  instants?: CalendarInstants,
+): CalendarCard[] {
+  return cardInstants(now).map((T) => calendarCard(T, at, facility, dataCal, instants));
 }

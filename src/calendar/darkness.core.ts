@@ -1,8 +1,9 @@
+import type { MoonSpans } from '../observer/sun-moon.core.ts';
+
 /**
- * The night's darkness window: the stretch between sunset and the next sunrise during
- * which the moon is below the horizon, bounded by the one moon event that cuts it, and
- * what follows from it on a card (span, chips). Instants are absolute; clock hours are
- * those of the runtime's zone (the phone's).
+ * The night's darkness: the stretches between sunset and the next sunrise during which
+ * the moon is below the horizon, and what follows from them on a card (span, chips).
+ * Instants are absolute; clock hours are those of the runtime's zone (the phone's).
  */
 
 export type MoonEventLabel = 'Moonrise' | 'Moonset';
@@ -20,13 +21,13 @@ export interface MoonEvent {
 }
 
 /**
- * The moon event that bounds the night. Below the horizon at sunset (altitude < 0°) the
- * moon's rise ends the darkness; at 0° or above its set begins it. The card's day is
+ * The moon event after a night with no moonrise or moonset in it. Below the horizon at
+ * sunset the moon's next rise is named, up at sunset its next set. The card's day is
  * tried first, then the next day; an event of the card's day that comes before sunset
  * gives way to the next day's.
  */
-export function moonEvent(altitudeDeg: number, S: Date, day: DayMoonEvents, nextDay: DayMoonEvents): MoonEvent {
-  const rising = altitudeDeg < 0;
+export function moonEvent(upAtSunset: boolean, S: Date, day: DayMoonEvents, nextDay: DayMoonEvents): MoonEvent {
+  const rising = !upAtSunset;
   const key = rising ? 'rise' : 'set';
   let M = day[key] ?? nextDay[key];
   if (M && M.getTime() < S.getTime()) M = nextDay[key];
@@ -51,6 +52,41 @@ export function darknessWindow(S: Date, R: Date, event: MoonEvent): DarknessWind
   if (B < S.getTime()) B = S.getTime();
   if (E > R.getTime()) E = R.getTime();
   return { B, E };
+}
+
+/**
+ * The moon-free stretches of the night from S to R: from the moon's side of the horizon at
+ * S and its rises and sets in between (the facility's moonSpans over [S, R)). Stretches
+ * are in time order, each within [S, R] and of positive length. A moon that stays up all
+ * night, a grazing one that never sets included, leaves none.
+ */
+export function moonFreeWindows(S: Date, R: Date, spans: MoonSpans): DarknessWindow[] {
+  const s = S.getTime();
+  const r = R.getTime();
+  const out: DarknessWindow[] = [];
+  let downSince: number | null = spans.upAtStart ? null : s;
+  for (const c of spans.crossings) {
+    const t = Math.min(r, Math.max(s, c.at.getTime()));
+    if (c.kind === 'rise' && downSince !== null) {
+      if (t > downSince) out.push({ B: downSince, E: t });
+      downSince = null;
+    } else if (c.kind === 'set' && downSince === null) {
+      downSince = t;
+    }
+  }
+  if (downSince !== null && r > downSince) out.push({ B: downSince, E: r });
+  return out;
+}
+
+/** The parts of the windows that lie within [from, to). */
+export function clipWindows(windows: readonly DarknessWindow[], from: number, to: number): DarknessWindow[] {
+  return windows.map((w) => ({ B: Math.max(w.B, from), E: Math.min(w.E, to) })).filter((w) => w.E > w.B);
+}
+
+/** The windows' total length as whole hours and minutes. */
+export function totalSpan(windows: readonly DarknessWindow[]): Span {
+  const ms = windows.reduce((sum, w) => sum + Math.max(0, w.E - w.B), 0);
+  return darknessSpan({ B: 0, E: ms });
 }
 
 export interface Span {
@@ -114,7 +150,5 @@ export function cardChips(weekday: number, H: number, B: Date | null): string[] 
   return chips;
 }
 
-/** The illuminated fraction as a whole percentage, halves up: 0.125 → "13%". */
-export function illuminationText(fraction: number): string {
-  return `${Math.round(fraction * 100)}%`;
-}
+/** The illuminated percentage: the home screen's text, one rounding for both screens. */
+export { illuminationText } from '../observer/home-texts.core.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cardChips, darknessSpan, darknessWindow, illuminationText, moonEvent, moonNames, phaseIndex, spanText, type DayMoonEvents } from './darkness.core.ts';
+import { cardChips, clipWindows, darknessSpan, darknessWindow, illuminationText, moonEvent, moonFreeWindows, moonNames, phaseIndex, spanText, totalSpan, type DayMoonEvents } from './darkness.core.ts';
+import { illuminationText as homeIllumination } from '../observer/home-texts.core.ts';
 import { moonIcons } from './moon-icons.core.ts';
 
 // Unit tests run with TZ=UTC: the instants below are local clock times of a night that
@@ -9,7 +10,7 @@ const S = at(10, '17:00');
 const R = at(11, '07:00');
 const none: DayMoonEvents = { rise: null, set: null };
 
-describe('the moon event and the darkness window', () => {
+describe('the moon event after a night without a moonrise or moonset, and its window', () => {
   const cases: Array<{
     name: string;
     alt: number;
@@ -27,8 +28,8 @@ describe('the moon event and the darkness window', () => {
     { name: 'up at sunset, that day’s set came before sunset: next day’s', alt: 12, day: { rise: at(10, '12:00'), set: at(10, '08:00') }, next: { rise: null, set: at(11, '04:00') }, label: 'Moonset', M: at(11, '04:00'), span: '3h 0m' },
     { name: 'up at sunset, no set that day: next day’s', alt: 40, day: { rise: at(10, '13:00'), set: null }, next: { rise: null, set: at(11, '02:00') }, label: 'Moonset', M: at(11, '02:00'), span: '5h 0m' },
     { name: 'up at sunset, setting after the next sunrise: no darkness', alt: 30, day: { rise: at(10, '14:00'), set: null }, next: { rise: null, set: at(11, '10:00') }, label: 'Moonset', M: at(11, '10:00'), span: '0h 0m' },
-    { name: 'exactly on the horizon at sunset counts as up', alt: 0, day: { rise: at(10, '21:00'), set: at(10, '17:30') }, next: none, label: 'Moonset', M: at(10, '17:30'), span: '13h 30m' },
-    { name: 'just below the horizon counts as down', alt: -1e-9, day: { rise: at(10, '21:00'), set: at(10, '17:30') }, next: none, label: 'Moonrise', M: at(10, '21:00'), span: '4h 0m' },
+    { name: 'up at sunset names the set', alt: 0, day: { rise: at(10, '21:00'), set: at(10, '17:30') }, next: none, label: 'Moonset', M: at(10, '17:30'), span: '13h 30m' },
+    { name: 'down at sunset names the rise', alt: -1, day: { rise: at(10, '21:00'), set: at(10, '17:30') }, next: none, label: 'Moonrise', M: at(10, '21:00'), span: '4h 0m' },
     // The facility never gives a next-day set before this sunset; the clamp still holds B at S.
     { name: 'a beginning before sunset is clamped to S', alt: 5, day: { rise: null, set: at(10, '08:00') }, next: { rise: null, set: at(10, '15:00') }, label: 'Moonset', M: at(10, '15:00'), span: '14h 0m' },
     { name: 'no rise on either day: the moon stays down, dark all night', alt: -30, day: none, next: none, label: 'Moonrise', M: null, span: '14h 0m' },
@@ -36,13 +37,43 @@ describe('the moon event and the darkness window', () => {
     { name: 'that day’s rise before sunset and none the next day', alt: -5, day: { rise: at(10, '12:00'), set: null }, next: none, label: 'Moonrise', M: null, span: '14h 0m' },
   ];
   it.each(cases)('$name', ({ alt, day, next, label, M, span }) => {
-    const event = moonEvent(alt, S, day, next);
+    const event = moonEvent(alt >= 0, S, day, next);
     expect(event.label).toBe(label);
     expect(event.M?.toISOString() ?? null).toBe(M?.toISOString() ?? null);
     const w = darknessWindow(S, R, event);
     expect(w.B).toBeGreaterThanOrEqual(S.getTime());
     expect(w.E).toBeLessThanOrEqual(R.getTime());
     expect(spanText(darknessSpan(w))).toBe(span);
+  });
+});
+
+describe('the moon-free stretches of a night (sunset 17:00, sunrise 07:00)', () => {
+  const rise = (hhmm: string, day: 10 | 11 = 11) => ({ kind: 'rise' as const, at: at(day, hhmm) });
+  const set = (hhmm: string, day: 10 | 11 = 11) => ({ kind: 'set' as const, at: at(day, hhmm) });
+  it.each([
+    ['down all night', false, [], [['17:00', '07:00']], '14h 0m'],
+    ['up all night, a grazing moon that never sets included', true, [], [], '0h 0m'],
+    ['down, rises at 21:00', false, [rise('21:00', 10)], [['17:00', '21:00']], '4h 0m'],
+    ['up, sets at 01:04, rises at 05:11', true, [set('01:04'), rise('05:11')], [['01:04', '05:11']], '4h 7m'],
+    ['down, rises at 20:00, sets at 03:00', false, [rise('20:00', 10), set('03:00')], [['17:00', '20:00'], ['03:00', '07:00']], '7h 0m'],
+    ['up, sets at 18:00, rises 19:00, sets 04:00', true, [set('18:00', 10), rise('19:00', 10), set('04:00')], [['18:00', '19:00'], ['04:00', '07:00']], '4h 0m'],
+  ] as const)('%s', (_name, upAtStart, crossings, windows, span) => {
+    const w = moonFreeWindows(S, R, { upAtStart, crossings: [...crossings] });
+    const hhmm = (ms: number) => new Date(ms).toISOString().slice(11, 16);
+    expect(w.map((x) => [hhmm(x.B), hhmm(x.E)])).toEqual(windows);
+    expect(spanText(totalSpan(w))).toBe(span);
+  });
+
+  it('clips the stretches to a part of the night, dropping those left empty', () => {
+    const w = [
+      { B: at(10, '17:00').getTime(), E: at(10, '20:00').getTime() },
+      { B: at(11, '03:00').getTime(), E: at(11, '07:00').getTime() },
+    ];
+    expect(clipWindows(w, at(10, '18:30').getTime(), at(11, '05:30').getTime())).toEqual([
+      { B: at(10, '18:30').getTime(), E: at(10, '20:00').getTime() },
+      { B: at(11, '03:00').getTime(), E: at(11, '05:30').getTime() },
+    ]);
+    expect(clipWindows(w, at(10, '21:00').getTime(), at(11, '02:00').getTime())).toEqual([]);
   });
 });
 
@@ -111,9 +142,11 @@ describe('the illumination', () => {
   it.each([
     [0.004, '0%'],
     [0.125, '13%'],
+    [0.145, '15%'],
     [0.425, '43%'],
     [1, '100%'],
-  ])('%d reads %s', (fraction, text) => {
+  ])('%d reads %s, as on the home screen', (fraction, text) => {
     expect(illuminationText(fraction)).toBe(text);
+    expect(homeIllumination(fraction)).toBe(text);
   });
 });

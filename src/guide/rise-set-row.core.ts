@@ -65,17 +65,35 @@ export function riseSetRow(obj: NGCObject, neverSetsLabel: 'Sets' | 'Set'): Deta
   };
 }
 
-/** The highest point: the coming meridian crossing, or how long ago it was crossed. */
-export function highestPointRow(obj: NGCObject): DetailRow | undefined {
+/** Hours back within which a meridian crossing counts as the nearest one rather than the next. */
+const NEAREST_PAST_H = 12;
+
+export type Culmination = { past: boolean; at: Date; hours: number };
+
+/**
+ * The nearest meridian crossing: the last one when it lies less than 12 hours back,
+ * otherwise the next. The stored crossing belongs to the current sidereal day and can lie
+ * nearly a day away on either side; crossings repeat every 24 hours of the engine's
+ * clock. `hours` is how long ago (past) or how long ahead (next), 0 to 24.
+ */
+export function nearestCulmination(obj: NGCObject): Culmination | undefined {
   const h = obj.hoursToMeridian;
   if (h === undefined || !Number.isFinite(h) || !obj.clockTimeAtMeridian) return undefined;
-  if (h < 0) {
-    return {
-      label: 'Highest point',
-      parts: [{ text: clockTime(obj.clockTimeAtMeridian), bold: true }, { text: ` (in ${hrTohhm(-h)})` }],
-    };
+  const T = obj.clockTimeAtMeridian.getTime() + h * HOUR_MS;
+  const since = ((h % DAY_H) + DAY_H) % DAY_H;
+  if (since < NEAREST_PAST_H) return { past: true, at: new Date(T - since * HOUR_MS), hours: since };
+  const ahead = DAY_H - since;
+  return { past: false, at: new Date(T + ahead * HOUR_MS), hours: ahead };
+}
+
+/** The highest point: the nearest meridian crossing, coming or crossed (see nearestCulmination). */
+export function highestPointRow(obj: NGCObject): DetailRow | undefined {
+  const c = nearestCulmination(obj);
+  if (!c) return undefined;
+  if (!c.past) {
+    return { label: 'Highest point', parts: [{ text: clockTime(c.at), bold: true }, { text: ` (in ${hrTohhm(c.hours)})` }] };
   }
-  return { label: 'Highest point', parts: [{ text: 'Crossed', bold: true }, { text: ` (${hrTohhm(h)} back)` }] };
+  return { label: 'Highest point', parts: [{ text: 'Crossed', bold: true }, { text: ` (${hrTohhm(c.hours)} back)` }] };
 }
 
 const plain = (label: string, text: string): DetailRow => ({ label, parts: [{ text }] });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { NGCObject } from '../sky/ngc-object.ts';
 import { stageParams } from '../sky/arenas.ts';
-import { computeObject } from '../sky/engine.ts';
-import { cardRows, highestPointRow, nextRiseOrSet, riseSetRow, whereRows, type DetailRow } from './rise-set-row.core.ts';
-import { mags, magsP } from './tables.core.ts';
+import { computeObject, siderealDegreesAt } from '../sky/engine.ts';
+import { cardRows, highestPointRow, nearestCulmination, nextRiseOrSet, riseSetRow, whereRows, type DetailRow } from './rise-set-row.core.ts';
+import { hrTohhm, mags, magsP } from './tables.core.ts';
 
 // TZ is UTC in unit tests, so clock times read as UTC.
 const T = new Date('2017-06-14T21:30:00Z');
@@ -110,14 +110,44 @@ describe('the rise-or-set row from the next event', () => {
   });
 });
 
-describe('the highest-point row', () => {
+describe('the highest-point row: the nearest culmination', () => {
   it.each([
     [-2.25, 'Highest point: *11:45:00 PM* (in 2h 15m)'],
     [3.05, 'Highest point: *Crossed* (3h 3m back)'],
     [0, 'Highest point: *Crossed* (0h 0m back)'],
+    // The stored crossing lies 22 h 48 min back: the next one, 1 h 12 min ahead, is nearer.
+    [22.8, 'Highest point: *10:42:00 PM* (in 1h 12m)'],
+    // Crossed 11 h 59 min ago: still the nearest.
+    [11.99, 'Highest point: *Crossed* (11h 59m back)'],
+    // Exactly 12 h back: the next one, 12 h ahead.
+    [12, 'Highest point: *09:30:00 AM* (in 12h 0m)'],
+    // The stored crossing lies 20 h ahead: the one 4 h back is nearer.
+    [-20, 'Highest point: *Crossed* (4h 0m back)'],
+    [-13, 'Highest point: *Crossed* (11h 0m back)'],
+    [-11, 'Highest point: *08:30:00 AM* (in 11h 0m)'],
   ])('hours to meridian %d', (hoursTo, expected) => {
     const o = record({ hoursToMeridian: hoursTo, clockTimeAtMeridian: new Date(T.getTime() - hoursTo * HOUR) });
     expect(text(highestPointRow(o))).toBe(expected);
+  });
+
+  it('M31 from London at 12:00 UT on 15 March 2025 culminates 1.2 h later, not "Crossed (22h 50m back)"', () => {
+    const at = new Date('2025-03-15T12:00:00Z');
+    const m31 = record({ RADeg: 15 * (0 + 42.7 / 60), DECDeg: 41 + 16 / 60 });
+    computeObject(m31, siderealDegreesAt(at, -0.1278), { T: at, position: { latitude: 51.5074, longitude: -0.1278 }, stage: stageParams.O, domeHeight: 5 });
+    expect(hrTohhm(m31.hoursToMeridian!)).toBe('22h 50m');
+    const c = nearestCulmination(m31)!;
+    expect(c.past).toBe(false);
+    expect(c.hours).toBeCloseTo(1.2, 1);
+    expect(text(highestPointRow(m31))).toBe('Highest point: *01:09:49 PM* (in 1h 9m)');
+  });
+
+  it('is never more than 12 hours back nor more than 12 hours ahead', () => {
+    for (let h = -23.9; h < 24; h += 0.7) {
+      const c = nearestCulmination(record({ hoursToMeridian: h, clockTimeAtMeridian: new Date(T.getTime() - h * HOUR) }))!;
+      expect(c.hours).toBeLessThanOrEqual(12);
+      expect(Math.abs(c.at.getTime() - T.getTime()) / HOUR).toBeCloseTo(c.hours, 9);
+      expect(c.at.getTime() < T.getTime() || c.hours === 0).toBe(c.past);
+    }
   });
 });
 

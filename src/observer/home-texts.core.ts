@@ -1,4 +1,4 @@
-import { clockTime } from '../shell/format.ts';
+import { cardDate, clockTime } from '../shell/format.ts';
 import type { MoonTimes, SunTimes } from './sun-moon.core.ts';
 
 /**
@@ -32,6 +32,16 @@ export function illuminationText(fraction: number): string {
   return `${Math.min(100, Math.max(0, percent))}%`;
 }
 
+const sameLocalDate = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * A clock time with seconds, followed by its own date when it falls on another local date
+ * than `day`: "12:07:24 AM, Sat 17 May" beside a day of 16 May, "09:05:07 PM" on it.
+ */
+export function clockTimeOnDay(t: Date, day: Date): string {
+  return sameLocalDate(t, day) ? clockTime(t) : `${clockTime(t)}, ${cardDate(t)}`;
+}
+
 export interface SunRowTexts {
   sunset: string;
   sunrise: string;
@@ -45,13 +55,20 @@ export interface SunRowTexts {
  * every row but noon "Sun stays down". When the sun never climbs to the golden-hour
  * altitude (6°) the golden row reads "Sun stays low all day"; when it never sinks to it,
  * "No golden hour today". noonAltitude (radians) tells the two apart.
+ *
+ * A time on another local date than the screen's day (a sunset after midnight at the
+ * edge of the midnight sun) carries its date. The screen's day is `day` (the reference
+ * instant) when given, otherwise the date of the solar noon, which the facility takes
+ * from the local day asked for.
  */
-export function sunRowTexts(s: SunTimes, noonAltitude: () => number): SunRowTexts {
+export function sunRowTexts(s: SunTimes, noonAltitude: () => number, day?: Date): SunRowTexts {
+  const screenDay = day ?? s.solarNoon;
+  const time = (t: Date) => (screenDay ? clockTimeOnDay(t, screenDay) : clockTime(t));
   const polar = s.alwaysUp ? 'Sun stays up' : s.alwaysDown ? 'Sun stays down' : '';
-  const event = (t: Date | null, none: string) => (t ? clockTime(t) : polar || none);
+  const event = (t: Date | null, none: string) => (t ? time(t) : polar || none);
   let golden: string[];
   if (s.goldenHourEnd && s.goldenHour) {
-    golden = [`Before ${clockTime(s.goldenHourEnd)} and`, `after ${clockTime(s.goldenHour)}`];
+    golden = [`Before ${time(s.goldenHourEnd)} and`, `after ${time(s.goldenHour)}`];
   } else if (s.alwaysDown) {
     golden = ['Sun stays down'];
   } else {
@@ -60,7 +77,7 @@ export function sunRowTexts(s: SunTimes, noonAltitude: () => number): SunRowText
   return {
     sunset: event(s.sunset, 'No sunset today'),
     sunrise: event(s.sunrise, 'No sunrise today'),
-    noon: s.solarNoon ? clockTime(s.solarNoon) : '',
+    noon: s.solarNoon ? time(s.solarNoon) : '',
     golden,
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { illuminationText, moonRowTexts, phaseName, sunRowTexts } from './home-texts.core.ts';
-import type { SunTimes } from './sun-moon.core.ts';
+import { clockTimeOnDay, illuminationText, moonRowTexts, phaseName, sunRowTexts } from './home-texts.core.ts';
+import { sunAltitude, sunTimes, type SunTimes } from './sun-moon.core.ts';
 
 describe('phase name', () => {
   it.each([
@@ -42,6 +42,8 @@ const ordinary: SunTimes = {
   solarNoon: at('11:52:40'),
   goldenHourEnd: at('04:40:00'),
   goldenHour: at('19:05:09'),
+  astronomicalDusk: null,
+  astronomicalDawn: null,
   alwaysUp: false,
   alwaysDown: false,
 };
@@ -56,6 +58,38 @@ describe('sun rows', () => {
     ['a day on which the sun stays under 6°', { ...ordinary, goldenHourEnd: null, goldenHour: null }, 0.05, { sunset: '07:58:03 PM', sunrise: '03:47:12 AM', noon: '11:52:40 AM', golden: ['Sun stays low all day'] }],
   ] as const)('%s', (_name, sun, noonAlt, expected) => {
     expect(sunRowTexts(sun as SunTimes, () => noonAlt)).toEqual(expected);
+  });
+});
+
+describe('times on another local date than the screen’s day', () => {
+  it.each([
+    ['the same date', '2025-05-16T21:05:07Z', '2025-05-16T12:00:00Z', '09:05:07 PM'],
+    ['the next date', '2025-05-17T00:07:24Z', '2025-05-16T12:00:00Z', '12:07:24 AM, Sat 17 May'],
+    ['the date before', '2025-05-15T23:59:59Z', '2025-05-16T00:00:00Z', '11:59:59 PM, Thu 15 May'],
+  ])('%s', (_name, t, day, text) => {
+    expect(clockTimeOnDay(new Date(t), new Date(day))).toBe(text);
+  });
+
+  it('mark a sunset after midnight, the screen’s day taken from the reference instant or else the solar noon', () => {
+    const late: SunTimes = { ...ordinary, sunset: new Date('2026-06-22T00:07:24Z') };
+    expect(sunRowTexts(late, () => 0.9).sunset).toBe('12:07:24 AM, Mon 22 Jun');
+    expect(sunRowTexts(late, () => 0.9, new Date('2026-06-21T18:00:00Z')).sunset).toBe('12:07:24 AM, Mon 22 Jun');
+    expect(sunRowTexts(late, () => 0.9).sunrise).toBe('03:47:12 AM');
+  });
+
+  it('Tromsø, Fri 16 May 2025, with the real facility: the sunset that follows the sunrise carries its date', () => {
+    const old = process.env.TZ;
+    process.env.TZ = 'Europe/Oslo';
+    try {
+      const T = new Date(2025, 4, 16, 22, 0);
+      const s = sunTimes(T, 69.6492, 18.9553);
+      const rows = sunRowTexts(s, () => sunAltitude(s.solarNoon!, 69.6492, 18.9553), T);
+      expect(rows.sunset).toBe('12:07:24 AM, Sat 17 May');
+      expect(rows.sunrise).toMatch(/^01:\d\d:\d\d AM$/);
+      expect(rows.noon).toMatch(/^12:\d\d:\d\d PM$/);
+    } finally {
+      process.env.TZ = old;
+    }
   });
 });
 

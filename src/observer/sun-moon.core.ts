@@ -34,6 +34,10 @@ export interface SunTimes {
   goldenHourEnd: Date | null;
   /** Start of the evening golden hour (the sun at 6° setting). */
   goldenHour: Date | null;
+  /** Evening end of astronomical twilight: the sun sinking through −18°; null when it stays above. */
+  astronomicalDusk: Date | null;
+  /** Morning start of astronomical twilight: the sun rising through −18°; null when it stays above. */
+  astronomicalDawn: Date | null;
   /** The sun stays above the rise/set altitude all day: sunrise and sunset are null. */
   alwaysUp: boolean;
   /** The sun stays below the rise/set altitude all day: sunrise and sunset are null. */
@@ -105,6 +109,7 @@ const moonDays = new DayTable<MoonTimes>(96);
 export function clearSunMoonCache(): void {
   sunDays.clear();
   moonDays.clear();
+  spanTable.clear();
 }
 
 /** The five sun times of the local day holding t, with the polar flags. */
@@ -121,6 +126,8 @@ export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes
       solarNoon: valid(r.solarNoon),
       goldenHourEnd: valid(r.goldenHourEnd),
       goldenHour: valid(r.goldenHour),
+      astronomicalDusk: valid(r.night),
+      astronomicalDawn: valid(r.nightEnd),
       alwaysUp: r.alwaysUp === true,
       alwaysDown: r.alwaysDown === true,
     };
@@ -133,6 +140,8 @@ export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes
     solarNoon: copy(kept.solarNoon),
     goldenHourEnd: copy(kept.goldenHourEnd),
     goldenHour: copy(kept.goldenHour),
+    astronomicalDusk: copy(kept.astronomicalDusk),
+    astronomicalDawn: copy(kept.astronomicalDawn),
   };
 }
 
@@ -173,22 +182,38 @@ function refineCrossing(ms: number, slope: number, latitude: number, longitude: 
 /** Hours between the sampler's points: each parabola spans two steps. */
 const STEP_H = 1.5;
 
+/** A crossing of the moon's upper limb through the horizon, as the sampler finds it. */
+interface Crossing {
+  kind: 'rise' | 'set';
+  /** Hours from the scan's start. */
+  hours: number;
+  /** Slope of the fitted parabola at the root, degrees per ms. */
+  slope: number;
+}
+
 /**
- * The first rise and the first set within [start, end): the height is sampled every
- * STEP_H hours and each stretch of two steps is fitted with a parabola through its three
+ * The crossings within [start, end), in time order: the height is sampled every STEP_H
+ * hours and each stretch of two steps is fitted with a parabola through its three
  * samples, whose roots in the stretch are the crossings (the sampler of suncalc's
  * getMoonTimes, over a window of our choosing and with 1.5-hour steps instead of 1-hour
  * ones, which the Newton steps make up for: a third fewer evaluations, since the
- * calendar asks for 41 days on each entry).
+ * calendar asks for 41 days on each entry). With `firstOfEach` the scan stops once it has
+ * one rise and one set, and later crossings of either kind are not kept.
  */
-function scanMoon(startMs: number, endMs: number, latitude: number, longitude: number): MoonTimes {
+function scanCrossings(startMs: number, endMs: number, latitude: number, longitude: number, firstOfEach: boolean): { startUp: boolean; crossings: Crossing[] } {
   const spanH = (endMs - startMs) / HOUR_MS;
   const stepMs = STEP_H * HOUR_MS;
   let h0 = moonHeight(startMs, latitude, longitude);
   const startUp = h0 > 0;
-  // Crossings as [hours from start, slope in degrees per ms].
-  let rise: [number, number] | undefined;
-  let set: [number, number] | undefined;
+  const crossings: Crossing[] = [];
+  let rises = 0;
+  let sets = 0;
+  const add = (kind: 'rise' | 'set', hours: number, slope: number) => {
+    if (firstOfEach && (kind === 'rise' ? rises : sets) > 0) return;
+    if (kind === 'rise') rises++;
+    else sets++;
+    crossings.push({ kind, hours, slope });
+  };
   for (let i = 1; (i - 1) * STEP_H < spanH; i += 2) {
     const h1 = moonHeight(startMs + i * stepMs, latitude, longitude);
     const h2 = moonHeight(startMs + (i + 1) * stepMs, latitude, longitude);
@@ -205,32 +230,95 @@ function scanMoon(startMs: number, endMs: number, latitude: number, longitude: n
       if (Math.abs(xe - dx) <= 1) roots.push(xe - dx);
       if (Math.abs(xe + dx) <= 1) roots.push(xe + dx);
     }
-    const at = (x: number): [number, number] => [(i + x) * STEP_H, (2 * a * x + b) / stepMs];
+    const hours = (x: number) => (i + x) * STEP_H;
+    const slope = (x: number) => (2 * a * x + b) / stepMs;
     if (roots.length === 1) {
-      if (h0 < 0 || (h0 === 0 && h2 > 0)) rise ??= at(roots[0]);
-      else set ??= at(roots[0]);
+      add(h0 < 0 || (h0 === 0 && h2 > 0) ? 'rise' : 'set', hours(roots[0]), slope(roots[0]));
     } else if (roots.length === 2) {
       // Below the horizon at the vertex: it sets first, then rises; above: rises, then sets.
-      if (ye < 0) {
-        set ??= at(roots[0]);
-        rise ??= at(roots[1]);
-      } else {
-        rise ??= at(roots[0]);
-        set ??= at(roots[1]);
-      }
+      const [first, second]: ['rise' | 'set', 'rise' | 'set'] = ye < 0 ? ['set', 'rise'] : ['rise', 'set'];
+      add(first, hours(roots[0]), slope(roots[0]));
+      add(second, hours(roots[1]), slope(roots[1]));
     }
-    if (rise !== undefined && set !== undefined) break;
+    if (firstOfEach && rises > 0 && sets > 0) break;
     h0 = h2;
   }
-  const instant = (crossing: [number, number] | undefined): Date | null => {
-    if (crossing === undefined || crossing[0] >= spanH) return null;
-    const ms = refineCrossing(startMs + crossing[0] * HOUR_MS, crossing[1], latitude, longitude);
-    return ms >= startMs && ms < endMs ? new Date(ms) : null;
+  return { startUp, crossings };
+}
+
+/** The crossing's instant, polished; null when it falls outside [start, end). */
+function crossingInstant(c: Crossing, startMs: number, endMs: number, latitude: number, longitude: number): Date | null {
+  if (c.hours >= (endMs - startMs) / HOUR_MS) return null;
+  const ms = refineCrossing(startMs + c.hours * HOUR_MS, c.slope, latitude, longitude);
+  return ms >= startMs && ms < endMs ? new Date(ms) : null;
+}
+
+/** The first rise and the first set within [start, end). */
+function scanMoon(startMs: number, endMs: number, latitude: number, longitude: number): MoonTimes {
+  const { startUp, crossings } = scanCrossings(startMs, endMs, latitude, longitude, true);
+  const first = (kind: 'rise' | 'set') => {
+    const c = crossings.find((x) => x.kind === kind);
+    return c ? crossingInstant(c, startMs, endMs, latitude, longitude) : null;
   };
-  const r = instant(rise);
-  const s = instant(set);
+  const r = first('rise');
+  const s = first('set');
   const none = r === null && s === null;
   return { rise: r, set: s, alwaysUp: none && startUp, alwaysDown: none && !startUp };
+}
+
+export interface MoonCrossing {
+  kind: 'rise' | 'set';
+  at: Date;
+}
+
+export interface MoonSpans {
+  /** Whether the upper limb stands above the horizon at the start, the horizon of the rise and set times. */
+  upAtStart: boolean;
+  /** Every moonrise and moonset within [start, end), in time order, alternating. */
+  crossings: MoonCrossing[];
+}
+
+const spanTable = new DayTable<MoonSpans>(96);
+
+/**
+ * The moon's side of the horizon over a stretch of time (a night): whether it is up at the
+ * start and every rise and set until the end. "Up" is judged by the same height as the
+ * rise and set instants of moonTimes (upper limb, horizon refraction), so a moon that
+ * rose a minute before the start counts as up. Crossings the polish pushes out of order
+ * or onto the same side twice (a grazing moon) are dropped, so that the list alternates
+ * from the side at the start. Kept per stretch and place, handed out as copies.
+ */
+export function moonSpans(start: Date, end: Date, latitude: number, longitude: number): MoonSpans {
+  const startMs = start.getTime();
+  const endMs = end.getTime();
+  const key = `${startMs}|${endMs}|${latitude}|${longitude}`;
+  let kept = spanTable.get(key);
+  if (!kept) {
+    const scan = scanCrossings(startMs, endMs, latitude, longitude, false);
+    const found = scan.crossings
+      .map((c) => ({ kind: c.kind, at: crossingInstant(c, startMs, endMs, latitude, longitude) }))
+      .filter((c): c is MoonCrossing => c.at !== null)
+      .sort((a, b) => a.at.getTime() - b.at.getTime());
+    const crossings: MoonCrossing[] = [];
+    let up = scan.startUp;
+    for (const c of found) {
+      if ((c.kind === 'set') !== up) continue;
+      crossings.push(c);
+      up = c.kind === 'rise';
+    }
+    kept = { upAtStart: scan.startUp, crossings };
+    spanTable.set(key, kept);
+  }
+  return { upAtStart: kept.upAtStart, crossings: kept.crossings.map((c) => ({ kind: c.kind, at: new Date(c.at.getTime()) })) };
+}
+
+/**
+ * Whether the moon is up at t by the horizon of the rise and set instants: its upper limb
+ * above the apparent horizon. moonPosition's altitude is that of the centre, which stays
+ * below 0° for a few minutes after a moonrise.
+ */
+export function moonIsUp(t: Date, latitude: number, longitude: number): boolean {
+  return moonHeight(t.getTime(), latitude, longitude) > 0;
 }
 
 /** Moonrise and moonset within the local calendar day that holds t. */

@@ -13,7 +13,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Astronomy from 'astronomy-engine';
 import * as SunCalc from 'suncalc';
-import { localMidnight, moonIllumination, moonPosition, moonTimes, sunTimes } from './sun-moon.core.ts';
+import { localMidnight, moonIllumination, moonIsUp, moonPosition, moonSpans, moonTimes, sunTimes } from './sun-moon.core.ts';
 
 const DAY_MS = 86_400_000;
 const minutes = (a: Date, b: Date) => Math.abs(a.getTime() - b.getTime()) / 60_000;
@@ -113,6 +113,77 @@ describe('sun times', () => {
     const again = sunTimes(new Date('2026-05-05T12:00:00Z'), 10, 20);
     expect(again.sunrise!.getTime()).toBe(sunrise);
     expect(again.sunset).not.toBeNull();
+  });
+});
+
+describe('astronomical twilight', () => {
+  it.each([
+    ['London, 28 January', 51.5074, -0.1278, '2026-01-28T12:00:00Z'],
+    ['Sydney, 14 March', -33.8688, 151.2093, '2026-03-14T03:00:00Z'],
+    ['Quito, 1 July', -0.1807, -78.4678, '2026-07-01T17:00:00Z'],
+  ])('%s: the sun at −18° in the evening and the next morning within 1 min of astronomy-engine', (_name, lat, lng, iso) => {
+    const day = new Date(iso);
+    const o = new Astronomy.Observer(lat, lng, 0);
+    const dusk = sunTimes(day, lat, lng).astronomicalDusk!;
+    const dawn = sunTimes(new Date(day.getTime() + DAY_MS), lat, lng).astronomicalDawn!;
+    const refDusk = Astronomy.SearchAltitude(Astronomy.Body.Sun, o, -1, day, 1, -18)!;
+    const refDawn = Astronomy.SearchAltitude(Astronomy.Body.Sun, o, 1, refDusk, 1, -18)!;
+    expect(minutes(dusk, refDusk.date)).toBeLessThan(1);
+    expect(minutes(dawn, refDawn.date)).toBeLessThan(1);
+  });
+
+  it('is absent where the sun never sinks to −18°: London in June, Tromsø late in March', () => {
+    expect(sunTimes(new Date('2026-06-15T12:00:00Z'), 51.5074, -0.1278).astronomicalDusk).toBeNull();
+    expect(sunTimes(new Date('2026-03-28T12:00:00Z'), 69.6492, 18.9553).astronomicalDawn).toBeNull();
+  });
+});
+
+describe('the moon over a night', () => {
+  it('Sydney at the sunset of 14 March 2025: up by the rise horizon, one minute after moonrise, while its centre is still below 0°', () => {
+    const S = new Date('2025-03-14T08:14:44Z');
+    expect(moonIsUp(S, -33.8688, 151.2093)).toBe(true);
+    expect(moonPosition(S, -33.8688, 151.2093).altitude).toBeLessThan(0);
+    expect(moonSpans(S, new Date('2025-03-14T19:54:17Z'), -33.8688, 151.2093)).toEqual({ upAtStart: true, crossings: [] });
+  });
+
+  it('Tromsø, 2026: every night’s rises and sets alternate, agree with moonTimes and with astronomy-engine within 2 min', () => {
+    const lat = 69.6492;
+    const lng = 18.9553;
+    const o = new Astronomy.Observer(lat, lng, 0);
+    let worst = 0;
+    let multiple = 0;
+    for (let d = 0; d < 365; d++) {
+      const start = new Date(Date.UTC(2026, 0, 1 + d, 15));
+      const end = new Date(start.getTime() + 16 * 3_600_000);
+      const spans = moonSpans(start, end, lat, lng);
+      expect(spans.upAtStart).toBe(moonIsUp(start, lat, lng));
+      let up = spans.upAtStart;
+      for (const c of spans.crossings) {
+        expect(c.kind).toBe(up ? 'set' : 'rise');
+        up = !up;
+        expect(c.at >= start && c.at < end).toBe(true);
+        const ref = Astronomy.SearchRiseSet(Astronomy.Body.Moon, o, c.kind === 'rise' ? 1 : -1, new Date(c.at.getTime() - 20 * 60_000), 40 / 1440);
+        expect(ref, `${c.kind} ${c.at.toISOString()}`).not.toBeNull();
+        worst = Math.max(worst, minutes(c.at, ref!.date));
+      }
+      if (spans.crossings.length > 1) multiple++;
+      const first = spans.crossings.find((c) => c.kind === 'rise');
+      const day = moonTimes(start, lat, lng);
+      if (first && day.rise && day.rise >= start) expect(minutes(first.at, day.rise)).toBeLessThan(0.1);
+    }
+    expect(worst).toBeLessThan(2);
+    expect(multiple).toBeGreaterThan(20);
+  });
+
+  it('hands out copies', () => {
+    const a = new Date('2025-03-03T16:00:00Z');
+    const b = new Date('2025-03-04T06:00:00Z');
+    const first = moonSpans(a, b, 69.6492, 18.9553);
+    const at = first.crossings[0].at.getTime();
+    first.crossings[0].at.setTime(0);
+    first.crossings.pop();
+    expect(moonSpans(a, b, 69.6492, 18.9553).crossings[0].at.getTime()).toBe(at);
+    expect(moonSpans(a, b, 69.6492, 18.9553).crossings).toHaveLength(2);
   });
 });
 

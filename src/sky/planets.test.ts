@@ -6,6 +6,7 @@ import { stageParams, domeParams } from './arenas.ts';
 import type { CatalogueRow, NGCObject, ObjectTable } from './ngc-object.ts';
 import { planetDateKey, planetNames, type PlanetTable } from './planet-table.ts';
 import { planetDecDeg, planetRaDeg, planetStep } from './planets.ts';
+import { Body, EquatorFromVector, GeoVector, MakeTime, RotateVector, Rotation_EQJ_EQD } from 'astronomy-engine';
 import { planetDesc, planetImages } from './planet-texts.ts';
 
 /** A row whose group i reads RA "i|0", Dec "-0|30" for Mercury else "i|i", mag, constellation. */
@@ -110,7 +111,8 @@ describe('the shipped files on today\'s date', () => {
     const catalogue = JSON.parse(readFileSync(new URL('../../data/sac_urban_2.json', import.meta.url), 'utf8')) as Record<string, CatalogueRow>;
     const planets = JSON.parse(readFileSync(new URL('../../data/planets.json', import.meta.url), 'utf8')) as PlanetTable;
     const { table } = loadCatalogue(catalogue);
-    const today = new Date();
+    const now = new Date();
+    const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
     planetStep(table, planets, today);
     const names = [...table.keys()];
     const counts = computeSky(table, names, { T: today, position: { latitude: 51.5, longitude: 0 }, stage: stageParams.SB, domeHeight: domeParams.C });
@@ -123,5 +125,110 @@ describe('the shipped files on today\'s date', () => {
       expect([name, p.RADeg, p.DECDeg, p.mag, p.constel]).toEqual([name, planetRaDeg(row[4 * i]), planetDecDeg(row[4 * i + 1]), row[4 * i + 2], row[4 * i + 3]]);
       expect(Number.isFinite(p.alt) && Number.isFinite(p.az)).toBe(true);
     });
+  });
+});
+
+/** Apparent geocentric right ascension and declination of date, degrees (as the planet table is made). */
+function reference(name: (typeof planetNames)[number], t: Date): { ra: number; dec: number } {
+  const time = MakeTime(t);
+  const eq = EquatorFromVector(RotateVector(Rotation_EQJ_EQD(time), GeoVector(Body[name], time, true)));
+  return { ra: eq.ra * 15, dec: eq.dec };
+}
+
+/** Angle on the sky between two positions, degrees. */
+function separation(a: { ra: number; dec: number }, b: { ra: number; dec: number }): number {
+  const r = Math.PI / 180;
+  const c = Math.sin(a.dec * r) * Math.sin(b.dec * r) + Math.cos(a.dec * r) * Math.cos(b.dec * r) * Math.cos((a.ra - b.ra) * r);
+  return Math.acos(Math.min(1, c)) / r;
+}
+
+/** A row of the table's form with minutes to three decimals: the rows without their rounding. */
+function fineRow(day: Date): string[] {
+  return planetNames.flatMap((name) => {
+    const { ra, dec } = reference(name, day);
+    const h = ra / 15;
+    const raText = `${Math.floor(h)}|${((h - Math.floor(h)) * 60).toFixed(3)}`;
+    const d = Math.abs(dec);
+    const decText = `${dec < 0 ? '-' : ''}${Math.floor(d)}|${((d - Math.floor(d)) * 60).toFixed(3)}`;
+    return [raText, decText, '0.00', 'Tau'];
+  });
+}
+
+const DAY = 86_400_000;
+// Sample days through 2017–2040: every 23rd day, which walks through every phase of
+// Mercury's and Venus's loops, plus days on which a planet crosses 0 h of right ascension.
+const sampleDays: number[] = [];
+for (let ms = Date.UTC(2017, 5, 14); ms < Date.UTC(2040, 11, 31); ms += 23 * DAY) sampleDays.push(ms);
+
+describe('the planet step for the hour of the reference instant', () => {
+  it('moves right ascension the short way across 0 h and declination straight, keeping the day’s magnitude and constellation', () => {
+    const day = (ra: string, dec: string, mag: string, code: string) => planetNames.flatMap(() => [ra, dec, mag, code]);
+    const table: PlanetTable = { '25.3.1': day('23|58', '-0|30', '1.00', 'Psc'), '25.3.2': day('0|2', '0|30', '2.00', 'Cet') };
+    const map = catalogueTable();
+    for (const [iso, ra, dec] of [
+      ['2025-03-01T00:00:00Z', 359.5, -0.5],
+      ['2025-03-01T06:00:00Z', 359.75, -0.25],
+      ['2025-03-01T12:00:00Z', 0, 0],
+      ['2025-03-01T18:00:00Z', 0.25, 0.25],
+    ] as const) {
+      planetStep(map, table, utc(iso));
+      const venus = map.get('Venus')!;
+      expect(venus.RADeg, iso).toBeCloseTo(ra, 9);
+      expect(venus.DECDeg, iso).toBeCloseTo(dec, 9);
+      expect(venus.RADeg).toBeGreaterThanOrEqual(0);
+      expect(venus.RADeg).toBeLessThan(360);
+      expect([venus.mag, venus.constel]).toEqual(['1.00', 'Psc']);
+    }
+  });
+
+  it('keeps its add and remove behaviour, the entries updated in place', () => {
+    const map = catalogueTable();
+    planetStep(map, fixture, utc('2017-06-14T12:00:00Z'));
+    const mars = map.get('Mars');
+    planetStep(map, fixture, utc('2017-06-14T18:00:00Z'));
+    expect(map.get('Mars')).toBe(mars);
+    expect([...map.keys()]).toEqual(['A', 'B', ...planetNames]);
+  });
+
+  it('with rows free of rounding, puts every planet within 0.1° of astronomy-engine at 0, 12 and 23 h UT through 2017–2040', () => {
+    let worst = 0;
+    let wraps = 0;
+    for (const ms of sampleDays) {
+      const rows: PlanetTable = { [planetDateKey(new Date(ms))]: fineRow(new Date(ms)), [planetDateKey(new Date(ms + DAY))]: fineRow(new Date(ms + DAY)) };
+      const map = catalogueTable();
+      for (const hour of [0, 12, 23]) {
+        const T = new Date(ms + hour * 3_600_000);
+        planetStep(map, rows, T);
+        for (const name of planetNames) {
+          const p = map.get(name)!;
+          worst = Math.max(worst, separation({ ra: p.RADeg, dec: p.DECDeg }, reference(name, T)));
+        }
+      }
+      for (const name of planetNames) if (Math.abs(reference(name, new Date(ms)).ra - reference(name, new Date(ms + DAY)).ra) > 180) wraps++;
+    }
+    expect(worst).toBeLessThan(0.1);
+    expect(wraps).toBeGreaterThan(0);
+  });
+
+  it('with the shipped rows, stays within their rounding (up to 0.125° of right ascension at the equator) at every hour, where the 00:00 row alone was off by up to 2°', () => {
+    const shipped = JSON.parse(readFileSync(new URL('../../data/planets.json', import.meta.url), 'utf8')) as PlanetTable;
+    let worst = 0;
+    let worstRowOnly = 0;
+    for (const ms of sampleDays) {
+      const map = catalogueTable();
+      for (const hour of [0, 12, 23]) {
+        const T = new Date(ms + hour * 3_600_000);
+        planetStep(map, shipped, T);
+        const row = shipped[planetDateKey(T)];
+        planetNames.forEach((name, i) => {
+          const p = map.get(name)!;
+          const ref = reference(name, T);
+          worst = Math.max(worst, separation({ ra: p.RADeg, dec: p.DECDeg }, ref));
+          worstRowOnly = Math.max(worstRowOnly, separation({ ra: planetRaDeg(row[4 * i]), dec: planetDecDeg(row[4 * i + 1]) }, ref));
+        });
+      }
+    }
+    expect(worst).toBeLessThan(0.135);
+    expect(worstRowOnly).toBeGreaterThan(1);
   });
 });

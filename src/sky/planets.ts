@@ -16,15 +16,29 @@ export function planetDecDeg(text: string): number {
   return south ? -value : value;
 }
 
-/** Copies a day's group (four texts at 4i..4i+3) onto a planet record. */
-function applyGroup(record: NGCObject, row: string[], i: number): void {
-  record.RADeg = planetRaDeg(row[4 * i]);
-  record.DECDeg = planetDecDeg(row[4 * i + 1]);
+const DAY_MS = 86_400_000;
+
+/**
+ * Copies a day's group (four texts at 4i..4i+3) onto a planet record. With the next day's
+ * row, the position is interpolated to the fraction f (0 to 1) of the UTC day: right
+ * ascension along the shorter way round (across 0/24 h), declination straight; the
+ * magnitude and constellation stay the day's.
+ */
+function applyGroup(record: NGCObject, row: string[], i: number, next?: string[], f = 0): void {
+  let ra = planetRaDeg(row[4 * i]);
+  let dec = planetDecDeg(row[4 * i + 1]);
+  if (next && f > 0) {
+    const step = ((((planetRaDeg(next[4 * i]) - ra + 180) % 360) + 360) % 360) - 180;
+    ra = (((ra + step * f) % 360) + 360) % 360;
+    dec += (planetDecDeg(next[4 * i + 1]) - dec) * f;
+  }
+  record.RADeg = ra;
+  record.DECDeg = dec;
   record.mag = row[4 * i + 2];
   record.constel = row[4 * i + 3];
 }
 
-function createEntry(name: PlanetName, row: string[], i: number): NGCObject {
+function createEntry(name: PlanetName, row: string[], i: number, next: string[] | undefined, f: number): NGCObject {
   const record: NGCObject = {
     desc: planetDesc[name],
     image: planetImages[name],
@@ -34,25 +48,33 @@ function createEntry(name: PlanetName, row: string[], i: number): NGCObject {
     RADeg: 0,
     DECDeg: 0,
   };
-  applyGroup(record, row, i);
+  applyGroup(record, row, i, next, f);
   return record;
 }
+
+const rowOf = (planets: PlanetTable, key: string): string[] | undefined =>
+  Object.prototype.hasOwnProperty.call(planets, key) && Array.isArray(planets[key]) ? planets[key] : undefined;
 
 /**
  * The planet step, for the UTC date of T. With a row for that date, missing planets are
  * added at the end of the table in planetNames order and existing ones take the day's
- * position, magnitude and constellation (so the planets move with the date); without a
- * row, all seven are removed.
+ * magnitude and constellation and the position for the hour of T, between the rows of
+ * the day (00:00 UT) and of the next day (so the planets move with the date and the
+ * hour); without a row, all seven are removed. On the table's last day, which has no
+ * next row, the day's position stands all day.
  */
 export function planetStep(table: ObjectTable, planets: PlanetTable, T: Date): void {
-  const row = Object.prototype.hasOwnProperty.call(planets, planetDateKey(T)) ? planets[planetDateKey(T)] : undefined;
+  const row = rowOf(planets, planetDateKey(T));
+  const midnight = Date.UTC(T.getUTCFullYear(), T.getUTCMonth(), T.getUTCDate());
+  const next = row ? rowOf(planets, planetDateKey(new Date(midnight + DAY_MS))) : undefined;
+  const f = (T.getTime() - midnight) / DAY_MS;
   planetNames.forEach((name, i) => {
     if (!row) {
       table.delete(name);
       return;
     }
     const existing = table.get(name);
-    if (existing) applyGroup(existing, row, i);
-    else table.set(name, createEntry(name, row, i));
+    if (existing) applyGroup(existing, row, i, next, f);
+    else table.set(name, createEntry(name, row, i, next, f));
   });
 }

@@ -54,8 +54,14 @@ test.describe('the calendar across the change to summer time', () => {
     expect(rows[10][0][1]).toMatch(/^07:/);
     expect(rows[11][0][1]).toMatch(/^08:/);
     for (const card of rows) {
-      expect(card.map(([label]) => label)).toEqual(['Sunset', 'Sunrise', expect.stringMatching(/^Moon(rise|set)$/), 'Moon phase', 'Moon illumination', 'Darkness']);
-      expect(card[5][1]).toMatch(/^\d+h \d+m$/);
+      // One row for each moonrise or moonset of the night (or the one after it), then the rest.
+      const labels = card.map(([label]) => label);
+      const moon = labels.slice(2, -4);
+      expect(moon.length).toBeGreaterThanOrEqual(1);
+      expect(moon.every((l) => l === 'Moonrise' || l === 'Moonset')).toBe(true);
+      expect(labels.slice(-4)).toEqual(['Moon phase', 'Moon illumination', 'Darkness', 'Astronomical darkness']);
+      expect(card.at(-2)![1]).toMatch(/^\d+h \d+m$/);
+      expect(card.at(-1)![1]).toMatch(/^(\d+h \d+m|none)$/);
     }
     await expect(page.locator('#calendar_contents')).not.toContainText(/NaN|Invalid Date|undefined/);
 

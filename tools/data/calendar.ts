@@ -3,7 +3,9 @@
  * conjunctions of the Moon, planets and bright stars, lunar apsides and nodes, planetary
  * apsides, oppositions, conjunctions with the Sun, greatest elongations, meteor shower
  * peaks, eclipses with their magnitudes, equinoxes and solstices. Every event is filed
- * under the UTC date of its instant; a day's texts are in the order of their instants.
+ * under the UTC date of its instant (a meteor shower under the evening of the night of
+ * its peak); a day's texts are in the order of their instants. The instants themselves go
+ * to the companion file data/cal-instants.json, under the same keys and in the same order.
  */
 import {
   AngleBetween,
@@ -40,11 +42,18 @@ import {
 import { lonToRa, readCelestial, type FeatureCollection, type StarProps } from './celestial-files.ts';
 
 export type CalendarFile = Record<string, Record<string, Record<string, string[]>>>;
+/** The companion file: whole minutes from 00:00 UTC of the filing date to each event's instant. */
+export type InstantsFile = Record<string, Record<string, Record<string, number[]>>>;
 
 export interface CalendarEvent {
+  /** The instant of the event (a meteor shower's peak). */
   time: Date;
   text: string;
+  /** The instant whose UTC date files the event, when it is not `time`. */
+  filedAt?: Date;
 }
+
+const filing = (e: CalendarEvent) => e.filedAt ?? e.time;
 
 /** The shipped span: June 2017 through December 2040. */
 export const CAL_START = new Date(Date.UTC(2017, 5, 1));
@@ -316,7 +325,7 @@ export function meteorShowers(start: Date, end: Date): CalendarEvent[] {
       // A maximum lasts for hours and is watched in the small hours: the shower is filed
       // under the date of the evening on which the night of its peak begins (12 h earlier).
       const night = new Date(t.date.getTime() - DAY_MS / 2);
-      if (inSpan(night, start, end)) out.push({ time: night, text: `${name} Meteor Shower` });
+      if (inSpan(night, start, end)) out.push({ time: t.date, filedAt: night, text: `${name} Meteor Shower` });
     }
   }
   return out;
@@ -442,28 +451,65 @@ export function calendarEvents(start = CAL_START, end = CAL_END): CalendarEvent[
     ...eclipses(start, end),
     ...seasons(start, end),
   ];
-  return all.sort((a, b) => a.time.getTime() - b.time.getTime() || (a.text < b.text ? -1 : 1));
+  return all.sort((a, b) => filing(a).getTime() - filing(b).getTime() || (a.text < b.text ? -1 : 1));
+}
+
+/** The filing keys of an event: UTC year ("2018"), month ("5") and two-digit day ("05"). */
+function filingKeys(e: CalendarEvent): [string, string, string] {
+  const t = filing(e);
+  return [String(t.getUTCFullYear()), String(t.getUTCMonth() + 1), String(t.getUTCDate()).padStart(2, '0')];
 }
 
 /** Files events by UTC year ("2018"), month ("5") and two-digit day ("05"). */
 export function fileByDate(events: CalendarEvent[]): CalendarFile {
   const cal: CalendarFile = {};
   for (const e of events) {
-    const y = String(e.time.getUTCFullYear());
-    const m = String(e.time.getUTCMonth() + 1);
-    const d = String(e.time.getUTCDate()).padStart(2, '0');
+    const [y, m, d] = filingKeys(e);
     ((cal[y] ??= {})[m] ??= {})[d] ??= [];
     cal[y][m][d].push(e.text);
   }
   return cal;
 }
 
+/**
+ * The instants under the same keys and in the same order as fileByDate's texts: whole
+ * minutes, rounded down, from 00:00 UTC of the filing date. Rounding down keeps every
+ * instant on the same side of a whole-minute boundary (a local noon or midnight).
+ */
+export function instantsByDate(events: CalendarEvent[]): InstantsFile {
+  const out: InstantsFile = {};
+  for (const e of events) {
+    const [y, m, d] = filingKeys(e);
+    const midnight = Date.UTC(Number(y), Number(m) - 1, Number(d));
+    ((out[y] ??= {})[m] ??= {})[d] ??= [];
+    out[y][m][d].push(Math.floor((e.time.getTime() - midnight) / 60_000));
+  }
+  return out;
+}
+
+let shipped: CalendarEvent[] | undefined;
+/** The events of the shipped span, computed once per run for both files. */
+function shippedEvents(start: Date, end: Date): CalendarEvent[] {
+  if (start.getTime() !== CAL_START.getTime() || end.getTime() !== CAL_END.getTime()) return calendarEvents(start, end);
+  shipped ??= calendarEvents(start, end);
+  return shipped;
+}
+
 export function buildCalendar(start = CAL_START, end = CAL_END): CalendarFile {
-  return fileByDate(calendarEvents(start, end));
+  return fileByDate(shippedEvents(start, end));
+}
+
+export function buildInstants(start = CAL_START, end = CAL_END): InstantsFile {
+  return instantsByDate(shippedEvents(start, end));
+}
+
+/** The companion file's text: one day per line, as the events file. */
+export function instantsText(instants: InstantsFile): string {
+  return calendarText(instants);
 }
 
 /** The events file's text: one day per line. */
-export function calendarText(cal: CalendarFile): string {
+export function calendarText(cal: Record<string, Record<string, Record<string, unknown[]>>>): string {
   const years = Object.keys(cal).map((y) => {
     const months = Object.keys(cal[y]).map((m) => {
       const days = Object.keys(cal[y][m]).map((d) => `${JSON.stringify(d)}:${JSON.stringify(cal[y][m][d])}`);

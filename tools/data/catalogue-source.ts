@@ -14,6 +14,12 @@
  *   "HIP 23203"            star by Hipparcos number
  * `fixed` replaces the lookup for the one object the package's files lack (SS Virginis, a
  * carbon star that the Hipparcos-based star files leave out); its figures carry their source.
+ * `centre` replaces only the position of a large cluster whose catalogued centre (in the
+ * package's files, the historic NGC or Messier lists) is off its modern one by more than
+ * a tenth of a degree; magnitude and size still come from the lookup. Every open cluster
+ * larger than 30′ was checked against the mean position of its Gaia DR2 members in
+ * Cantat-Gaudin et al. 2018 (A&A 618, A93); the Hyades, which that list leaves out, and
+ * the Coathanger (Cr 399), an asterism, keep the package's positions.
  *
  * The groups are ordered so that the classes first appear in the order of the type screen:
  * Galaxy, Open star cluster, Double star, Planetary nebula, Globular star cluster, Cluster
@@ -34,13 +40,23 @@ export interface FixedPosition {
   source: string;
 }
 
+/** A modern centre, J2000 degrees, with its source. */
+export interface Centre {
+  raDeg: number;
+  decDeg: number;
+  source: string;
+}
+
 export interface SourceObject {
   name: string;
   class: SourceClass;
   lookup?: string;
   fixed?: FixedPosition;
+  centre?: Centre;
   desc: string;
 }
+
+const CANTAT_GAUDIN_2018 = 'Cantat-Gaudin et al. 2018, A&A 618, A93: mean position of the Gaia DR2 members';
 
 export interface SourceGroup {
   /** IAU code of the constellation every object of the group lies in (checked by a test). */
@@ -68,6 +84,7 @@ export const objectGroups: SourceGroup[] = [
         name: 'NGC 752',
         class: 'Open star cluster',
         lookup: 'NGC 752',
+        centre: { raDeg: 29.22, decDeg: 37.79, source: CANTAT_GAUDIN_2018 },
         desc: 'A large, loose and old open cluster, wider than the full Moon. Binoculars show dozens of faint stars scattered like sand.',
       },
       {
@@ -217,6 +234,7 @@ export const objectGroups: SourceGroup[] = [
         name: 'Messier 25',
         class: 'Open star cluster',
         lookup: 'M 25',
+        centre: { raDeg: 277.94, decDeg: -19.11, source: CANTAT_GAUDIN_2018 },
         desc: 'A bright, scattered open cluster that binoculars show as a handful of stars in a rich Milky Way field.',
       },
       {
@@ -269,6 +287,7 @@ export const objectGroups: SourceGroup[] = [
         name: 'Mel 20',
         class: 'Open star cluster',
         lookup: 'Mel 20',
+        centre: { raDeg: 51.68, decDeg: 49.09, source: CANTAT_GAUDIN_2018 },
         desc: 'The Alpha Persei cluster, a loose swarm of bright blue stars around Mirfak. It is too large for a telescope but ideal for binoculars.',
       },
       {
@@ -326,6 +345,7 @@ export const objectGroups: SourceGroup[] = [
         name: 'Messier 44',
         class: 'Open star cluster',
         lookup: 'M 44',
+        centre: { raDeg: 130.05, decDeg: 19.62, source: CANTAT_GAUDIN_2018 },
         desc: 'The Beehive Cluster (Praesepe), a swarm of stars in the middle of Cancer. The eye sees a misty patch; binoculars show dozens of stars.',
       },
       {
@@ -607,6 +627,7 @@ export const objectGroups: SourceGroup[] = [
         name: 'Messier 41',
         class: 'Open star cluster',
         lookup: 'M 41',
+        centre: { raDeg: 101.5, decDeg: -20.72, source: CANTAT_GAUDIN_2018 },
         desc: 'A bright open cluster four degrees south of Sirius. Binoculars show a round patch of stars with an orange one near its centre.',
       },
     ],

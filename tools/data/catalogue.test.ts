@@ -135,3 +135,31 @@ describe('shipped catalogue file', () => {
     }
   });
 });
+
+describe('modern centres of the large clusters', () => {
+  const position = (name: string) => {
+    const r = shipped[name];
+    const dec = r.decD < 0 ? r.decD - r.decM / 60 : r.decD + r.decM / 60;
+    return { ra: r.raH * 15 + (r.raM * 15) / 60, dec: r.decD === -1e-7 ? -r.decM / 60 : dec };
+  };
+  // Cantat-Gaudin et al. 2018 (A&A 618, A93), mean positions of the Gaia DR2 members; the
+  // catalogue writes right ascension to 0.1 min of time (0.025°) and declination to 0.1′.
+  it.each([
+    ['Messier 44', 130.05, 19.62, 19.98],
+    ['NGC 752', 29.22, 37.79, 37.79],
+    ['Messier 41', 101.5, -20.72, -20.73],
+    ['Messier 25', 277.94, -19.11, -19.25],
+    ['Mel 20', 51.68, 49.09, 48.17],
+  ])('%s at %f°, %f° (the old declination was %f°)', (name, ra, dec) => {
+    const p = position(name);
+    expect(Math.abs(p.ra - ra)).toBeLessThanOrEqual(0.0125 + 1e-9);
+    expect(Math.abs(p.dec - dec)).toBeLessThanOrEqual(0.001);
+    expect(shipped[name].image).toContain(`ra=${ra}&dec=${dec}&`);
+  });
+
+  it('states the source of every replaced centre', () => {
+    const replaced = objectGroups.flatMap((g) => g.objects).filter((o) => o.centre);
+    expect(replaced.map((o) => o.name).sort()).toEqual(['Mel 20', 'Messier 25', 'Messier 41', 'Messier 44', 'NGC 752']);
+    for (const o of replaced) expect(o.centre!.source).toMatch(/Cantat-Gaudin et al\. 2018/);
+  });
+});

@@ -96,6 +96,10 @@ export function lookUp(obj: SourceObject): Found {
     const [sign, d, dm, ds] = obj.fixed.dec;
     return { raDeg: (h + m / 60 + sec / 3600) * 15, decDeg: sign * (d + dm / 60 + ds / 3600), mag: obj.fixed.mag, what: obj.fixed.source };
   }
+  if (obj.centre) {
+    const { centre, ...rest } = obj;
+    return { ...lookUp(rest), raDeg: centre.raDeg, decDeg: centre.decDeg, what: centre.source };
+  }
   const key = obj.lookup ?? '';
   const fail = (): never => {
     throw new Error(`${obj.name}: nothing found for "${key}"`);

@@ -1,15 +1,16 @@
 /**
  * Regenerates the shipped data files from the field sources (d3-celestial's catalogues and
- * astronomy-engine): data/sac_urban_2.json, data/planets.json and data/cal.json.
+ * astronomy-engine): data/sac_urban_2.json, data/planets.json, data/cal.json and its companion
+ * data/cal-instants.json (the instant of every event).
  * The output depends on nothing but the installed packages, so runs are identical.
- * Usage: npm run data [-- catalogue|planets|cal ...]
+ * Usage: npm run data [-- catalogue|planets|cal|calInstants ...]
  */
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildCatalogue, catalogueText } from './catalogue.ts';
 import { buildPlanetTable, planetText } from './planets.ts';
-import { buildCalendar, calendarText } from './calendar.ts';
+import { buildCalendar, buildInstants, calendarText, instantsText } from './calendar.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -17,9 +18,10 @@ export const dataFiles = {
   catalogue: { path: 'data/sac_urban_2.json', make: () => catalogueText(buildCatalogue()) },
   planets: { path: 'data/planets.json', make: () => planetText(buildPlanetTable()) },
   cal: { path: 'data/cal.json', make: () => calendarText(buildCalendar()) },
+  calInstants: { path: 'data/cal-instants.json', make: () => instantsText(buildInstants()) },
 } as const;
 
-export function generate(which: (keyof typeof dataFiles)[] = ['catalogue', 'planets', 'cal']): Record<string, number> {
+export function generate(which: (keyof typeof dataFiles)[] = ['catalogue', 'planets', 'cal', 'calInstants']): Record<string, number> {
   const times: Record<string, number> = {};
   for (const key of which) {
     const t0 = performance.now();
