@@ -1,7 +1,7 @@
 import * as sunMoon from '../observer/sun-moon.core.ts';
 import type { MoonIllumination, MoonPosition, MoonSpans, MoonTimes, SunTimes } from '../observer/sun-moon.core.ts';
 import { clockTimeOnDay } from '../observer/home-texts.core.ts';
-import { cardDate, clockTime } from '../shell/format.ts';
+import { cardDate, clockTime, isValidInstant as valid } from '../shell/format.ts';
 import {
   cardChips,
   clipWindows,
@@ -101,7 +101,6 @@ export interface CalendarCard {
   events: EventRows;
 }
 
-const valid = (t: Date | null | undefined): t is Date => t instanceof Date && Number.isFinite(t.getTime());
 const orNull = (t: Date | null | undefined): Date | null => (valid(t) ? t : null);
 
 function missingSunText(sun: { alwaysUp: boolean; alwaysDown: boolean }): string {

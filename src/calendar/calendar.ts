@@ -33,6 +33,8 @@ function timed(facility: SunMoonFacility, spent: { ms: number }): SunMoonFacilit
     moonTimes: wrap(facility.moonTimes),
     moonIllumination: wrap(facility.moonIllumination),
     moonPosition: wrap(facility.moonPosition),
+    moonSpans: facility.moonSpans && wrap(facility.moonSpans),
+    sunAltitude: facility.sunAltitude && wrap(facility.sunAltitude),
   };
 }
 
@@ -41,6 +43,8 @@ const facility: SunMoonFacility = {
   moonTimes: sunMoon.moonTimes,
   moonIllumination: sunMoon.moonIllumination,
   moonPosition: sunMoon.moonPosition,
+  moonSpans: sunMoon.moonSpans,
+  sunAltitude: sunMoon.sunAltitude,
 };
 
 function row(label: string, value: string): HTMLElement {
@@ -94,12 +98,12 @@ export function processCalendar(): void {
   const instants = cardInstants(now());
   const list = calendarScreen.el.contents;
   list.replaceChildren();
-  const { position, events } = skyInputs();
+  const { position, events, eventInstants } = skyInputs();
   if (!position) return;
   const spent = { ms: 0 };
   const sky = timed(facility, spent);
   for (const T of instants) {
-    list.appendChild(drawCard(calendarCard(T, position, sky, events)));
+    list.appendChild(drawCard(calendarCard(T, position, sky, events, eventInstants)));
     reapplyDisplayMode();
   }
   performance.clearMeasures('calendar build');

@@ -1,4 +1,5 @@
 import type { MoonSpans } from '../observer/sun-moon.core.ts';
+import { isValidInstant } from '../shell/format.ts';
 
 /**
  * The night's darkness: the stretches between sunset and the next sunrise during which
@@ -143,7 +144,7 @@ export function cardChips(weekday: number, H: number, B: Date | null): string[] 
   if (H >= 8) chips.push('8+ HOURS DARK');
   else if (H >= 6) chips.push('6+ HOURS DARK');
   else if (H >= 4) chips.push('4+ HOURS DARK');
-  if (B && Number.isFinite(B.getTime())) {
+  if (isValidInstant(B)) {
     const hour = B.getHours();
     if (hour >= 17 && hour <= 20 && H > 3) chips.push('EVENING SESSION');
   }

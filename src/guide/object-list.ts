@@ -9,7 +9,7 @@ import { openExternal } from '../platform/open-external.ts';
 import { requestSensorPermission } from '../platform/sensor-watch.ts';
 import { mainCalc } from '../observer/sky-store.ts';
 import { cardRows } from './rise-set-row.core.ts';
-import { descriptionLine } from './arena-text.ts';
+import { descriptionLine, showDaylightLine } from './arena-text.ts';
 import { rowElement } from './card-rows.ts';
 import { showWhere } from './show-where.ts';
 import { showMap } from './sky-map.ts';
@@ -103,6 +103,7 @@ export function selectObjectType(mode: ListMode, type: string): void {
   if (url.length > 5) fill(el.moreInfo, moreInfo(url));
   else fill(el.moreInfo);
   fill(el.descLine, descriptionLine('Visible from '));
+  showDaylightLine(el.descLine, sky?.daylight.line);
   el.cards.replaceChildren();
   if (!sky) return;
   for (const name of sky.names) {

@@ -4,7 +4,7 @@ import { enterPage } from '../shell/navigation.ts';
 import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { mainCalc, setInputs } from '../observer/sky-store.ts';
-import { descriptionLine } from './arena-text.ts';
+import { descriptionLine, showDaylightLine } from './arena-text.ts';
 import { selectObjectType, type ListMode } from './object-list.ts';
 
 /** The object-type screen: one entry per class with a non-zero count, "Visible" then "All". */
@@ -41,6 +41,7 @@ export function selectDome(dome: string): void {
   const el = typeScreen.el;
   fill(el.desc, descriptionLine('List of objects visible from '));
   const sky = mainCalc().sky;
+  showDaylightLine(el.desc, sky?.daylight.line);
   fillTypeList(el.visible, sky?.objectTypesAbove ?? new Map(), 'Visible');
   fillTypeList(el.all, sky?.objectTypes ?? new Map(), 'All');
   reapplyDisplayMode();

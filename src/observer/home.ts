@@ -69,7 +69,7 @@ export function refreshSunMoon(T: Date, position: Position): void {
   const el = homeScreen.el;
   const { latitude, longitude } = position;
   const sun = sunTimes(T, latitude, longitude);
-  const rows = sunRowTexts(sun, () => (sun.solarNoon ? sunAltitude(sun.solarNoon, latitude, longitude) : 0));
+  const rows = sunRowTexts(sun, () => (sun.solarNoon ? sunAltitude(sun.solarNoon, latitude, longitude) : 0), T);
   el.sunset.textContent = rows.sunset;
   el.sunrise.textContent = rows.sunrise;
   el.noon.textContent = rows.noon;

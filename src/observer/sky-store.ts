@@ -1,8 +1,9 @@
 import type { ObjectTable, Position } from '../sky/ngc-object.ts';
 import type { PlanetTable } from '../sky/planet-table.ts';
-import type { CalendarEvents } from '../calendar/events.core.ts';
+import type { CalendarEvents, CalendarInstants } from '../calendar/events.core.ts';
 import { recalculate, type SkyRun } from '../sky/recalculation.ts';
 import { now } from '../platform/clock.ts';
+import { sunAltitude } from './sun-moon.core.ts';
 
 /**
  * The inputs of the recalculation and its latest run. Modules change the inputs through
@@ -22,6 +23,8 @@ export interface SkyInputs {
   readonly catalogue?: ObjectTable;
   readonly planets?: PlanetTable;
   readonly events?: CalendarEvents;
+  /** The events' instants (minutes from 00:00 UTC of the filing date), beside the events. */
+  readonly eventInstants?: CalendarInstants;
   /** The observer; absent until a position (real or the sample) has been set. */
   readonly position?: Position;
   readonly reference: Reference;
@@ -88,7 +91,15 @@ export function mainCalc(): Recalculation {
   const T = referenceInstant();
   const { position } = inputs;
   const sky = position
-    ? recalculate({ T, position, stage: inputs.stage, dome: inputs.dome, catalogue: inputs.catalogue, planets: inputs.planets })
+    ? recalculate({
+        T,
+        position,
+        stage: inputs.stage,
+        dome: inputs.dome,
+        catalogue: inputs.catalogue,
+        planets: inputs.planets,
+        sunAltitudeDeg: (sunAltitude(T, position.latitude, position.longitude) * 180) / Math.PI,
+      })
     : undefined;
   latest = { T, refDateIsNow: inputs.reference.isNow, sky };
   for (const listener of [...listeners]) listener(latest);

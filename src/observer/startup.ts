@@ -1,7 +1,7 @@
 import { loadCatalogue } from '../sky/catalogue.ts';
 import type { CatalogueRow } from '../sky/ngc-object.ts';
 import type { PlanetTable } from '../sky/planet-table.ts';
-import type { CalendarEvents } from '../calendar/events.core.ts';
+import { readCalendarInstants, type CalendarEvents } from '../calendar/events.core.ts';
 import { registerBackButton } from '../platform/back-button.ts';
 import { onBackButton } from '../shell/shell.ts';
 import { h } from '../shell/dom.ts';
@@ -42,6 +42,12 @@ export async function loadSkyData(): Promise<void> {
   void readJson('data/cal.json').then((file) => {
     const events = validCalendar(file, 'data/cal.json', log);
     if (events) setInputs({ events: events as CalendarEvents });
+  });
+  // Without the instants the calendar files each event under its UTC date.
+  void readJson('data/cal-instants.json').then((file) => {
+    const eventInstants = readCalendarInstants(file);
+    if (eventInstants) setInputs({ eventInstants });
+    else if (file !== undefined) log('could not read data/cal-instants.json: not the expected form');
   });
   const catalogueFile = validCatalogue(await readJson('data/sac_urban_2.json'), 'data/sac_urban_2.json', log);
   if (!catalogueFile) return dataFailed();

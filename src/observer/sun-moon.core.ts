@@ -1,4 +1,5 @@
 import * as SunCalc from 'suncalc';
+import { isValidInstant } from '../shell/format.ts';
 
 /**
  * The sun and moon ephemeris facility: four operations on suncalc 2.
@@ -73,7 +74,7 @@ const HOUR_MS = 3_600_000;
 const RAD = Math.PI / 180;
 const EARTH_RADIUS_KM = 6378.14;
 
-const valid = (t: Date | null | undefined): Date | null => (t instanceof Date && Number.isFinite(t.getTime()) ? t : null);
+const valid = (t: Date | null | undefined): Date | null => (isValidInstant(t) ? t : null);
 const copy = (t: Date | null): Date | null => (t ? new Date(t.getTime()) : null);
 
 /** Local midnight (the runtime's zone) that begins the civil day holding t. */

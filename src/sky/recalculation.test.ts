@@ -4,6 +4,7 @@ import { loadCatalogue } from './catalogue.ts';
 import type { CatalogueRow, ObjectTable } from './ngc-object.ts';
 import { planetNames, type PlanetTable } from './planet-table.ts';
 import { recalculate, type RecalculationInput } from './recalculation.ts';
+import { sunAltitude } from '../observer/sun-moon.core.ts';
 
 // The shipped files: the run is checked on the data a phone gets.
 const catalogueFile = JSON.parse(readFileSync('data/sac_urban_2.json', 'utf8')) as Record<string, CatalogueRow>;
@@ -92,5 +93,46 @@ describe('recalculation run', () => {
       expect([...run.table.values()].every((o) => o.alt === undefined)).toBe(true);
     }
     expect(Number.isFinite(recalculate(base({ catalogue: undefined })).siderealDeg)).toBe(true);
+  });
+});
+
+describe('recalculation run in a bright sky', () => {
+  // The sun's altitude from the app's facility, as the store passes it.
+  const sunDeg = (iso: string, p: { latitude: number; longitude: number }) => (sunAltitude(new Date(iso), p.latitude, p.longitude) * 180) / Math.PI;
+  const LONDON = { latitude: 51.5074, longitude: -0.1278 };
+  const TROMSO = { latitude: 69.6492, longitude: 18.9553 };
+  const visible = (run: ReturnType<typeof recalculate>) => [...run.table.values()].filter((o) => o.include);
+
+  it.each([
+    // place, instant, state, what may still be listed
+    ['London at noon', LONDON, '2025-03-15T12:00:00Z', 'day'],
+    ['Tromsø at midnight, midnight sun', TROMSO, '2025-06-21T22:00:00Z', 'day'],
+    ['London at 21:00 in June', LONDON, '2025-06-21T20:00:00Z', 'day'],
+    ['London at 21:00 in March', LONDON, '2025-03-15T21:00:00Z', 'dark'],
+  ] as const)('%s: the sky is %s, and only what it lets through is included and counted', (_name, position, iso, state) => {
+    const input = base({ T: new Date(iso), position, dome: 'D' });
+    const dark = recalculate(input);
+    const run = recalculate({ ...input, catalogue: fresh(), sunAltitudeDeg: sunDeg(iso, position) });
+    expect(run.daylight.state).toBe(state);
+    if (state === 'dark') {
+      expect(run.daylight.line).toBeUndefined();
+      expect(run.objectTypesAbove).toEqual(dark.objectTypesAbove);
+      return;
+    }
+    expect(run.daylight.line).toMatch(/too bright/);
+    for (const o of visible(run)) {
+      expect(o.class === 'Planet' || ((o.class === 'Double star' || o.class === 'Red star') && Number(o.mag) <= 1.5)).toBe(true);
+    }
+    for (const cls of ['Galaxy', 'Planetary nebula', 'Constellation', 'Globular star cluster']) expect(run.objectTypesAbove.get(cls) ?? 0).toBe(0);
+    for (const [cls, count] of run.objectTypesAbove) expect(visible(run).filter((o) => o.class === cls)).toHaveLength(count);
+    // A bright sky only takes away.
+    expect(visible(run).length).toBeLessThan(visible(dark).length);
+  });
+
+  it('in twilight nothing fainter than magnitude 4 is included', () => {
+    const run = recalculate(base({ dome: 'D', sunAltitudeDeg: -9 }));
+    expect(run.daylight.state).toBe('twilight');
+    expect(visible(run).length).toBeGreaterThan(0);
+    for (const o of visible(run)) expect(Number(o.mag)).toBeLessThanOrEqual(4);
   });
 });

@@ -3,6 +3,7 @@ import { computeSky, siderealDegreesAt } from './engine.ts';
 import type { NGCObject, ObjectTable, Position } from './ngc-object.ts';
 import type { PlanetTable } from './planet-table.ts';
 import { planetStep } from './planets.ts';
+import { brightEnough, daylight, type Daylight } from './daylight.ts';
 
 /**
  * One recalculation, as a value. From the reference instant, the position, the chosen
@@ -24,6 +25,8 @@ export interface RecalculationInput {
   catalogue?: ObjectTable;
   /** The planet table; absent until it has been read. */
   planets?: PlanetTable;
+  /** The sun's altitude at T, degrees; a bright sky keeps the faint objects out of the included ones. Absent: dark. */
+  sunAltitudeDeg?: number;
 }
 
 export interface SkyRun {
@@ -43,6 +46,8 @@ export interface SkyRun {
   readonly objectTypes: ReadonlyMap<string, number>;
   /** Class → number of included objects, in first-met order. */
   readonly objectTypesAbove: ReadonlyMap<string, number>;
+  /** How bright the sky is at T, and the line that says so (none in the dark). */
+  readonly daylight: Daylight;
 }
 
 /**
@@ -98,9 +103,26 @@ export function recalculate(input: RecalculationInput): SkyRun {
   if (skyComputed) planetStep(table, input.planets!, T);
   const names = [...table.keys()];
   const siderealDeg = siderealDegreesAt(T, position.longitude);
+  const sky = daylight(input.sunAltitudeDeg ?? NaN);
   if (!skyComputed) {
-    return { T, position, stage, dome, siderealDeg, skyComputed, table, names, objectTypes: new Map(), objectTypesAbove: new Map() };
+    return { T, position, stage, dome, siderealDeg, skyComputed, table, names, objectTypes: new Map(), objectTypesAbove: new Map(), daylight: sky };
   }
   const counts = computeSky(table, names, { T, position, stage: stageParams[stage], domeHeight: domeParams[dome] });
-  return { T, position, stage, dome, siderealDeg, skyComputed, table, names, ...counts };
+  if (sky.state !== 'dark') keepBrightEnough(table, names, sky, counts.objectTypesAbove);
+  return { T, position, stage, dome, siderealDeg, skyComputed, table, names, ...counts, daylight: sky };
+}
+
+/**
+ * In a bright sky an object that stands in the arena above the dome but is too faint for
+ * the sky is not included: the lists and the "Visible" counts never offer what cannot be
+ * seen. The counts are made again in the same first-met order (a class may drop to 0).
+ */
+function keepBrightEnough(table: ObjectTable, names: readonly string[], sky: Daylight, above: Map<string, number>): void {
+  for (const key of above.keys()) above.set(key, 0);
+  for (const name of names) {
+    const obj = table.get(name);
+    if (!obj?.include) continue;
+    if (!brightEnough(sky.state, obj.class, obj.mag)) obj.include = false;
+    else above.set(obj.class, (above.get(obj.class) ?? 0) + 1);
+  }
 }

@@ -110,26 +110,24 @@ test('entered while the position is still awaited, it shows its heading over an 
 });
 
 test.describe('the day’s events', () => {
-  test('the card of 5 May 2018 shows the Eta-Aquarid meteor shower', async ({ page, context }) => {
+  test('the card of 5 May 2018 shows the Eta-Aquarid meteor shower, and the night\'s conjunction at 09:25 the next morning', async ({ page, context }) => {
     await openApp(page, context, { at: '2018-05-05T10:00:00+02:00', position: PARIS });
     await openCalendar(page);
     const card = cards(page).first();
     await expect(card.locator('.calendar-date')).toHaveText('Sat 5 May');
     await expect(card.locator('.chip-label').first()).toHaveText('WEEKEND');
-    await expect(card.locator('.calendar-heading')).toHaveText(['Events for the day:']);
-    await expect(card.locator('.calendar-event')).toHaveText(['Eta-Aquarid Meteor Shower']);
-    await expect(card.locator('.calendar-ref')).toHaveCount(0);
+    // Mars 2.7°S of Moon at 07:25 UTC on the 6th is 09:25 in Paris: before noon, so in the night that starts on the 5th;
+    // the events stand in the order of their instants (the shower's peak is at 08:13 UTC).
+    await expect(card.locator('.calendar-heading')).toHaveText(['Events for the day:', 'Instant reference :']);
+    await expect(card.locator('.calendar-event')).toHaveText(['Mars 2.7°S of Moon', 'Eta-Aquarid Meteor Shower']);
+    await expect(card.locator('.calendar-ref')).toHaveText(['Ref: 1° is the size of two full moons. More references to degrees in the right pane.']);
 
-
-    // 6 May: two events, the term row of the first, then the degree note of the second.
+    // 6 May: the apogee stays on its own date (a daytime event), with its term row.
     const sixth = cards(page).nth(1);
     await expect(sixth.locator('.calendar-date')).toHaveText('Sun 6 May');
     await expect(sixth.locator('.calendar-heading')).toHaveText(['Events for the day:', 'Instant reference :']);
-    await expect(sixth.locator('.calendar-event')).toHaveText(['Moon at Apogee: 404445 km', 'Mars 2.7°S of Moon']);
-    await expect(sixth.locator('.calendar-ref')).toHaveText([
-      '[Apogee] is the instant when the Moon is furthest from Earth',
-      'Ref: 1° is the size of two full moons. More references to degrees in the right pane.',
-    ]);
+    await expect(sixth.locator('.calendar-event')).toHaveText(['Moon at Apogee: 404445 km']);
+    await expect(sixth.locator('.calendar-ref')).toHaveText(['[Apogee] is the instant when the Moon is furthest from Earth']);
     // 8 May holds only "LAST QUARTER MOON": neither heading.
     const eighth = cards(page).nth(3);
     await expect(eighth.locator('.calendar-date')).toHaveText('Tue 8 May');

@@ -65,7 +65,7 @@ export async function pressBack(page: Page): Promise<void> {
 /**
  * A small world for tests that must not depend on the shipped data: ten catalogue objects
  * (Messier 2 with the minus-zero marker, Boötes, Crux), planet rows for 10–20 June 2017,
- * 5 May 2018 and 22–24 December 2026, and one calendar event on 14 June 2017.
+ * 5 May 2018 and 22–24 December 2026, and one calendar event on 14 June 2017 (at 20:00 UTC).
  */
 export function fixtureData(): Record<string, string> {
   const dir = fileURLToPath(new URL('./data/', import.meta.url));
@@ -73,6 +73,7 @@ export function fixtureData(): Record<string, string> {
     'data/sac_urban_2.json': readFileSync(`${dir}catalogue.json`, 'utf8'),
     'data/planets.json': readFileSync(`${dir}planets.json`, 'utf8'),
     'data/cal.json': readFileSync(`${dir}cal.json`, 'utf8'),
+    'data/cal-instants.json': readFileSync(`${dir}cal-instants.json`, 'utf8'),
   };
 }
 
