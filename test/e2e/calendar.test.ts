@@ -128,9 +128,9 @@ test.describe('the day’s events', () => {
     await expect(sixth.locator('.calendar-heading')).toHaveText(['Events for the day:', 'Instant reference :']);
     await expect(sixth.locator('.calendar-event')).toHaveText(['Moon at Apogee: 404445 km']);
     await expect(sixth.locator('.calendar-ref')).toHaveText(['[Apogee] is the instant when the Moon is furthest from Earth']);
-    // 8 May holds only "LAST QUARTER MOON": neither heading.
-    const eighth = cards(page).nth(3);
-    await expect(eighth.locator('.calendar-date')).toHaveText('Tue 8 May');
-    await expect(eighth.locator('.calendar-heading')).toHaveCount(0);
+    // A card whose night holds only a phase (the full moon at 16:20 on 29 May) shows neither heading.
+    const full = cards(page).nth(24);
+    await expect(full.locator('.calendar-date')).toHaveText('Tue 29 May');
+    await expect(full.locator('.calendar-heading')).toHaveCount(0);
   });
 });
