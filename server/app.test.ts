@@ -7,6 +7,7 @@ import fastifyHelmet from '@fastify/helmet';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { acceptedEncodings, buildServer } from './app.ts';
 import { contentSecurityPolicy, PICTURE_ORIGINS } from './security.ts';
+import { readSettings, StartError } from './settings.ts';
 import { builtApp } from './test-fixture.ts';
 import { precompress, pruneLeftovers } from '../tools/precompress.ts';
 
@@ -351,4 +352,78 @@ describe('acceptedEncodings', () => {
   ])('%s → %j', (header, expected) => {
     expect(acceptedEncodings(header)).toEqual(expected);
   });
+});
+
+describe('the log', () => {
+  it('writes one access line per answer, and failures at error level', async () => {
+    const lines: Array<Record<string, unknown>> = [];
+    const app = await buildServer({
+      root: builtApp(),
+      logLevel: 'info',
+      logStream: { write: (line: string) => void lines.push(JSON.parse(line)) },
+      charts: {
+        render: async () => {
+          throw new Error('renderer broke');
+        },
+      },
+    });
+    await app.inject({ url: '/data/cal.json', headers: { 'accept-encoding': 'br' } });
+    await app.inject({ url: '/nothing' });
+    await app.inject({ url: '/orvane/r_17.6.14.Jupiter_deg7-fs8.png' });
+    await app.close();
+    const served = lines.filter((l) => l.msg === 'served');
+    expect(served.map((l) => [l.method, l.url, l.status])).toEqual([
+      ['GET', '/data/cal.json', 200],
+      ['GET', '/nothing', 404],
+      ['GET', '/orvane/r_17.6.14.Jupiter_deg7-fs8.png', 500],
+    ]);
+    expect(served[0].encoding).toBe('br');
+    expect(lines.some((l) => l.level === 50 && JSON.stringify(l).includes('renderer broke'))).toBe(true);
+  });
+
+  it('is silent unless a level is given', async () => {
+    const lines: string[] = [];
+    const app = await buildServer({ root: builtApp(), logStream: { write: (line: string) => void lines.push(line) } });
+    await app.inject({ url: '/' });
+    await app.inject({ url: '/nothing' });
+    await app.close();
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('settings', () => {
+  it('has defaults for everything', () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      logLevel: 'info',
+      mapServer: undefined,
+      timeouts: { idleMs: 10_000, headersMs: 10_000, requestMs: 10_000, keepAliveMs: 5_000, checkMs: 1_000 },
+      shutdownMs: 8_000,
+    });
+  });
+
+  it.each([
+    [{ PORT: '8112' }, 'port', 8112],
+    [{ LOG_LEVEL: 'WARN' }, 'logLevel', 'warn'],
+    [{ NOCTIVO_MAP_SERVER: 'https://maps.example.org/base/' }, 'mapServer', 'https://maps.example.org'],
+    [{ SHUTDOWN_TIMEOUT_MS: '0' }, 'shutdownMs', 0],
+  ] as const)('%j → %s %j', (env, key, value) => {
+    expect(readSettings(env)[key]).toEqual(value);
+  });
+
+  it.each([
+    [{ KEEP_ALIVE_TIMEOUT_MS: '65000' }, 'keepAliveMs', 65_000],
+    [{ IDLE_TIMEOUT_MS: '30000' }, 'idleMs', 30_000],
+  ] as const)('%j → timeouts.%s %j', (env, key, value) => {
+    expect(readSettings(env).timeouts[key]).toBe(value);
+  });
+
+  it.each([{ PORT: '-1' }, { PORT: '80.5' }, { LOG_LEVEL: 'verbose' }, { IDLE_TIMEOUT_MS: 'soon' }, { KEEP_ALIVE_TIMEOUT_MS: '5' }, { NOCTIVO_MAP_SERVER: 'ftp://x' }])(
+    '%j stops the start with a StartError naming the setting',
+    (env) => {
+      expect(() => readSettings(env)).toThrow(StartError);
+      expect(() => readSettings(env)).toThrow(Object.keys(env)[0]);
+    },
+  );
 });

@@ -122,6 +122,8 @@ function bare(reply: FastifyReply, code: number): FastifyReply {
  * - Connections are bounded in time: a request must arrive within `headersMs`/`requestMs`, a
  *   connection with no traffic for `idleMs` (a client that stops reading) is closed, and so is
  *   a kept-alive one idle for `keepAliveMs`.
+ * - While it closes, requests that still come on open connections get a bare 503 with
+ *   `Connection: close` and `Retry-After`.
  * - Access and error log through Fastify's logger (pino), one line per answer, silent unless
  *   a level is given.
  */
@@ -143,7 +145,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: t.requestMs,
     http: { headersTimeout: t.headersMs, requestTimeout: t.requestMs, connectionsCheckingInterval: t.checkMs },
     forceCloseConnections: 'idle',
-    return503OnClosing: true,
+    // Requests that come on open connections while the server closes get a bare 503 (below).
+    return503OnClosing: false,
     bodyLimit: 1024,
     routerOptions: { maxParamLength: 300 },
     // A path that does not decode, or is too long, names no file.
@@ -173,8 +176,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     socket.resetAndDestroy();
   });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(request.url.startsWith('/orvane/') ? chartHeaders : headers);
+    if (closing) {
+      // Stopping: a client or load balancer tries again, elsewhere or after the restart.
+      reply.header('connection', 'close').header('retry-after', '1');
+      bare(reply, 503);
+      return reply;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       // Answered before any body is read, and the connection closed: a trickled body is cut.
       reply.header('allow', ALLOW).header('connection', 'close');

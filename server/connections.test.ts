@@ -10,7 +10,8 @@ import { builtApp, rawGet } from './test-fixture.ts';
  * kept-alive one): each is closed within its bound and none holds up a fresh request.
  */
 const LIMIT = { idleMs: 400, headersMs: 400, requestMs: 400, keepAliveMs: 300, checkMs: 50 };
-// A closed socket is noticed within the limit, the interval of the checks and a margin.
+// Each is closed within its limit, the interval of the checks and a margin (node adds a
+// second to the keep-alive limit).
 const BOUND_MS = 2500;
 
 describe('time limits on connections', () => {
@@ -100,5 +101,38 @@ describe('time limits on connections', () => {
     held.forEach((s) => s.destroy());
     expect(page.status).toBe(200);
     expect(stillHeld).toBe(200);
+  });
+});
+
+describe('while the server closes', () => {
+  it('answers a request on an open connection with a bare 503 and Connection: close', async () => {
+    const app = await buildServer({ root: builtApp() });
+    let onClosing = async () => {};
+    app.addHook('preClose', () => onClosing());
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as { port: number }).port;
+    const s = connect(port, '127.0.0.1');
+    let got = '';
+    s.on('data', (d: Buffer) => (got += d.toString('latin1')));
+    const answer = async (n: number) => {
+      for (let i = 0; i < 100 && got.split('HTTP/1.1 ').length - 1 < n; i++) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 50));
+    };
+    await new Promise((r) => s.on('connect', r));
+    s.write('GET /assets/index-abc123.js HTTP/1.1\r\nHost: x\r\n\r\n');
+    await answer(1);
+    let during = '';
+    onClosing = async () => {
+      s.write('GET /assets/index-abc123.js HTTP/1.1\r\nHost: x\r\n\r\n');
+      await answer(2);
+      during = got.slice(got.lastIndexOf('HTTP/1.1 '));
+    };
+    await app.close();
+    s.destroy();
+    expect(got.startsWith('HTTP/1.1 200')).toBe(true);
+    expect(during.startsWith('HTTP/1.1 503')).toBe(true);
+    expect(during.toLowerCase()).toContain('connection: close');
+    expect(during.toLowerCase()).toContain('content-length: 0');
+    expect(during.toLowerCase()).toContain('retry-after: 1');
   });
 });
