@@ -1,7 +1,13 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './test/e2e/chromium-path.ts';
+import { chromiumPath, freePort } from './test/e2e/chromium-path.ts';
 
-const port = Number(process.env.E2E_PORT ?? 4617);
+// The tests start a server of their own, on E2E_PORT when it is set, else on a port free when
+// the configuration is loaded (kept in E2E_PORT, so that Playwright's workers, which load the
+// configuration again, use the same). A server already listening there is never reused: the
+// run stops with Playwright's message that the port is taken.
+if (!process.env.E2E_PORT) process.env.E2E_PORT = String(freePort());
+const port = Number(process.env.E2E_PORT);
+if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`E2E_PORT must be a port number, not "${process.env.E2E_PORT}"`);
 
 // Browser tests drive Debian's Chromium (found on PATH or named by NOCTIVO_CHROMIUM)
 // against the real server serving the built app. Playwright never downloads a browser.
@@ -25,10 +31,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `tsx server/main.ts`,
+    command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
-    reuseExistingServer: !process.env.CI,
+    env: { PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

@@ -1,7 +1,17 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildApp } from './build.ts';
-import { startServer } from '../server/main.ts';
+import { failStart, runServer } from '../server/main.ts';
+import { StartError } from '../server/settings.ts';
+
+/**
+ * `npm start`: builds the app when dist/ is missing or older than the sources, then serves it
+ * until SIGTERM or SIGINT. The start script runs this file in node itself (`exec node`), so a
+ * process manager's signal reaches the server.
+ *
+ *   --no-build-check   serve dist/ as it is (built only when missing)
+ *   --root DIR         serve DIR as it is, never building
+ */
 
 /** Newest modification time under the given paths. */
 function newest(paths: string[]): number {
@@ -16,14 +26,21 @@ function newest(paths: string[]): number {
   return t;
 }
 
-// Build when dist/ is missing or older than the sources and shipped files.
-const distStamp = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
-const sources = ['src', 'index.html', 'data', 'img', 'vite.config.ts', 'package.json'];
-if (!process.argv.includes('--no-build-check') || distStamp === 0) {
-  if (distStamp === 0 || newest(sources) > distStamp) {
+const args = process.argv.slice(2);
+const rootAt = args.indexOf('--root');
+const root = rootAt >= 0 ? args[rootAt + 1] : undefined;
+if (rootAt >= 0 && !root) failStart(new StartError('--root needs a folder: npm start -- --root <folder>'));
+
+if (!root) {
+  const distStamp = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
+  const sources = ['src', 'index.html', 'data', 'img', 'vite.config.ts', 'package.json'];
+  if (distStamp === 0 || (!args.includes('--no-build-check') && newest(sources) > distStamp)) {
     console.log('Building the app...');
-    await buildApp();
+    try {
+      await buildApp();
+    } catch (e) {
+      failStart(new StartError(`the build failed: ${e instanceof Error ? e.message : String(e)}`));
+    }
   }
 }
-const url = await startServer();
-console.log(`Noctivo is served at ${url}`);
+await runServer(resolve(root ?? 'dist'));

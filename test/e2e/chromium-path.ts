@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -17,4 +18,15 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set NOCTIVO_CHROMIUM');
+}
+
+/**
+ * A loopback port free at this moment, found synchronously (a configuration file cannot wait):
+ * a short node process listens on port 0 and tells which port it got.
+ */
+export function freePort(): number {
+  const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  const port = Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8', timeout: 10_000 }));
+  if (!Number.isInteger(port) || port <= 0) throw new Error('no free port found on 127.0.0.1 for the browser tests: set E2E_PORT');
+  return port;
 }
