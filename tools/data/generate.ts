@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { buildCatalogue, catalogueText } from './catalogue.ts';
 import { buildPlanetTable, planetText } from './planets.ts';
 import { buildCalendar, calendarText } from './calendar.ts';
+import { tonightDataFiles } from './tonight.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -17,9 +18,10 @@ export const dataFiles = {
   catalogue: { path: 'data/sac_urban_2.json', make: () => catalogueText(buildCatalogue()) },
   planets: { path: 'data/planets.json', make: () => planetText(buildPlanetTable()) },
   cal: { path: 'data/cal.json', make: () => calendarText(buildCalendar()) },
+  ...tonightDataFiles,
 } as const;
 
-export function generate(which: (keyof typeof dataFiles)[] = ['catalogue', 'planets', 'cal']): Record<string, number> {
+export function generate(which = Object.keys(dataFiles) as (keyof typeof dataFiles)[]): Record<string, number> {
   const times: Record<string, number> = {};
   for (const key of which) {
     const t0 = performance.now();
