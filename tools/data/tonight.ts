@@ -6,8 +6,10 @@
  */
 import { namesText } from './common-names.ts';
 import { buildMoonBands, moonBandsText } from './moon-bands.ts';
+import { buildGazetteer, citiesText } from './gazetteer.ts';
 
 export const tonightDataFiles = {
   names: { path: 'data/names.json', make: () => namesText() },
   moonBands: { path: 'data/moon-bands.json', make: () => moonBandsText(buildMoonBands()) },
+  cities: { path: 'data/cities.json', make: () => citiesText(buildGazetteer()) },
 } as const;
