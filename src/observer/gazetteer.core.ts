@@ -39,18 +39,26 @@ export interface Gazetteer {
   readonly keys: readonly string[];
   readonly starts: readonly (readonly number[])[];
   readonly labelKeys: readonly string[];
+  /** Whole name key → places with it, most populous first. */
+  readonly exact: ReadonlyMap<string, readonly number[]>;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+const ONE_WORD = [0];
+const NOT_KEY = /[^a-z0-9]+/g;
+
+/** The key of a folded name (a–z and 0–9 only) and where its words begin in it. */
 function keyAndStarts(folded: string): { key: string; starts: number[] } {
+  const key = folded.replace(NOT_KEY, '');
+  if (key.length === folded.length) return { key, starts: ONE_WORD };
   const starts: number[] = [];
-  let key = '';
-  for (const w of folded.split(/[^a-z0-9]+/)) {
+  let length = 0;
+  for (const w of folded.split(NOT_KEY)) {
     if (!w) continue;
-    starts.push(key.length);
-    key += w;
+    starts.push(length);
+    length += w.length;
   }
   return { key, starts };
 }
@@ -65,9 +73,12 @@ export function loadGazetteer(file: unknown): Gazetteer {
   const keys: string[] = [];
   const starts: number[][] = [];
   const labelKeys: string[] = [];
+  const exact = new Map<string, number[]>();
   const f = file as Partial<CitiesFile> | null;
-  if (!f || !Array.isArray(f.cities) || !Array.isArray(f.countries)) return { places, keys, starts, labelKeys };
+  if (!f || !Array.isArray(f.cities) || !Array.isArray(f.countries)) return { places, keys, starts, labelKeys, exact };
   const zones = Array.isArray(f.zones) ? f.zones : [];
+  const countryKeys = f.countries.map((c) => (isText(c) ? searchKey(c) : ''));
+  const ascii = /^[\x20-\x7e]*$/;
   for (const row of f.cities) {
     if (!Array.isArray(row)) continue;
     const [name, ci, lat, lon, zi, folded, region] = row;
@@ -76,40 +87,45 @@ export function loadGazetteer(file: unknown): Gazetteer {
     const place: Place = { name, country, latitude: lat, longitude: lon };
     if (isText(region) && region) place.region = region;
     if (isNumber(zi) && isText(zones[zi])) place.zone = zones[zi];
-    const plain = isText(folded) && folded ? folded : /^[\x20-\x7e]*$/.test(name) ? name.toLowerCase() : foldText(name);
+    const plain = isText(folded) && folded ? folded : ascii.test(name) ? name.toLowerCase() : foldText(name);
     const k = keyAndStarts(plain);
+    const same = exact.get(k.key);
+    if (same) same.push(places.length);
+    else exact.set(k.key, [places.length]);
     places.push(place);
     keys.push(k.key);
     starts.push(k.starts);
-    labelKeys.push(k.key + searchKey(country));
+    labelKeys.push(k.key + countryKeys[ci as number]);
   }
-  return { places, keys, starts, labelKeys };
+  return { places, keys, starts, labelKeys, exact };
 }
 
 /** The matches for a query, best first, at most `limit`; none for a query without a letter or digit. */
 export function findPlaces(g: Gazetteer, query: string, limit = 8): Place[] {
   const q = searchKey(query);
   if (!q || limit <= 0) return [];
-  const tiers: Place[][] = [[], [], [], []];
+  const whole = (g.exact.get(q) ?? []).slice(0, limit);
+  const tiers: number[][] = [whole, [], [], []];
   const n = g.places.length;
-  for (let i = 0; i < n; i++) {
-    if (tiers[0].length >= limit) break;
+  // Places are in population order: once the whole names and prefixes fill the list, the
+  // later tiers cannot enter it.
+  for (let i = 0; i < n && tiers[0].length + tiers[1].length < limit; i++) {
     const key = g.keys[i];
-    let tier = -1;
-    if (key.startsWith(q)) tier = key.length === q.length ? 0 : 1;
-    else {
-      const s = g.starts[i];
-      for (let w = 1; w < s.length; w++) {
-        if (key.startsWith(q, s[w])) {
-          tier = 2;
-          break;
-        }
-      }
-      if (tier < 0 && q.length > key.length && g.labelKeys[i].startsWith(q)) tier = 3;
+    if (key.startsWith(q)) {
+      if (key.length !== q.length) tiers[1].push(i);
+      continue;
     }
-    if (tier >= 0 && tiers[tier].length < limit) tiers[tier].push(g.places[i]);
+    if (tiers[2].length + tiers[0].length + tiers[1].length >= limit) continue;
+    const s = g.starts[i];
+    let word = false;
+    for (let w = 1; w < s.length && !word; w++) word = key.startsWith(q, s[w]);
+    if (word) tiers[2].push(i);
+    else if (tiers[3].length < limit && q.length > key.length && g.labelKeys[i].startsWith(q)) tiers[3].push(i);
   }
-  return tiers.flat().slice(0, limit);
+  return tiers
+    .flat()
+    .slice(0, limit)
+    .map((i) => g.places[i]);
 }
 
 /** The location text of a picked place: "Paris, France". */
