@@ -12,7 +12,8 @@ import { keyWithWordStarts, searchKey } from '../shell/text-fold.core.ts';
  *   2  word        a later word begins the query ("hercules" in "Great Hercules Cluster")
  *   3  inside      anywhere else in the key
  *   4  near        one typing slip (two from eight letters on) against the start of a
- *                  word: "pleides", "albirio"; only for queries of four letters or more
+ *                  word: "pleides", "albirio"; only for queries of five letters or more,
+ *                  and not against names shorter than four (constellation codes)
  * Within a tier the name with the fewest letters beyond the query comes first, then the
  * entry that comes first in the list given (the catalogue's order, then the planets, then
  * the Moon), so "m3" is Messier 3 before Messier 31 and "double cluster" is NGC 869 before
@@ -75,7 +76,7 @@ export function buildSearchIndex(entries: readonly SearchEntry[]): SearchIndex {
 }
 
 /** Slips allowed for a query of `length` letters in tier 4. */
-const slipsFor = (length: number): number => (length >= 8 ? 2 : length >= 4 ? 1 : 0);
+const slipsFor = (length: number): number => (length >= 8 ? 2 : length >= 5 ? 1 : 0);
 
 /**
  * Optimal string alignment distance (insertions, deletions, substitutions and swaps of
@@ -115,7 +116,7 @@ function scoreName(n: IndexedName, q: string, fuzzy: boolean): Score | undefined
   if (key.startsWith(q)) return { tier: 1, rest: extra };
   for (let i = 1; i < n.starts.length; i++) if (key.startsWith(q, n.starts[i])) return { tier: 2, rest: extra };
   if (key.includes(q)) return { tier: 3, rest: extra };
-  if (!fuzzy) return undefined;
+  if (!fuzzy || key.length < 4) return undefined;
   const max = slipsFor(q.length);
   let best = max + 1;
   for (const s of n.starts) {

@@ -94,6 +94,9 @@ describe('search by name', () => {
   it('does not guess from short queries or far-off words', () => {
     expect(search(index, 'qzx', 10)).toEqual([]);
     expect(search(index, 'xylophone', 10)).toEqual([]);
+    // Four letters are matched as typed: "vega" is not taken for Vela, "moon" not for "Mon".
+    expect(search(index, 'vega', 10)).toEqual([]);
+    expect(search(index, 'moon', 10).map((h) => h.name)).toEqual(['The Moon']);
   });
 
   it('leaves near matches out when exact ones fill the list', () => {
