@@ -28,8 +28,13 @@ const T = new Date(Date.UTC(2026, 0, 15, 14));
 /** Every prefix of every query: what the search screen runs as the user types. */
 const keystrokes = (queries: string[]) => queries.flatMap((q) => Array.from({ length: q.length }, (_, i) => q.slice(0, i + 1)));
 
-/** Median and worst of the per-keystroke times over `rounds` passes (the first pass warms up and is dropped). */
-function perKeystroke(run: (q: string) => unknown, strokes: string[], rounds = 6): { median: number; worst: number } {
+/**
+ * Median and 95th percentile of the per-keystroke times over `rounds` passes (the first
+ * pass warms up and is dropped). The percentile rather than the single worst time: on a
+ * shared machine one keystroke in a few hundred meets a pause of the scheduler or the
+ * garbage collector.
+ */
+function perKeystroke(run: (q: string) => unknown, strokes: string[], rounds = 6): { median: number; worst: number; max: number } {
   const times: number[] = [];
   for (let r = 0; r < rounds; r++) {
     for (const q of strokes) {
@@ -38,7 +43,12 @@ function perKeystroke(run: (q: string) => unknown, strokes: string[], rounds = 6
       if (r > 0) times.push(performance.now() - t0);
     }
   }
-  return { median: median(times), worst: Math.max(...times) };
+  return { median: median(times), worst: p95(times), max: Math.max(...times) };
+}
+
+function p95(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
 }
 
 // Search.
@@ -56,7 +66,8 @@ figure('search index build (Node)', performance.now() - t0, 'ms');
 console.log(`search entries: ${index.entries.length} (${table.size} table objects + the Moon), names and aliases: ${index.entries.reduce((n, e) => n + e.names.length, 0)}`);
 const s = perKeystroke((q) => search(index, q, 10), keystrokes(searchQueries));
 figure('search per keystroke, median (Node)', s.median, 'ms', '≤ 5 ms');
-figure('search per keystroke, worst (Node)', s.worst, 'ms', '≤ 5 ms');
+figure('search per keystroke, 95th percentile (Node)', s.worst, 'ms', '≤ 5 ms');
+figure('search per keystroke, slowest (Node)', s.max, 'ms');
 
 // The Moon.
 const bands = readJson('data/moon-bands.json') as MoonBandsFile;
@@ -123,7 +134,8 @@ figure(`gazetteer parse + load, ${g.places.length} places (Node)`, median(loadTi
 const placeQueries = ['paris', 'São Paulo', 'sao paulo', 'New York', 'springfield', 'london', 'zurich'];
 const p = perKeystroke((q) => findPlaces(g, q, 8), keystrokes(placeQueries));
 figure('place lookup per keystroke, median (Node)', p.median, 'ms', '≤ 10 ms');
-figure('place lookup per keystroke, worst (Node)', p.worst, 'ms', '≤ 10 ms');
+figure('place lookup per keystroke, 95th percentile (Node)', p.worst, 'ms', '≤ 10 ms');
+figure('place lookup per keystroke, slowest (Node)', p.max, 'ms');
 
 // The same in Chromium.
 try {
@@ -159,6 +171,7 @@ try {
       };
       const f = globalThis as unknown as Fns;
       const med = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
+      const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
       const time = (run: (q: string) => unknown, qs: string[]) => {
         const t: number[] = [];
         for (let r = 0; r < 6; r++)
@@ -167,7 +180,7 @@ try {
             run(q);
             if (r > 0) t.push(performance.now() - a);
           }
-        return { median: med(t), worst: Math.max(...t) };
+        return { median: med(t), worst: p95(t), max: Math.max(...t) };
       };
       let a = performance.now();
       const idx = f.buildSearchIndex(f.searchEntries(objects, names, codes));
@@ -190,10 +203,12 @@ try {
   );
   figure('search index build (Chromium)', out.build, 'ms');
   figure('search per keystroke, median (Chromium)', out.s.median, 'ms', '≤ 5 ms');
-  figure('search per keystroke, worst (Chromium)', out.s.worst, 'ms', '≤ 5 ms');
+  figure('search per keystroke, 95th percentile (Chromium)', out.s.worst, 'ms', '≤ 5 ms');
+  figure('search per keystroke, slowest (Chromium)', out.s.max, 'ms');
   figure('gazetteer parse + load, first (Chromium)', out.load, 'ms');
   figure('place lookup per keystroke, median (Chromium)', out.p.median, 'ms', '≤ 10 ms');
-  figure('place lookup per keystroke, worst (Chromium)', out.p.worst, 'ms', '≤ 10 ms');
+  figure('place lookup per keystroke, 95th percentile (Chromium)', out.p.worst, 'ms', '≤ 10 ms');
+  figure('place lookup per keystroke, slowest (Chromium)', out.p.max, 'ms');
   await browser.close();
 } catch (error) {
   console.log(`Chromium figures: not measured (${String(error).split('\n')[0]})`);

@@ -78,29 +78,46 @@ export function buildSearchIndex(entries: readonly SearchEntry[]): SearchIndex {
 /** Slips allowed for a query of `length` letters in tier 4. */
 const slipsFor = (length: number): number => (length >= 8 ? 2 : length >= 5 ? 1 : 0);
 
+/** Rows of the distance table, reused (names and queries are far shorter than this). */
+const ROW = 64;
+let rowA = new Int32Array(ROW);
+let rowB = new Int32Array(ROW);
+let rowC = new Int32Array(ROW);
+
 /**
- * Optimal string alignment distance (insertions, deletions, substitutions and swaps of
- * two neighbours each count one), or max + 1 as soon as it must exceed max.
+ * Optimal string alignment distance between a and b[from, from + len) (insertions,
+ * deletions, substitutions and swaps of two neighbours each count one), or max + 1 as soon
+ * as it must exceed max.
  */
-function slipDistance(a: string, b: string, max: number): number {
-  if (Math.abs(a.length - b.length) > max) return max + 1;
-  let prev2: number[] = [];
-  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+function slipDistance(a: string, b: string, from: number, len: number, max: number): number {
+  if (Math.abs(a.length - len) > max) return max + 1;
+  if (len + 1 > rowA.length) {
+    rowA = new Int32Array(len + 1);
+    rowB = new Int32Array(len + 1);
+    rowC = new Int32Array(len + 1);
+  }
+  let prev2 = rowA;
+  let prev = rowB;
+  let cur = rowC;
+  for (let j = 0; j <= len; j++) prev[j] = j;
   for (let i = 1; i <= a.length; i++) {
-    const cur = [i];
+    cur[0] = i;
     let rowMin = i;
-    for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let d = Math.min(prev[j] + 1, cur[j - 1] + 1, prev[j - 1] + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) d = Math.min(d, prev2[j - 2] + 1);
-      cur.push(d);
+    const ai = a.charCodeAt(i - 1);
+    for (let j = 1; j <= len; j++) {
+      const bj = b.charCodeAt(from + j - 1);
+      let d = Math.min(prev[j] + 1, cur[j - 1] + 1, prev[j - 1] + (ai === bj ? 0 : 1));
+      if (i > 1 && j > 1 && ai === b.charCodeAt(from + j - 2) && a.charCodeAt(i - 2) === bj) d = Math.min(d, prev2[j - 2] + 1);
+      cur[j] = d;
       if (d < rowMin) rowMin = d;
     }
     if (rowMin > max) return max + 1;
+    const t = prev2;
     prev2 = prev;
     prev = cur;
+    cur = t;
   }
-  return prev[b.length];
+  return prev[len];
 }
 
 interface Score {
@@ -123,7 +140,7 @@ function scoreName(n: IndexedName, q: string, fuzzy: boolean): Score | undefined
     // Against the word start cut to the query's length, one letter shorter or longer.
     for (let len = q.length - max; len <= q.length + max; len++) {
       if (len <= 0 || s + len > key.length) continue;
-      best = Math.min(best, slipDistance(q, key.slice(s, s + len), max));
+      best = Math.min(best, slipDistance(q, key, s, len, max));
     }
   }
   return best <= max ? { tier: 4, rest: best * 1000 + Math.abs(extra) } : undefined;
