@@ -23,7 +23,7 @@ function importsOf(file: string): string[] {
   // Code inside template literals (a bench's probe source) is not an import of the file.
   const source = readFileSync(file, 'utf8').replace(/`[^`]*`/g, '``');
   const found: string[] = [];
-  const pattern = /(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\s*\(\s*['"](\.[^'"]+)['"]\s*\)|import\s+['"](\.[^'"]+)['"]/g;
+  const pattern = /^\s*(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\s*\(\s*['"](\.[^'"]+)['"]\s*\)|^\s*import\s+['"](\.[^'"]+)['"]/gm;
   for (const match of source.matchAll(pattern)) {
     const spec = (match[1] ?? match[2] ?? match[3]).replace(/\?.*$/, '');
     if (!/\.(ts|mjs)$/.test(spec)) continue;
@@ -32,7 +32,8 @@ function importsOf(file: string): string[] {
   return found;
 }
 
-const all = ROOTS.flatMap(files).filter((f) => !f.endsWith('.test.ts'));
+// Tests and their fixtures may reach anywhere (a server test builds a folder with the twin step).
+const all = ROOTS.flatMap(files).filter((f) => !f.endsWith('.test.ts') && !f.endsWith('test-fixture.ts'));
 const graph = new Map(all.map((f) => [f, importsOf(f)]));
 
 function cycles(): string[][] {

@@ -1,9 +1,10 @@
 /**
  * Regenerates the shipped data files from the field sources (d3-celestial's catalogues and
  * astronomy-engine): data/sac_urban_2.json, data/planets.json, data/cal.json and its companion
- * data/cal-instants.json (the instant of every event).
+ * data/cal-instants.json (the instant of every event), and the files of the tonight features
+ * (common names, the Moon's constellation bands, the city gazetteer).
  * The output depends on nothing but the installed packages, so runs are identical.
- * Usage: npm run data [-- catalogue|planets|cal|calInstants ...]
+ * Usage: npm run data [-- catalogue|planets|cal|calInstants|names|moonBands|cities ...]
  */
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { buildCatalogue, catalogueText } from './catalogue.ts';
 import { buildPlanetTable, planetText } from './planets.ts';
 import { buildCalendar, buildInstants, calendarText, instantsText } from './calendar.ts';
+import { tonightDataFiles } from './tonight.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -19,9 +21,10 @@ export const dataFiles = {
   planets: { path: 'data/planets.json', make: () => planetText(buildPlanetTable()) },
   cal: { path: 'data/cal.json', make: () => calendarText(buildCalendar()) },
   calInstants: { path: 'data/cal-instants.json', make: () => instantsText(buildInstants()) },
+  ...tonightDataFiles,
 } as const;
 
-export function generate(which: (keyof typeof dataFiles)[] = ['catalogue', 'planets', 'cal', 'calInstants']): Record<string, number> {
+export function generate(which = Object.keys(dataFiles) as (keyof typeof dataFiles)[]): Record<string, number> {
   const times: Record<string, number> = {};
   for (const key of which) {
     const t0 = performance.now();
