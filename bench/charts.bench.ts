@@ -10,11 +10,11 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/app.ts';
 import type { CatalogueRow } from '../src/sky/ngc-object.ts';
-import { renderChartSvg } from '../tools/charts/chart.ts';
+import { renderChartSvg } from '../src/charts/chart.ts';
 import { ensureCharts } from '../tools/charts/generate.ts';
-import { loadSkyData } from '../tools/charts/sky-data.ts';
-import { catalogueTarget } from '../tools/charts/targets.ts';
-import { svgToPng } from '../tools/pictures/raster.ts';
+import { loadSkyData } from '../src/charts/sky-data.ts';
+import { catalogueTarget } from '../src/charts/targets.ts';
+import { svgToPng } from '../src/charts/raster.ts';
 import { figure, median } from './lib.ts';
 
 // With --serve this file is the server under test, in a process of its own, so that the

@@ -37,7 +37,7 @@ import {
   Vector,
   KM_PER_AU,
 } from 'astronomy-engine';
-import { lonToRa, readCelestial, type FeatureCollection, type StarProps } from './celestial-files.ts';
+import { lonToRa, readCelestial, type FeatureCollection, type StarProps } from '../../src/charts/celestial-files.ts';
 
 export type CalendarFile = Record<string, Record<string, Record<string, string[]>>>;
 
