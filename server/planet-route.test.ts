@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { parsePlanetChartFile, PictureCache, planetChartRoute, type PlanetChartRequest } from './planet-route.ts';
+import {
+  ChartCache,
+  isRecentChart,
+  parsePlanetChartFile,
+  planetChartRoute,
+  type PlanetChartRequest,
+  type PlanetRouteOptions,
+} from './planet-route.ts';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -50,19 +57,44 @@ describe('parsePlanetChartFile', () => {
   });
 });
 
-describe('PictureCache', () => {
-  it('drops the least recently used entry beyond its count and byte bounds', () => {
-    const cache = new PictureCache(2, 100);
-    cache.set('a', Buffer.alloc(10));
-    cache.set('b', Buffer.alloc(10));
+describe('ChartCache', () => {
+  const anyDay: PlanetChartRequest = { year: 2017, month: 6, day: 15, planet: 'Mars', size: 7 };
+
+  it('drops the least recently used picture beyond its count and byte bounds, and keeps none larger than itself', () => {
+    const cache = new ChartCache({ entries: 2, bytes: 100, recentEntries: 2, recentBytes: 100 }, () => false);
+    cache.set('a', anyDay, Buffer.alloc(10));
+    cache.set('b', anyDay, Buffer.alloc(10));
     cache.get('a');
-    cache.set('c', Buffer.alloc(10));
+    cache.set('c', anyDay, Buffer.alloc(10));
     expect([cache.get('a') !== undefined, cache.get('b') !== undefined, cache.get('c') !== undefined]).toEqual([true, false, true]);
-    cache.set('d', Buffer.alloc(95));
+    cache.set('d', anyDay, Buffer.alloc(95));
     expect(cache.totalBytes).toBeLessThanOrEqual(100);
     expect(cache.get('d')).toBeDefined();
-    cache.set('huge', Buffer.alloc(101));
+    cache.set('huge', anyDay, Buffer.alloc(101));
     expect(cache.get('huge')).toBeUndefined();
+  });
+
+  it('keeps recent pictures apart: a flood of others does not push them out', () => {
+    const recent = (r: PlanetChartRequest) => r.day === 15;
+    const cache = new ChartCache({ entries: 3, bytes: 1000, recentEntries: 2, recentBytes: 1000 }, recent);
+    cache.set('today', anyDay, Buffer.alloc(10));
+    for (let d = 1; d <= 10; d++) cache.set(`other${d}`, { ...anyDay, day: d }, Buffer.alloc(10));
+    expect(cache.get('today')).toBeDefined();
+    expect(cache.get('other1')).toBeUndefined();
+    expect(cache.size).toBe(4);
+  });
+});
+
+describe('isRecentChart', () => {
+  const at = Date.parse('2017-06-15T23:30:00Z');
+  it.each([
+    [14, true],
+    [15, true],
+    [16, true],
+    [13, false],
+    [17, false],
+  ])('counts 2017-06-%i as recent on 15 June (UTC): %s', (day, recent) => {
+    expect(isRecentChart({ year: 2017, month: 6, day, planet: 'Venus', size: 3 }, at, 1)).toBe(recent);
   });
 });
 
@@ -124,11 +156,93 @@ describe('the planet route in the app server', () => {
 });
 
 describe('caching and bounded rendering', () => {
-  async function appWith(render: (r: PlanetChartRequest) => Promise<Buffer>, concurrency = 2, queueLimit = 64) {
+  async function appWith(
+    render: (r: PlanetChartRequest) => Promise<Buffer>,
+    concurrency = 2,
+    queueLimit = 64,
+    more: Partial<PlanetRouteOptions> = {},
+  ) {
     const app = Fastify();
-    await app.register(planetChartRoute, { render, concurrency, queueLimit });
+    await app.register(planetChartRoute, { render, concurrency, queueLimit, ...more });
     return app;
   }
+
+  /** A renderer whose renders finish when the test says so. */
+  function heldRenderer() {
+    const started: string[] = [];
+    const release: Array<() => void> = [];
+    const render = (r: PlanetChartRequest): Promise<Buffer> => {
+      started.push(`${r.day}.${r.planet}`);
+      return new Promise((done) => release.push(() => done(PNG)));
+    };
+    const until = async (test: () => boolean): Promise<void> => {
+      while (!test()) await new Promise((r) => setTimeout(r, 5));
+    };
+    return { render, started, releaseAll: () => release.splice(0).forEach((go) => go()), until };
+  }
+
+  /** A GET over a real socket that the client gives up on when told. */
+  function leavingGet(port: number, path: string): { leave: () => void; closed: Promise<void> } {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method: 'GET' });
+    req.on('error', () => {});
+    req.end();
+    return { leave: () => req.destroy(), closed: new Promise((done) => req.on('close', () => done())) };
+  }
+
+  it('drops a queued render whose client has gone, and still renders one another client waits for', async () => {
+    const held = heldRenderer();
+    const app = await appWith(held.render, 1, 8);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as { port: number }).port;
+    let pump: ReturnType<typeof setInterval> | undefined;
+    try {
+      const first = rawGet(port, '/orvane/r_18.4.1.Mars_deg7-fs8.png'); // renders at once
+      await held.until(() => held.started.length === 1);
+      const lone = leavingGet(port, '/orvane/r_18.4.2.Mars_deg7-fs8.png'); // queued, then abandoned
+      const shared = leavingGet(port, '/orvane/r_18.4.3.Mars_deg7-fs8.png'); // queued, one of two leaves
+      const stays = rawGet(port, '/orvane/r_18.4.3.Mars_deg7-fs8.png');
+      await new Promise((r) => setTimeout(r, 50));
+      lone.leave();
+      shared.leave();
+      await Promise.all([lone.closed, shared.closed]);
+      await new Promise((r) => setTimeout(r, 20));
+      // From now on every render finishes as soon as it starts.
+      pump = setInterval(held.releaseAll, 2);
+      expect((await first).status).toBe(200);
+      expect((await stays).status).toBe(200);
+      expect(held.started).toEqual(['1.Mars', '3.Mars']);
+      // A later request for the dropped chart renders it.
+      expect((await rawGet(port, '/orvane/r_18.4.2.Mars_deg7-fs8.png')).status).toBe(200);
+      expect(held.started).toEqual(['1.Mars', '3.Mars', '2.Mars']);
+    } finally {
+      clearInterval(pump);
+      await app.close();
+    }
+  });
+
+  it("keeps today's charts cached under a flood of other dates", async () => {
+    const rendered: string[] = [];
+    const app = await appWith(
+      async (r) => {
+        rendered.push(`${r.year}.${r.month}.${r.day}.${r.planet}.${r.size}`);
+        return PNG;
+      },
+      4,
+      64,
+      { cacheEntries: 8, now: () => Date.parse('2017-06-15T20:00:00Z') },
+    );
+    const today = ['Jupiter', 'Saturn'].flatMap((p) => [7, 3].map((s) => `/orvane/r_17.6.15.${p}_deg${s}-fs8.png`));
+    for (const url of today) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    const flood = Array.from({ length: 40 }, (_, i) => `/orvane/r_10.${1 + (i % 12)}.${1 + Math.floor(i / 12)}.Venus_deg7-fs8.png`);
+    for (const url of flood) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    const before = rendered.length;
+    for (const url of today) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    expect(rendered.length).toBe(before);
+    // The flood itself went through the bounded cache: its first pictures are gone.
+    await app.inject({ method: 'GET', url: flood[0] });
+    expect(rendered.length).toBe(before + 1);
+    await app.close();
+  });
 
   it('renders a picture once: later and simultaneous requests share it', async () => {
     let calls = 0;
@@ -166,6 +280,10 @@ describe('caching and bounded rendering', () => {
     expect(most).toBe(2);
     expect(codes.filter((c) => c === 200)).toHaveLength(5);
     expect(codes.filter((c) => c === 503)).toHaveLength(5);
+    for (const r of res.filter((r) => r.statusCode === 503)) {
+      expect(r.headers['retry-after']).toBe('2');
+      expect(r.headers['cache-control']).toBe('no-store');
+    }
     // Once the burst is over, the refused ones render.
     const later = await app.inject({ method: 'GET', url: '/orvane/r_18.3.10.Venus_deg7-fs8.png' });
     expect(later.statusCode).toBe(200);

@@ -2,169 +2,228 @@
  * The planet finder charts: GET /orvane/r_<YY.M.D>.<Planet>_deg<3|7>-fs8.png renders the
  * planet's chart for 00:00 UT of that UTC date with the same renderer as the shipped charts.
  *
- * Every part of the path is checked before any work: the date key (year − 2000, month and
- * day without leading zeros, a real calendar date from 1950 to 2100), the planet name and
- * the size. Anything else is a bare 404. Rendered pictures are kept in a bounded LRU cache;
- * renders run a few at a time behind a bounded queue (a full queue answers 503), and the
- * rasterising runs off the event loop, so a burst cannot exhaust memory or hold up the
- * static files. Identical requests in flight share one render.
+ * Every part of the path is checked before any work (src/charts/planet-file.ts): the date
+ * key, the planet name and the size. Anything else is a bare 404.
+ *
+ * Renders run on a pool of worker threads sized to the machine, a few at a time behind a
+ * bounded queue: a full queue answers 503 with Retry-After, and a queued render whose every
+ * client has gone is dropped before it starts. Identical requests in flight share one
+ * render. Pictures are kept in a bounded LRU cache, and the charts of the days around
+ * today in a small one of their own, which a flood of other dates cannot empty.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { availableParallelism } from 'node:os';
-import { planetNames, type PlanetName } from '../src/sky/planet-table.ts';
+import { LRUCache } from 'lru-cache';
+import { parsePlanetChartFile, type PlanetChartRequest } from '../src/charts/planet-file.ts';
+import { chartRenderThreads, createChartRenderPool, type ChartRenderPool } from '../src/charts/render-pool.ts';
 
-export interface PlanetChartRequest {
-  year: number;
-  month: number;
-  day: number;
-  planet: PlanetName;
-  size: 3 | 7;
-}
+export { parsePlanetChartFile, type PlanetChartRequest };
 
 export type PlanetChartRenderer = (req: PlanetChartRequest) => Promise<Buffer>;
 
 export interface PlanetRouteOptions {
-  /** Most pictures kept (default 256). */
+  /** Most pictures kept of dates away from today (default 256). */
   cacheEntries?: number;
-  /** Most bytes kept (default 48 MB). */
+  /** Most bytes kept of them (default 48 MB). */
   cacheBytes?: number;
-  /** Renders at a time (default: half the cores, 1 to 4). */
+  /** Pictures kept of the days around today, besides (default 64: every chart of three days, and room). */
+  recentEntries?: number;
+  /** How far from today's UTC date a date counts as recent, in days (default 1: yesterday to tomorrow, for every time zone). */
+  recentDays?: number;
+  /** The clock that says which day is today (default Date.now). */
+  now?: () => number;
+  /** Renders at a time (default: the render pool's threads). */
   concurrency?: number;
   /** Renders waiting at most; beyond that the answer is 503 (default 64). */
   queueLimit?: number;
-  /** The renderer (default: the finder chart of tools/charts). */
+  /** The renderer (default: a pool of render threads drawing the finder chart of src/charts). */
   render?: PlanetChartRenderer;
 }
 
-const FILE = /^r_(0|-?[1-9]\d{0,2})\.([1-9]|1[0-2])\.([1-9]|[12]\d|3[01])\.([A-Z][a-z]{1,9})_deg([37])-fs8\.png$/;
+const DAY_MS = 86_400_000;
+/** Most bytes of the recent charts (a chart is about 20 kB). */
+const RECENT_BYTES = 8 * 1024 * 1024;
+/** Seconds a client is asked to wait after a 503. */
+const RETRY_AFTER_S = 2;
 
-/** The request a file name stands for, or null when any part of it is not valid. */
-export function parsePlanetChartFile(file: string): PlanetChartRequest | null {
-  if (file.length > 40) return null;
-  const m = FILE.exec(file);
-  if (!m) return null;
-  const year = 2000 + Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  if (year < 1950 || year > 2100) return null;
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  const planet = planetNames.find((p) => p === m[4]);
-  if (!planet) return null;
-  return { year, month, day, planet, size: Number(m[5]) as 3 | 7 };
-}
-
-/** The default renderer, loaded on first use (the star data take a moment to read). */
-const defaultRender: PlanetChartRenderer = async (req) => {
-  const [{ renderChartSvg }, { planetTarget }, { svgToPng }] = await Promise.all([
-    import('../tools/charts/chart.ts'),
-    import('../tools/charts/targets.ts'),
-    import('../tools/pictures/raster.ts'),
-  ]);
-  const svg = renderChartSvg(planetTarget(req.planet, req.year, req.month, req.day), req.size);
-  return svgToPng(svg, { palette: true });
-};
-
-/** A least-recently-used store of pictures, bounded by count and by bytes. */
-export class PictureCache {
-  private readonly map = new Map<string, Buffer>();
-  private bytes = 0;
+/**
+ * The pictures kept: the charts of recent dates in a small LRU of their own, the others in
+ * the main one. Each is bounded by count and by bytes (lru-cache's max and maxSize); a
+ * picture larger than a whole cache is not kept.
+ */
+export class ChartCache {
+  private readonly recent: LRUCache<string, Buffer>;
+  private readonly others: LRUCache<string, Buffer>;
   constructor(
-    private readonly maxEntries: number,
-    private readonly maxBytes: number,
-  ) {}
-  get(key: string): Buffer | undefined {
-    const v = this.map.get(key);
-    if (v) {
-      this.map.delete(key);
-      this.map.set(key, v);
-    }
-    return v;
+    opts: { entries: number; bytes: number; recentEntries: number; recentBytes: number },
+    private readonly isRecent: (req: PlanetChartRequest) => boolean,
+  ) {
+    const sizeCalculation = (png: Buffer): number => png.length;
+    this.others = new LRUCache({ max: opts.entries, maxSize: opts.bytes, sizeCalculation });
+    this.recent = new LRUCache({ max: opts.recentEntries, maxSize: opts.recentBytes, sizeCalculation });
   }
-  set(key: string, value: Buffer): void {
-    if (value.length > this.maxBytes) return;
-    const old = this.map.get(key);
-    if (old) {
-      this.bytes -= old.length;
-      this.map.delete(key);
-    }
-    this.map.set(key, value);
-    this.bytes += value.length;
-    while (this.map.size > this.maxEntries || this.bytes > this.maxBytes) {
-      const [k, v] = this.map.entries().next().value as [string, Buffer];
-      this.map.delete(k);
-      this.bytes -= v.length;
-    }
+  get(key: string): Buffer | undefined {
+    return this.recent.get(key) ?? this.others.get(key);
+  }
+  set(key: string, req: PlanetChartRequest, png: Buffer): void {
+    (this.isRecent(req) ? this.recent : this.others).set(key, png);
   }
   get size(): number {
-    return this.map.size;
+    return this.recent.size + this.others.size;
   }
   get totalBytes(): number {
-    return this.bytes;
+    return this.recent.calculatedSize + this.others.calculatedSize;
   }
+}
+
+/** Whether a chart's date lies within `days` of the UTC date of `now`. */
+export function isRecentChart(req: PlanetChartRequest, now: number, days: number): boolean {
+  const today = Math.floor(now / DAY_MS) * DAY_MS;
+  return Math.abs(Date.UTC(req.year, req.month - 1, req.day) - today) <= days * DAY_MS;
 }
 
 class QueueFull extends Error {}
+class Dropped extends Error {}
 
-/** Runs tasks at most `limit` at a time, with at most `queueLimit` waiting. */
-class Limiter {
+interface RenderJob {
+  readonly key: string;
+  readonly req: PlanetChartRequest;
+  readonly png: Promise<Buffer>;
+  /** Requests waiting for this render. */
+  clients: number;
+  started: boolean;
+}
+
+/**
+ * Renders at most `limit` at a time with at most `queueLimit` waiting, first come first
+ * served; one job per picture, shared by every request for it.
+ */
+class RenderQueue {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: Array<{ job: RenderJob; go: () => void; drop: () => void }> = [];
+  private readonly jobs = new Map<string, RenderJob>();
   constructor(
     private readonly limit: number,
     private readonly queueLimit: number,
+    private readonly render: PlanetChartRenderer,
   ) {}
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) {
-      if (this.waiting.length >= this.queueLimit) throw new QueueFull();
-      await new Promise<void>((go) => this.waiting.push(go));
+
+  /** The job for a picture: the one in flight, or a new one (which throws QueueFull when the queue is full). */
+  join(key: string, req: PlanetChartRequest): { job: RenderJob; isNew: boolean } {
+    const current = this.jobs.get(key);
+    if (current) {
+      current.clients++;
+      return { job: current, isNew: false };
     }
-    this.running++;
-    try {
-      return await task();
-    } finally {
-      this.running--;
-      this.waiting.shift()?.();
-    }
+    if (this.running >= this.limit && this.waiting.length >= this.queueLimit) throw new QueueFull();
+    let go!: () => void;
+    let drop!: () => void;
+    const turn = new Promise<void>((resolve, reject) => {
+      go = resolve;
+      drop = () => reject(new Dropped());
+    });
+    const job: RenderJob = {
+      key,
+      req,
+      clients: 1,
+      started: false,
+      png: turn
+        .then(() => this.render(req))
+        .finally(() => {
+          if (this.jobs.get(key) === job) this.jobs.delete(key);
+        }),
+    };
+    job.png.catch(() => {}); // the requests that wait for it see the failure
+    this.jobs.set(key, job);
+    const entry = {
+      job,
+      go: () => {
+        job.started = true;
+        this.running++;
+        go();
+        job.png.finally(() => this.next()).catch(() => {});
+      },
+      drop,
+    };
+    if (this.running < this.limit) entry.go();
+    else this.waiting.push(entry);
+    return { job, isNew: true };
+  }
+
+  /** A request no longer waits: a job nobody waits for any more is dropped before it starts. */
+  leave(job: RenderJob): void {
+    job.clients--;
+    if (job.clients > 0 || job.started) return;
+    const i = this.waiting.findIndex((w) => w.job === job);
+    if (i < 0) return;
+    const [entry] = this.waiting.splice(i, 1);
+    this.jobs.delete(job.key);
+    entry.drop();
+  }
+
+  private next(): void {
+    this.running--;
+    this.waiting.shift()?.go();
   }
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).header('Cache-Control', 'no-store').type('text/plain').send('');
+function bare(reply: FastifyReply, code: number): FastifyReply {
+  return reply.code(code).header('Cache-Control', 'no-store').type('text/plain').send('');
 }
 
 /** The planet chart route, as a Fastify plugin. */
 export async function planetChartRoute(app: FastifyInstance, opts: PlanetRouteOptions = {}): Promise<void> {
-  const cache = new PictureCache(opts.cacheEntries ?? 256, opts.cacheBytes ?? 48 * 1024 * 1024);
-  const limiter = new Limiter(
-    opts.concurrency ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
-    opts.queueLimit ?? 64,
+  const now = opts.now ?? Date.now;
+  const recentDays = opts.recentDays ?? 1;
+  const cache = new ChartCache(
+    {
+      entries: opts.cacheEntries ?? 256,
+      bytes: opts.cacheBytes ?? 48 * 1024 * 1024,
+      recentEntries: opts.recentEntries ?? 64,
+      recentBytes: RECENT_BYTES,
+    },
+    (req) => isRecentChart(req, now(), recentDays),
   );
-  const render = opts.render ?? defaultRender;
-  const inFlight = new Map<string, Promise<Buffer>>();
+
+  // The render threads start with the first chart asked for.
+  let pool: ChartRenderPool | undefined;
+  const threads = opts.concurrency ?? chartRenderThreads();
+  const render: PlanetChartRenderer = opts.render ?? ((req) => (pool ??= createChartRenderPool(threads)).render(req));
+  app.addHook('onClose', async () => {
+    await pool?.close();
+  });
+  const queue = new RenderQueue(threads, opts.queueLimit ?? 64, render);
 
   app.get('/orvane/*', async (request, reply) => {
-    const rest = (request.params as { '*'?: string })['*'] ?? '';
-    const req = parsePlanetChartFile(rest);
-    if (!req) return notFound(reply);
-    const key = `${req.year}.${req.month}.${req.day}.${req.planet}.${req.size}`;
-    let png = cache.get(key);
+    const file = (request.params as { '*'?: string })['*'] ?? '';
+    const req = parsePlanetChartFile(file);
+    if (!req) return bare(reply, 404);
+    // Names are canonical (one name per chart), so the name is the key.
+    let png = cache.get(file);
     if (!png) {
-      let pending = inFlight.get(key);
-      if (!pending) {
-        pending = limiter.run(() => render(req)).finally(() => inFlight.delete(key));
-        inFlight.set(key, pending);
-      }
+      let job: RenderJob;
       try {
-        png = await pending;
+        const joined = queue.join(file, req);
+        job = joined.job;
+        if (joined.isNew) job.png.then((bytes) => cache.set(file, req, bytes)).catch(() => {});
       } catch (e) {
-        if (e instanceof QueueFull) return reply.code(503).header('Retry-After', '2').header('Cache-Control', 'no-store').send('');
-        request.log.error(e);
-        return reply.code(500).header('Cache-Control', 'no-store').send('');
+        if (e instanceof QueueFull) return bare(reply.header('Retry-After', String(RETRY_AFTER_S)), 503);
+        throw e;
       }
-      cache.set(key, png);
+      const gone = (): void => queue.leave(job);
+      request.signal.addEventListener('abort', gone, { once: true });
+      if (request.raw.destroyed) gone();
+      try {
+        png = await job.png;
+      } catch (e) {
+        // Nobody is left to answer when a render was dropped.
+        if (e instanceof Dropped) return bare(reply, 503);
+        request.log.error(e);
+        return bare(reply, 500);
+      } finally {
+        request.signal.removeEventListener('abort', gone);
+      }
     }
     return reply.header('Cache-Control', IMMUTABLE).type('image/png').send(png);
   });

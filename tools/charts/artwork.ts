@@ -3,10 +3,9 @@
  * from its lines, with its stars as glowing discs sized by magnitude, on a dark night-sky
  * ground with rounded corners, and the constellation's name underneath. North up, east left.
  */
-import { densify } from './chart.ts';
-import { fitProjection } from './projection.ts';
-import { loadSkyData, type SkyData } from './sky-data.ts';
-import { esc, n1 } from './svg.ts';
+import { densify, fitProjection } from '../../src/charts/projection.ts';
+import { loadSkyData, type SkyData } from '../../src/charts/sky-data.ts';
+import { esc, n1 } from '../../src/charts/svg.ts';
 
 export const ARTWORK_W = 720;
 export const ARTWORK_H = 480;

@@ -3,7 +3,7 @@
  * controls are light glyphs on a transparent ground: the overlay puts them on translucent
  * red squares. Drawn at 3× their 40 px display size.
  */
-import { esc } from './svg.ts';
+import { esc } from '../../src/charts/svg.ts';
 
 const INK = '#ffe3da';
 const SHADOW = '#2a0606';

@@ -18,8 +18,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CatalogueRow } from '../../src/sky/ngc-object.ts';
+import { celestialFilePath } from '../../src/charts/celestial-files.ts';
+import { celestialFiles } from '../../src/charts/sky-data.ts';
 import { artworkFileName, chartFileName } from './names.ts';
-import { celestialDataDir, celestialFiles } from './sky-data.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = resolve(here, '../..');
@@ -51,23 +52,23 @@ export function pictureJobs(catalogue: Record<string, CatalogueRow>): PictureJob
   return jobs;
 }
 
-/** The code whose output the pictures are. */
-const codeFiles = [
-  'tools/charts/artwork.ts',
-  'tools/charts/chart.ts',
-  'tools/charts/controls.ts',
-  'tools/charts/generate.ts',
-  'tools/charts/names.ts',
-  'tools/charts/projection.ts',
-  'tools/charts/render-job.ts',
-  'tools/charts/sky-data.ts',
-  'tools/charts/svg.ts',
-  'tools/charts/targets.ts',
-  'tools/charts/worker.ts',
-  'tools/charts/worker-entry.mjs',
-  'tools/pictures/raster.ts',
-  'src/sky/catalogue.ts',
-];
+/**
+ * The code whose output the pictures are: every module of the chart folder and of this
+ * driver's folder (so that a new layer file counts without being listed), and the app's
+ * tables they use (constellation names, artwork names, planet names).
+ */
+const codeDirs = ['src/charts', 'tools/charts'];
+const codeFilesElsewhere = ['src/guide/tables.core.ts', 'src/sky/catalogue.ts', 'src/sky/planet-table.ts'];
+
+function codeFiles(root: string): string[] {
+  const inDirs = codeDirs.flatMap((dir) =>
+    readdirSync(join(root, dir))
+      .filter((f) => /\.(ts|mjs)$/.test(f) && !f.endsWith('.test.ts'))
+      .sort()
+      .map((f) => `${dir}/${f}`),
+  );
+  return [...inDirs, ...codeFilesElsewhere];
+}
 
 /** A hash of every input of the pictures. */
 export function inputsHash(root = projectRoot): string {
@@ -78,9 +79,9 @@ export function inputsHash(root = projectRoot): string {
     h.update(bytes);
     h.update('\0');
   };
-  for (const f of codeFiles) add(f, readFileSync(join(root, f)));
+  for (const f of codeFiles(root)) add(f, readFileSync(join(root, f)));
   add(catalogueFile, readFileSync(join(root, catalogueFile)));
-  for (const f of celestialFiles) add(f, readFileSync(join(celestialDataDir, f)));
+  for (const f of celestialFiles) add(f, readFileSync(celestialFilePath(f)));
   return h.digest('hex');
 }
 

@@ -2,13 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CatalogueRow } from '../../src/sky/ngc-object.ts';
-import { svgToPng } from '../pictures/raster.ts';
+import { renderChartSvg } from '../../src/charts/chart.ts';
+import { svgToPng } from '../../src/charts/raster.ts';
+import { loadSkyData } from '../../src/charts/sky-data.ts';
+import { catalogueTarget, constellationCode } from '../../src/charts/targets.ts';
 import { renderArtworkSvg } from './artwork.ts';
-import { renderChartSvg } from './chart.ts';
 import { backSvg, loadingSvg, zoomInSvg, zoomOutSvg } from './controls.ts';
 import type { PictureJob } from './generate.ts';
-import { loadSkyData } from './sky-data.ts';
-import { catalogueTarget, constellationCode } from './targets.ts';
 
 let catalogue: Record<string, CatalogueRow> | undefined;
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { PictureJob } from './generate.ts';
 import { renderJob } from './render-job.ts';
-import { loadSkyData } from './sky-data.ts';
+import { loadSkyData } from '../../src/charts/sky-data.ts';
 
 const { root } = workerData as { root: string };
 loadSkyData();

@@ -39,7 +39,7 @@ import {
   Vector,
   KM_PER_AU,
 } from 'astronomy-engine';
-import { lonToRa, readCelestial, type FeatureCollection, type StarProps } from './celestial-files.ts';
+import { lonToRa, readCelestial, type FeatureCollection, type StarProps } from '../../src/charts/celestial-files.ts';
 
 export type CalendarFile = Record<string, Record<string, Record<string, string[]>>>;
 /** The companion file: whole minutes from 00:00 UTC of the filing date to each event's instant. */

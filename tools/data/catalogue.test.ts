@@ -4,7 +4,7 @@ import type { CatalogueRow } from '../../src/sky/ngc-object.ts';
 import { loadCatalogue } from '../../src/sky/catalogue.ts';
 import { buildCatalogue, catalogueText } from './catalogue.ts';
 import { objectGroups } from './catalogue-source.ts';
-import { readCelestial, type ConstellationProps, type FeatureCollection } from './celestial-files.ts';
+import { readCelestial, type ConstellationProps, type FeatureCollection } from '../../src/charts/celestial-files.ts';
 
 const shippedText = readFileSync(new URL('../../data/sac_urban_2.json', import.meta.url), 'utf8');
 const shipped = JSON.parse(shippedText) as Record<string, CatalogueRow>;

@@ -8,7 +8,7 @@ import {
   type FeatureCollection,
   type StarName,
   type StarProps,
-} from './celestial-files.ts';
+} from '../../src/charts/celestial-files.ts';
 import { constellationRows, objectGroups, type SourceObject } from './catalogue-source.ts';
 import { decDM, raHM, roundTo } from './format.ts';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { planetDateKey, planetNames, type PlanetTable } from '../../src/sky/planet-table.ts';
-import { readCelestial, type ConstellationProps, type FeatureCollection } from './celestial-files.ts';
+import { readCelestial, type ConstellationProps, type FeatureCollection } from '../../src/charts/celestial-files.ts';
 import { buildPlanetTable, planetRow, planetText } from './planets.ts';
 
 const shippedText = readFileSync(new URL('../../data/planets.json', import.meta.url), 'utf8');

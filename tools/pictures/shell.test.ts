@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { coverJpeg, coverNightJpeg, handFiles, handSvg, shellPictures, starColour } from './shell.ts';
+import { coverJpeg, coverNightJpeg, handFiles, handSvg, shellPictures, coverStarColour } from './shell.ts';
 import { svgToPng } from './raster.ts';
 
 /** Raw RGBA pixels and size of an encoded picture. */
@@ -72,7 +72,7 @@ describe('shell pictures', () => {
     [1.6, 'orange', (r: number, b: number) => r - b > 120],
     [Number.NaN, 'sun-like when unknown', (r: number, b: number) => r >= b && r - b < 60],
   ])('colours a star of B−V %s %s', (bv, _name, test) => {
-    const [r, , b] = starColour(bv).match(/\d+/g)!.map(Number);
+    const [r, , b] = coverStarColour(bv).match(/\d+/g)!.map(Number);
     expect(test(r, b)).toBe(true);
   });
 });

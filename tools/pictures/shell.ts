@@ -10,12 +10,12 @@
  *
  * Usage: tsx tools/pictures/shell.ts [outDir]   (default img/)
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { readCelestial } from '../../src/charts/celestial-files.ts';
 import { svgToPng } from './raster.ts';
 
-const dataDir = 'node_modules/d3-celestial/data';
 const rad = Math.PI / 180;
 const f = (n: number) => n.toFixed(1);
 const f2 = (n: number) => n.toFixed(2);
@@ -191,10 +191,6 @@ class MilkyWayLevel {
   }
 }
 
-function readJson<T>(file: string): T {
-  return JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as T;
-}
-
 interface Feature<G> {
   id: string | number;
   properties: Record<string, string | number>;
@@ -206,7 +202,7 @@ interface Feature<G> {
  * which a pixel lies adds to its brightness, sampled on a coarse grid and blurred.
  */
 async function milkyWayImage(): Promise<string> {
-  const mw = readJson<{ features: Feature<{ coordinates: number[][][] }>[] }>('milkyway.json');
+  const mw = readCelestial<{ features: Feature<{ coordinates: number[][][] }>[] }>('milkyway.json');
   const levels = mw.features.map((ft) => new MilkyWayLevel(ft.geometry.coordinates));
   const step = 4;
   const w = COVER_W / step;
@@ -257,7 +253,7 @@ const bvTable: Array<[number, [number, number, number]]> = [
   [2.0, [255, 140, 64]],
 ];
 
-export function starColour(bv: number): string {
+export function coverStarColour(bv: number): string {
   const v = Number.isFinite(bv) ? Math.min(2, Math.max(-0.4, bv)) : 0.6;
   let i = 0;
   while (i < bvTable.length - 2 && v > bvTable[i + 1][0]) i++;
@@ -269,12 +265,12 @@ export function starColour(bv: number): string {
 }
 
 /** Radius in pixels of a star of magnitude `mag` on the cover. */
-export function starRadius(mag: number): number {
+export function coverStarRadius(mag: number): number {
   return 0.5 + 8 * Math.pow(10, -0.17 * (mag + 1.5));
 }
 
 function starsSvg(): string {
-  const stars = readJson<{ features: Feature<{ coordinates: [number, number] }>[] }>('stars.8.json').features;
+  const stars = readCelestial<{ features: Feature<{ coordinates: [number, number] }>[] }>('stars.8.json').features;
   const out: string[] = [];
   const glows: string[] = [];
   // Faint first, so that bright stars lie on top.
@@ -286,8 +282,8 @@ function starsSvg(): string {
     if (alt < 1 || mag > 7.3) continue;
     const p = project(ra, dec);
     if (!p || p[0] < -10 || p[0] > COVER_W + 10 || p[1] < -10 || p[1] > COVER_H) continue;
-    const r = starRadius(mag);
-    const colour = starColour(Number(s.properties.bv));
+    const r = coverStarRadius(mag);
+    const colour = coverStarColour(Number(s.properties.bv));
     // Low stars are dimmed by the town's haze.
     const haze = Math.min(1, 0.45 + alt / 30);
     const alpha = Math.min(1, Math.max(0.12, 1.1 - (mag - 3.5) * 0.24)) * haze;
@@ -320,7 +316,7 @@ function starsSvg(): string {
 const drawnFigures = new Set(['Ori', 'Tau', 'CMa', 'CMi', 'Gem', 'Aur', 'Lep']);
 
 function constellationLinesSvg(): string {
-  const lines = readJson<{ features: Feature<{ coordinates: number[][][] }>[] }>('constellations.lines.json').features;
+  const lines = readCelestial<{ features: Feature<{ coordinates: number[][][] }>[] }>('constellations.lines.json').features;
   let d = '';
   for (const ft of lines) {
     if (!drawnFigures.has(String(ft.id))) continue;

@@ -3,13 +3,7 @@
  * in compact arrays. Right ascensions are turned from d3-celestial's longitude
  * (−180…180) to 0…360 degrees. Positions are J2000.
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-
-const require = createRequire(import.meta.url);
-/** The folder of d3-celestial's data files. */
-export const celestialDataDir = join(dirname(require.resolve('d3-celestial/package.json')), 'data');
+import { lonToRa, readCelestial } from './celestial-files.ts';
 
 /** The data files the charts are drawn from (their content is part of the charts' hash). */
 export const celestialFiles = [
@@ -23,7 +17,7 @@ export const celestialFiles = [
 ] as const;
 
 export interface Stars {
-  /** Sorted by declination. */
+  /** Sorted by declination; the columns are on shared memory, for the render threads. */
   ra: Float64Array;
   dec: Float64Array;
   mag: Float32Array;
@@ -72,12 +66,6 @@ export interface SkyData {
   borders: Array<{ codes: string[]; points: Array<[number, number]> }>;
   /** Boundary polygons by code (Serpens has two). */
   bounds: Map<string, Array<Array<[number, number]>>>;
-}
-
-const toRa = (lon: number): number => (lon < 0 ? lon + 360 : lon);
-
-function readJson<T>(file: string): T {
-  return JSON.parse(readFileSync(join(celestialDataDir, file), 'utf8')) as T;
 }
 
 interface PointFeature<P> {
@@ -129,10 +117,10 @@ function parseDim(dim: string | number | undefined): [number, number] {
 }
 
 function loadStars(): Stars {
-  const file = readJson<{ features: Array<PointFeature<{ mag: number; bv: string | number }>> }>('stars.14.json');
+  const file = readCelestial<{ features: Array<PointFeature<{ mag: number; bv: string | number }>> }>('stars.14.json');
   const rows = file.features
     .map((f) => ({
-      ra: toRa(f.geometry.coordinates[0]),
+      ra: lonToRa(f.geometry.coordinates[0]),
       dec: f.geometry.coordinates[1],
       mag: Number(f.properties.mag),
       bv: Number(f.properties.bv),
@@ -142,11 +130,11 @@ function loadStars(): Stars {
     .sort((a, b) => a.dec - b.dec || a.ra - b.ra);
   const n = rows.length;
   const stars: Stars = {
-    ra: new Float64Array(n),
-    dec: new Float64Array(n),
-    mag: new Float32Array(n),
-    bv: new Float32Array(n),
-    hip: new Int32Array(n),
+    ra: new Float64Array(new SharedArrayBuffer(n * 8)),
+    dec: new Float64Array(new SharedArrayBuffer(n * 8)),
+    mag: new Float32Array(new SharedArrayBuffer(n * 4)),
+    bv: new Float32Array(new SharedArrayBuffer(n * 4)),
+    hip: new Int32Array(new SharedArrayBuffer(n * 4)),
     count: n,
   };
   rows.forEach((s, i) => {
@@ -161,6 +149,15 @@ function loadStars(): Stars {
 
 let cached: SkyData | undefined;
 
+/**
+ * Takes sky data read by another thread (passed as worker data or in a message) instead of
+ * reading the files again. The star columns live in shared memory, so every thread given
+ * them uses the one copy; the smaller tables are copied by the message.
+ */
+export function useSkyData(sky: SkyData): void {
+  cached = sky;
+}
+
 /** The sky data, read on first use. */
 export function loadSkyData(): SkyData {
   if (cached) return cached;
@@ -169,7 +166,7 @@ export function loadSkyData(): SkyData {
   const greek = new Map<number, string>();
   const properName = new Map<number, string>();
   const starConstel = new Map<number, string>();
-  const names = readJson<Record<string, { name: string; bayer: string; c: string }>>('starnames.json');
+  const names = readCelestial<Record<string, { name: string; bayer: string; c: string }>>('starnames.json');
   for (const [hip, n] of Object.entries(names)) {
     if (n.c) starConstel.set(Number(hip), n.c);
     const m = greekLetter.exec(n.bayer ?? '');
@@ -178,7 +175,7 @@ export function loadSkyData(): SkyData {
   }
 
   const dsos: Dso[] = [];
-  const dsoFile = readJson<{ features: Array<PointFeature<{ desig: string; type: string; mag: string | number; dim: string }>> }>(
+  const dsoFile = readCelestial<{ features: Array<PointFeature<{ desig: string; type: string; mag: string | number; dim: string }>> }>(
     'dsos.14.json',
   );
   for (const f of dsoFile.features) {
@@ -189,7 +186,7 @@ export function loadSkyData(): SkyData {
     dsos.push({
       id: String(f.properties.desig || f.id),
       kind,
-      ra: toRa(f.geometry.coordinates[0]),
+      ra: lonToRa(f.geometry.coordinates[0]),
       dec: f.geometry.coordinates[1],
       mag: Number.isFinite(mag) && mag < 90 ? mag : 99,
       major,
@@ -197,40 +194,40 @@ export function loadSkyData(): SkyData {
     });
   }
 
-  const constellations: ConstellationInfo[] = readJson<{
+  const constellations: ConstellationInfo[] = readCelestial<{
     features: Array<PointFeature<{ name: string; desig: string; gen: string }>>;
   }>('constellations.json').features.map((f) => ({
     code: f.properties.desig,
     name: f.properties.name,
     genitive: f.properties.gen,
-    labelRa: toRa(f.geometry.coordinates[0]),
+    labelRa: lonToRa(f.geometry.coordinates[0]),
     labelDec: f.geometry.coordinates[1],
   }));
 
   const lines = new Map<string, Array<Array<[number, number]>>>();
-  for (const f of readJson<{ features: LinesFeature[] }>('constellations.lines.json').features) {
+  for (const f of readCelestial<{ features: LinesFeature[] }>('constellations.lines.json').features) {
     const list = lines.get(f.id!) ?? [];
     for (const line of f.geometry.coordinates as Array<Array<[number, number]>>) {
-      list.push(line.map(([lon, lat]) => [toRa(lon), lat]));
+      list.push(line.map(([lon, lat]) => [lonToRa(lon), lat]));
     }
     lines.set(f.id!, list);
   }
 
-  const borders = readJson<{ features: LinesFeature[] }>('constellations.borders.json').features.flatMap((f) =>
+  const borders = readCelestial<{ features: LinesFeature[] }>('constellations.borders.json').features.flatMap((f) =>
     (f.geometry.coordinates as Array<Array<[number, number]>>).map((line) => ({
       codes: (f.ids ?? '').split(','),
-      points: line.map(([lon, lat]) => [toRa(lon), lat] as [number, number]),
+      points: line.map(([lon, lat]) => [lonToRa(lon), lat] as [number, number]),
     })),
   );
 
   const bounds = new Map<string, Array<Array<[number, number]>>>();
-  for (const f of readJson<{ features: LinesFeature[] }>('constellations.bounds.json').features) {
+  for (const f of readCelestial<{ features: LinesFeature[] }>('constellations.bounds.json').features) {
     const list = bounds.get(f.id!) ?? [];
     const polys =
       f.geometry.type === 'Polygon'
         ? [f.geometry.coordinates as Array<Array<[number, number]>>]
         : (f.geometry.coordinates as Array<Array<Array<[number, number]>>>);
-    for (const poly of polys) list.push(poly[0].map(([lon, lat]) => [toRa(lon), lat]));
+    for (const poly of polys) list.push(poly[0].map(([lon, lat]) => [lonToRa(lon), lat]));
     bounds.set(f.id!, list);
   }
 

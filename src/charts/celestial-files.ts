@@ -1,14 +1,26 @@
+/**
+ * The one reader of the d3-celestial data files (GeoJSON, longitude = right ascension in
+ * −180…180, J2000). The package is found by Node's module resolution from this file, so the
+ * files are read the same from any working folder, a worker thread or a test's temporary
+ * project.
+ */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-/** Reading the d3-celestial data files (GeoJSON: longitude = right ascension in −180..180). */
-
 const require = createRequire(import.meta.url);
-const dataDir = join(dirname(require.resolve('d3-celestial/package.json')), 'data');
 
+/** The folder of d3-celestial's data files. */
+export const celestialDataDir = join(dirname(require.resolve('d3-celestial/package.json')), 'data');
+
+/** The full path of one of d3-celestial's data files ("stars.14.json"). */
+export function celestialFilePath(file: string): string {
+  return join(celestialDataDir, file);
+}
+
+/** One of d3-celestial's data files, parsed. */
 export function readCelestial<T>(file: string): T {
-  return JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as T;
+  return JSON.parse(readFileSync(celestialFilePath(file), 'utf8')) as T;
 }
 
 export interface Feature<P> {

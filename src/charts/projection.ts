@@ -70,6 +70,23 @@ export function gnomonic(opts: ProjectionOptions): Projection {
   };
 }
 
+/** Densifies a polyline in (ra, dec) so that curved boundary edges stay curved. */
+export function densify(points: Array<[number, number]>, stepDeg: number): Array<[number, number]> {
+  const out: Array<[number, number]> = [];
+  for (let i = 0; i < points.length; i++) {
+    const [ra, dec] = points[i];
+    if (i > 0) {
+      const [pra, pdec] = points[i - 1];
+      const dra = ((ra - pra + 540) % 360) - 180;
+      const ddec = dec - pdec;
+      const steps = Math.ceil(Math.max(Math.abs(dra) * Math.cos(((pdec + dec) / 2) * RAD), Math.abs(ddec)) / stepDeg);
+      for (let k = 1; k < steps; k++) out.push([(pra + (dra * k) / steps + 360) % 360, pdec + (ddec * k) / steps]);
+    }
+    out.push([ra, dec]);
+  }
+  return out;
+}
+
 /** Angular distance in degrees between two positions given in degrees. */
 export function angularDistance(ra1: number, dec1: number, ra2: number, dec2: number): number {
   const c =

@@ -11,8 +11,9 @@ import {
   RotateVector,
   type Vector,
 } from 'astronomy-engine';
-import type { CatalogueRow } from '../../src/sky/ngc-object.ts';
-import type { ChartTarget } from './chart.ts';
+import type { CatalogueRow } from '../sky/ngc-object.ts';
+import { planetNames, type PlanetName } from '../sky/planet-table.ts';
+import type { ChartTarget } from './chart-frame.ts';
 import type { SkyData } from './sky-data.ts';
 
 const toDeg = (row: CatalogueRow): [number, number] => [
@@ -33,8 +34,6 @@ export function catalogueTarget(name: string, row: CatalogueRow, sky: SkyData): 
   }
   return { name, ra, dec, kind: 'object', objectClass: row.class, constel: Constellation(ra / 15, dec).symbol };
 }
-
-export const chartPlanets = ['Mercury', 'Venus', 'Mars', 'Jupiter', 'Saturn', 'Uranus', 'Neptune'] as const;
 
 function direction(v: Vector): [number, number] {
   const eq = EquatorFromVector(v);
@@ -59,7 +58,7 @@ const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep
  * declination of date, as the planet table writes them. The Moon and the other planets are
  * passed along to be drawn when they fall in the field.
  */
-export function planetTarget(planet: (typeof chartPlanets)[number], year: number, month: number, day: number): ChartTarget {
+export function planetTarget(planet: PlanetName, year: number, month: number, day: number): ChartTarget {
   const date = new Date(Date.UTC(year, month - 1, day));
   date.setUTCFullYear(year);
   const t = MakeTime(date);
@@ -69,7 +68,7 @@ export function planetTarget(planet: (typeof chartPlanets)[number], year: number
     return { j2000: direction(v), ofDate: direction(RotateVector(toDate, v)) };
   };
   const own = at(Body[planet]);
-  const bodies = [...chartPlanets.filter((p) => p !== planet), 'Moon' as const].map((b) => {
+  const bodies = [...planetNames.filter((p) => p !== planet), 'Moon' as const].map((b) => {
     const [ra, dec] = at(Body[b]).j2000;
     return { name: b, ra, dec };
   });
