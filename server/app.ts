@@ -191,7 +191,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       // Answered before any body is read, and the connection closed: a trickled body is cut.
+      // The body that is still coming is read and dropped for a short while before the
+      // close: closing with unread data would reset the connection, and the client could
+      // lose the answer with it.
       reply.header('allow', ALLOW).header('connection', 'close');
+      const socket = request.raw.socket;
+      reply.raw.once('finish', () => {
+        socket.on('data', () => {});
+        socket.resume();
+        setTimeout(() => socket.destroy(), Math.min(1000, t.requestMs / 2)).unref();
+      });
       bare(reply, 405);
       return reply;
     }
