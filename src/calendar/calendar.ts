@@ -74,7 +74,7 @@ export function drawCard(card: CalendarCard): HTMLElement {
     h(
       'div',
       { className: 'card-header' },
-      h('span', { className: 'calendar-date' }, card.date),
+      h('h2', { className: 'calendar-date' }, card.date),
       h('i', { className: 'moon-icon', role: 'img', 'aria-label': moonNames[card.k], title: moonNames[card.k] }, card.icon),
     ),
     content,

@@ -66,7 +66,7 @@ export function buildCard(obj: NGCObject, name: string, type: string): HTMLEleme
   return h(
     'div',
     { className: 'card guide-card', 'data-object': name },
-    h('div', { className: 'card-header' }, h('div', {}, h('b', {}, name.toUpperCase()), '\u00a0', h('small', {}, obj.class))),
+    h('div', { className: 'card-header' }, h('h2', {}, h('b', {}, name.toUpperCase()), '\u00a0', h('small', {}, obj.class))),
     body,
   );
 }

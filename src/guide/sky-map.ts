@@ -121,7 +121,7 @@ function control(id: string | undefined, className: string, picture: string, lab
   return h(
     'button',
     { id, className: `sky-map-control ${className}`, type: 'button', 'aria-label': label, onclick: onClick },
-    h('img', { src: picture, alt: '' }),
+    h('img', { src: picture, alt: '', width: 40, height: 40 }),
   );
 }
 
@@ -168,7 +168,7 @@ export function showMap(name: string): void {
   const back = control(undefined, 'sky-map-back', 'img/back.png', 'Back', closeMap);
   const el = h(
     'div',
-    { className: 'popup popup-tablet-fullscreen sky-map' },
+    { className: 'popup popup-tablet-fullscreen sky-map', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Sky map' },
     h('img', { className: 'sky-map-loading', src: 'img/maps/loading.png', alt: '' }),
     chart,
     zoomIn,

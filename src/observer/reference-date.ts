@@ -41,6 +41,21 @@ function pickerValue(picker: Picker.Picker): PickerValue {
   return [v[0], v[1], v[2], v[3], v[4]];
 }
 
+/**
+ * What each wheel of the picker turns, for screen readers; a wheel takes the focus and
+ * turns with the arrow keys (it scrolls). The field above it reads the chosen value.
+ */
+const WHEEL_NAMES = ['Month', 'Day', 'Year', 'Hour', 'Minute'];
+
+function labelWheels(container: HTMLElement): void {
+  const wheels = container.querySelectorAll<HTMLElement>('.picker-column:not(.picker-column-divider) .picker-items');
+  wheels.forEach((wheel, i) => {
+    wheel.tabIndex = 0;
+    wheel.setAttribute('role', 'group');
+    wheel.setAttribute('aria-label', WHEEL_NAMES[i] ?? 'Value');
+  });
+}
+
 /** Creates the picker with the present local date and time, then applies the mode in force. */
 function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
   const start = pickerValueAt(now());
@@ -67,6 +82,7 @@ function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
       },
     },
   } as unknown as Picker.Parameters);
+  labelWheels(container);
   reapplyDisplayMode();
 }
 

@@ -12,7 +12,7 @@ import type { ObjectClass } from '../sky/ngc-object.ts';
 export function buildGlossary(container: HTMLElement): void {
   container.replaceChildren();
   for (const { letter, terms } of glossarySections()) {
-    container.appendChild(h('div', { className: 'block-title glossary-letter' }, letter));
+    container.appendChild(h('h2', { className: 'block-title glossary-letter' }, letter));
     const block = h('div', { className: 'block glossary-block' });
     for (const term of terms) {
       const paragraphs = glossaryParagraphs(glossary[term as ObjectClass].desc);

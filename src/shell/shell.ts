@@ -6,6 +6,9 @@ import { f7 } from './f7.ts';
 import { enterPage, backBlocked, onPageShown, stepBack, visiblePage, pageNames, type PageName } from './navigation.ts';
 import { installScreens, lookUp, tag, type ElementsOf, type InstallableScreen } from './screen.ts';
 import { nightModeSelect } from './night-mode.ts';
+import { focusPageHeading, installDialogAccess } from './focus.ts';
+import './touch.css';
+import './headings.css';
 
 /**
  * The shell: the navigation bar, the two panels, the page container and the hardware back
@@ -44,6 +47,7 @@ export function fillPreloaders(root: ParentNode): void {
 }
 
 const barSpec = {
+  back: 'nav-back',
   refDate: 'ref_date',
   dateSel: 'nav-date-sel',
   dateReset: 'nav-date-reset',
@@ -59,7 +63,11 @@ export function bar(): ElementsOf<typeof barSpec> {
   return barElements;
 }
 
-/** Shows one page element and hides the others. */
+/**
+ * Shows one page element and hides the others; the bar's back control shows on every
+ * page but home. The new page's heading takes the focus, so that a keyboard or screen
+ * reader user goes on from the top of the screen just entered.
+ */
 function showPageElement(page: PageName): void {
   for (const name of pageNames) {
     const el = document.getElementById(name);
@@ -68,6 +76,33 @@ function showPageElement(page: PageName): void {
     el.hidden = !current;
     el.classList.toggle('page-current', current);
   }
+  bar().back.hidden = page === 'index';
+  focusPageHeading(document.getElementById(page));
+}
+
+/** Space presses a link that acts as a button, as it presses a button (Enter already does). */
+function pressOnSpace(event: KeyboardEvent): void {
+  const target = event.target;
+  if (event.key !== ' ' || !(target instanceof HTMLAnchorElement) || target.getAttribute('role') !== 'button') return;
+  event.preventDefault();
+  target.click();
+}
+
+type Panel = ReturnType<typeof f7.panel.create>;
+
+/**
+ * A side panel and the bar control that opens it: the control says whether the panel is
+ * open, the focus goes into the panel when it has opened, and back to the control when
+ * the panel closes with the focus still inside it.
+ */
+function linkPanel(panel: Panel, control: HTMLElement, focusFirst: () => HTMLElement | null): void {
+  panel.on('open', () => control.setAttribute('aria-expanded', 'true'));
+  panel.on('opened', () => focusFirst()?.focus());
+  panel.on('close', () => control.setAttribute('aria-expanded', 'false'));
+  panel.on('closed', () => {
+    const active = document.activeElement;
+    if (!active || active === document.body || panel.el.contains(active)) control.focus();
+  });
 }
 
 /** Builds the bar, the two panels and the screens (home first), and wires the controls. */
@@ -84,6 +119,20 @@ export function buildShell(screens: readonly InstallableScreen[]): void {
   const menu = f7.panel.create({ el: '#panel-menu' });
   const hand = f7.panel.create({ el: '#panel-hand' });
   const el = bar();
+  installDialogAccess(f7);
+  document.addEventListener('keydown', pressOnSpace);
+  // Escape closes an open side panel, as a tap beside it does.
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    for (const panel of [menu, hand]) if (panel.opened) panel.close(true);
+  });
+  linkPanel(menu, el.menu, () => byId('panel-menu').querySelector('[data-menu]'));
+  linkPanel(hand, el.hand, () => byId('panel-hand').querySelector('.panel-content'));
+  // The on-screen back control does what the hardware back button does.
+  el.back.addEventListener('click', (event) => {
+    event.preventDefault();
+    onBackButton();
+  });
   el.dateSel.addEventListener('click', () => enterPage('page_date_sel'));
   el.dateReset.addEventListener('click', () => enterPage('page_date_reset'));
   el.hand.addEventListener('click', () => hand.open(true));

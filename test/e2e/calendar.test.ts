@@ -28,7 +28,7 @@ test.describe('the calendar across the change to summer time', () => {
   test('shows 40 consecutive nights from today with the sunsets of each card instant', async ({ page, context }) => {
     await openApp(page, context, { at: '2024-03-20T09:30:00+01:00', position: PARIS });
     await openCalendar(page);
-    await expect(page.locator('#page_new_moon h2')).toHaveText('60 Day Astronomy Calendar');
+    await expect(page.locator('#page_new_moon h1')).toHaveText('60 Day Astronomy Calendar');
     await expect(cards(page)).toHaveCount(40);
 
     const first = Date.parse('2024-03-20T11:00:00Z'); // noon in Paris, winter time
@@ -104,7 +104,7 @@ test('entered while the position is still awaited, it shows its heading over an 
   await openApp(page, context, { at: '2024-03-20T09:30:00+01:00', waitReady: false });
   await expect(page.locator('#ref_date')).toContainText('Finding location');
   await openCalendar(page);
-  await expect(page.locator('#page_new_moon h2')).toHaveText('60 Day Astronomy Calendar');
+  await expect(page.locator('#page_new_moon h1')).toHaveText('60 Day Astronomy Calendar');
   await expect(page.locator('#calendar_contents')).toBeEmpty();
   expect(await page.evaluate(() => getComputedStyle(document.body).color)).toBe('rgb(255, 0, 0)');
 });

@@ -7,7 +7,7 @@ test('the glossary screen: nine sections in character order, bold terms, built o
   await page.locator('#nav-menu').click();
   await page.locator('[data-menu="glossary"]').click();
   const contents = page.locator('#glossary-contents');
-  await expect(page.locator('#page_glossary h2')).toHaveText('Glossary');
+  await expect(page.locator('#page_glossary h1')).toHaveText('Glossary');
   await expect(contents.locator('.glossary-letter')).toHaveText(['B', 'C', 'D', 'G', 'N', 'O', 'P', 'R', 'S']);
   await expect(contents.locator('.glossary-entry > b')).toHaveText([
     'Bright emission or reflection nebula',

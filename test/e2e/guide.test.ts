@@ -38,7 +38,7 @@ test.describe('the road of one request, on the shipped data', () => {
     await page.locator('#start').click();
     expect(await visiblePage(page)).toBe('page_stage_select');
     const arena = page.locator('#page_stage_select');
-    await expect(arena.locator('h2')).toHaveText('SELECT VIEWING ARENA');
+    await expect(arena.locator('h1')).toHaveText('SELECT VIEWING ARENA');
     await expect(arena.locator('.list-group-title')).toHaveText(['All sky access', 'Viewing from Porch or Verandah', 'Viewing from Balcony']);
     await expect(arena.locator('.item-title')).toHaveCount(17);
     await heading(page, 90); // top edge west

@@ -38,7 +38,7 @@ test.describe('the date screen', () => {
   test('is built once with the present local time; the picker is inline, 3D, without a toolbar, with its columns', async ({ page, context }) => {
     await openApp(page, context, { at: '2020-01-31T08:07:30Z', paused: true, files: fixtureData() });
     await page.locator('#nav-date-sel').click();
-    await expect(page.locator('#page_date_sel h2')).toHaveText('Select date and time');
+    await expect(page.locator('#page_date_sel h1')).toHaveText('Select date and time');
     await expect(field(page)).toHaveAttribute('placeholder', 'Date Time');
     await expect(field(page)).toHaveAttribute('readonly', '');
     await expect(field(page)).toHaveValue('January 31, 2020 9:07');
