@@ -7,6 +7,8 @@ import { setInputs } from '../observer/sky-store.ts';
 import { startGuidance } from './guidance.ts';
 import { headingName } from './sensor-math.core.ts';
 import { blankText } from './sensors.ts';
+// The guide's screens share one style sheet; the arena screen is the first of them.
+import './guide.css';
 
 const elements = { list: 'stage_list', assistHeading: 'dassistH', assist: 'dassist' };
 
