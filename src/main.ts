@@ -15,7 +15,10 @@ import { domeScreen } from './guide/dome-screen.ts';
 import { typeScreen } from './guide/type-screen.ts';
 import { objectListScreen } from './guide/object-list.ts';
 import { showWhereScreen } from './guide/show-where.ts';
-import { installSensors } from './guide/sensors.ts';
+import { skyInputs } from './observer/sky-store.ts';
+import { addHousekeeping } from './observer/loop.ts';
+import { guidanceHousekeeping, installGuidance } from './guide/guidance.ts';
+import { closeOnlyDialog } from './guide/sensors.ts';
 
 /** The top of the app: the one place that knows every screen module. Home comes first. */
 const screens: readonly InstallableScreen[] = [
@@ -35,5 +38,8 @@ const screens: readonly InstallableScreen[] = [
 
 createFramework();
 buildShell(screens);
-installSensors();
+// Guidance: the sensor dialogs, the observer's position for the declination, and the 5000 ms check
+// that stops guidance whose screen is no longer shown.
+installGuidance({ dialog: closeOnlyDialog, position: () => skyInputs().position });
+addHousekeeping(guidanceHousekeeping);
 app.initialize();

@@ -3,13 +3,15 @@ import { f7 } from '../shell/f7.ts';
 import { setBackBlocker } from '../shell/navigation.ts';
 import { latestSky, referenceInstant } from '../observer/sky-store.ts';
 import { CHART_BUSY_TEXT, CHART_TRIES, CHART_UNREACHABLE_TEXT, chartAddress, chartRetryDelayMs, mapAltText, mapDirectionTarget, mapElevationTarget, type MapZoom } from './sky-map.core.ts';
-import { startGuidance, turnPicture } from './sensors.ts';
+import { startGuidance, type GuidanceHandle } from './guidance.ts';
+import { mapDirectionTurn, tiltTurn } from './sensor-math.core.ts';
+import { turnPicture } from './sensors.ts';
 import './sky-map.css';
 
 /**
  * The sky map: the finder chart of one object as a full-screen overlay above the object
  * list, with zoom controls, a back control and small direction and elevation gauges that
- * the sensor watches drive in mode "map". Only the back control closes it.
+ * guidance drives in mode "map" while the overlay is open. Only the back control closes it.
  */
 
 /** The chart size on show (7 wide, 3 close) and the object whose chart it is. */
@@ -26,6 +28,8 @@ let popup: Popup | undefined;
 let overlay: HTMLElement | undefined;
 
 let open = false;
+/** The map's own guidance: it ends when the overlay closes. */
+let guidance: GuidanceHandle | undefined;
 
 /** True while the sky map overlay is open: the back button then does nothing. */
 export function inMap(): boolean {
@@ -135,9 +139,11 @@ function gauge(place: 'top' | 'bottom', face: string, faceId: string, userId: st
   );
 }
 
-/** Closes the overlay and discards it with its pictures. Closing stops no watch. */
+/** Closes the overlay and discards it with its pictures, and ends the map's guidance. */
 export function closeMap(): void {
   open = false;
+  guidance?.stop();
+  guidance = undefined;
   chartLoad += 1;
   releaseObjectUrl();
   setBackBlocker(undefined);
@@ -152,7 +158,6 @@ export function closeMap(): void {
 
 /** Opens the sky map of `name` with its wide chart, for the latest run's instant. */
 export function showMap(name: string): void {
-  startGuidance('map');
   if (popup) closeMap();
   skyMap.globalZoom = 7;
   skyMap.globalObject = name;
@@ -189,6 +194,15 @@ export function showMap(name: string): void {
   turnPicture('map_al', -90);
   turnPicture('map_dir_p', record && Number.isFinite(record.az) ? mapDirectionTarget(record.az!) : -90);
   turnPicture('map_al_p', mapElevationTarget(record?.alt ?? -90));
+  // The user arrows show as drawn until the first report: the true heading, and the tilt
+  // of the display's normal (upright 0, flat and facing up 90).
+  guidance = startGuidance({
+    mode: 'map',
+    tiltAxis: 'z',
+    isShown: inMap,
+    onHeading: (h) => turnPicture('map_dir_p2', mapDirectionTurn(h)),
+    onTilt: (t) => turnPicture('map_al_p2', tiltTurn(t)),
+  });
 
   if (!record || record.class === 'Constellation') {
     zoomIn.hidden = true;

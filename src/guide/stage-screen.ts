@@ -1,15 +1,38 @@
 import template from './page_stage_select.html?raw';
-import { enterPage } from '../shell/navigation.ts';
+import { enterPage, visiblePage } from '../shell/navigation.ts';
 import { reapplyDisplayMode } from '../shell/night-mode.ts';
-import { defineScreen } from '../shell/screen.ts';
+import { defineScreen, type ElementsOf } from '../shell/screen.ts';
+import { fill } from '../shell/dom.ts';
 import { setInputs } from '../observer/sky-store.ts';
-import { startArenaAssist } from './sensors.ts';
+import { startGuidance } from './guidance.ts';
+import { headingName } from './sensor-math.core.ts';
+import { blankText } from './sensors.ts';
+// The guide's screens share one style sheet; the arena screen is the first of them.
+import './guide.css';
 
-/** The arena screen: its fixed entries, and the heading watch that names the direction faced. */
+const elements = { list: 'stage_list', assistHeading: 'dassistH', assist: 'dassist' };
+
+/**
+ * Mode "arenaassist" while the arena screen is shown: the direction line names the true
+ * direction the phone's top edge points to. A compass that fails blanks the line and its help.
+ */
+function startArenaAssist(el: ElementsOf<typeof elements>): void {
+  startGuidance({
+    mode: 'arenaassist',
+    isShown: () => visiblePage() === 'page_stage_select',
+    onHeading: (h) => fill(el.assist, headingName(h)),
+    onCompassLost: () => {
+      blankText(el.assist);
+      blankText(el.assistHeading);
+    },
+  });
+}
+
+/** The arena screen: its fixed entries, and the heading that names the direction faced. */
 export const stageScreen = defineScreen({
   name: 'page_stage_select',
   template,
-  elements: { list: 'stage_list', assistHeading: 'dassistH', assist: 'dassist' },
+  elements,
   wire(el) {
     for (const entry of el.list.querySelectorAll<HTMLElement>('[data-stage]')) {
       entry.addEventListener('click', (e) => {
@@ -18,8 +41,8 @@ export const stageScreen = defineScreen({
       });
     }
   },
-  first: () => startArenaAssist(),
-  later: () => startArenaAssist(),
+  first: startArenaAssist,
+  later: startArenaAssist,
 });
 
 /** An arena entry: store the choice and go on to the sky quality. No recalculation. */

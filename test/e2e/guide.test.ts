@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { calculateMagVarForDecimalYear } from 'magvar';
 import { fixtureData, openApp, pressBack, visiblePage, type OpenOptions, PARIS, WINTER_EVENING, heading, motion, offline, shot } from './fixtures.ts';
 
 /**
@@ -9,6 +10,13 @@ import { fixtureData, openApp, pressBack, visiblePage, type OpenOptions, PARIS, 
 
 test.use({ timezoneId: 'Europe/Paris' });
 
+/**
+ * The arrows use true headings: magnetic + the declination of the World Magnetic Model at
+ * the position, 1.82° E in Paris (dates before 2025 take the model's first year).
+ */
+const PARIS_DECLINATION = calculateMagVarForDecimalYear(2025, PARIS.latitude, PARIS.longitude, 0);
+/** The orientation event's alpha of a phone whose top edge points at this true heading in Paris. */
+const alphaFor = (trueHeading: number) => (((360 - (trueHeading - PARIS_DECLINATION)) % 360) + 360) % 360;
 
 /** Opens the app with the motion sensors allowed (Chromium asks, as iOS does, through requestPermission). */
 async function openGuide(page: Page, context: BrowserContext, options: OpenOptions): Promise<void> {
@@ -19,6 +27,22 @@ async function openGuide(page: Page, context: BrowserContext, options: OpenOptio
 
 const turn = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => (el as HTMLElement).style.transform);
 const dialogs = (page: Page) => page.locator('.dialog.modal-in');
+
+/**
+ * The arrow's turn once the smoothing has settled: the clock runs on by one report period
+ * until two reports in a row leave the turn as it was.
+ */
+async function settled(page: Page, id: string): Promise<string> {
+  let last = await turn(page, id);
+  let same = 0;
+  for (let i = 0; i < 20 && same < 2; i++) {
+    await page.clock.runFor(300);
+    const now = await turn(page, id);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
 
 /** Counts the orientation listeners that are attached to the window right now. */
 const countListeners = `
@@ -41,7 +65,7 @@ test.describe('the road of one request, on the shipped data', () => {
     await expect(arena.locator('h1')).toHaveText('SELECT VIEWING ARENA');
     await expect(arena.locator('.list-group-title')).toHaveText(['All sky access', 'Viewing from Porch or Verandah', 'Viewing from Balcony']);
     await expect(arena.locator('.item-title')).toHaveCount(17);
-    await heading(page, 90); // top edge west
+    await heading(page, 90); // top edge at magnetic west, 271.8° true
     await page.clock.runFor(300);
     await expect(page.locator('#dassist')).toHaveText('WEST');
     await shot(page, '1-arena');
@@ -99,20 +123,26 @@ test.describe('the road of one request, on the shipped data', () => {
     await expect(page.locator('#altitude')).toHaveText('65°');
     expect(await turn(page, 'compass_arrow')).toBe('rotate(181deg)');
     expect(await turn(page, 'alt_arrow')).toMatch(/^rotate\(24\.\d+deg\)$/);
-    await heading(page, 90);
-    await motion(page, 4.9, 8.5);
-    // Both watches tick together: the heading reading of the first tick comes before the
-    // first acceleration reading, so the elevation arrow turns at the second.
-    await page.clock.runFor(300);
+    // The user arrows show as drawn until the first report.
+    expect(await turn(page, 'compass_arrow2')).toBe('');
     expect(await turn(page, 'alt_arrow2')).toBe('');
+    await expect(page.locator('#whereHands')).toHaveText('About 2 and a half fists down from straight overhead, towards the south');
+    await expect(page.locator('#compassCorrection')).toHaveText('Compass corrected to true north: 1.8° E here');
+    // A cluster offers no compass check, and nothing needs a reset.
+    await expect(page.locator('#compassCheck')).toBeHidden();
+    await expect(page.locator('#compassCheckReset')).toBeHidden();
+    await heading(page, alphaFor(270));
+    await motion(page, 4.9, 8.5);
+    // The first report turns both: the true heading, and the real tilt asin(4.9 / 9.8) = 30°.
     await page.clock.runFor(300);
     expect(await turn(page, 'compass_arrow2')).toBe('rotate(270deg)');
-    expect(await turn(page, 'alt_arrow2')).toBe('rotate(45deg)');
-    await heading(page, 180.4); // heading 179.6
+    expect(await turn(page, 'alt_arrow2')).toBe('rotate(30deg)');
+    // The magnetic heading 270 alone would leave the arrow 2° short of the true west.
+    expect(Math.round(270 + PARIS_DECLINATION)).toBe(272);
+    await heading(page, alphaFor(179.6));
     await motion(page, -9.8, 0);
-    await page.clock.runFor(600);
-    expect(await turn(page, 'compass_arrow2')).toBe('rotate(180deg)');
-    expect(await turn(page, 'alt_arrow2')).toBe('rotate(-90deg)');
+    expect(await settled(page, 'compass_arrow2')).toBe('rotate(180deg)');
+    expect(await settled(page, 'alt_arrow2')).toBe('rotate(-90deg)');
     await expect(dialogs(page)).toHaveCount(0);
     await shot(page, '5-where');
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -120,20 +150,19 @@ test.describe('the road of one request, on the shipped data', () => {
     await shot(page, '6-where-gauges');
     expect(await listeners(page)).toBe(1);
 
-    // Back to the list: the watches run on there; back to the classes: the next tick stops them.
+    // Back to the list: the guidance was the where-to-look screen's, and it stops with the
+    // next report; the arrows left behind turn no more.
     await pressBack(page);
     expect(await visiblePage(page)).toBe('page_object_select');
-    await page.clock.runFor(5000);
-    await heading(page, 0);
     await page.clock.runFor(300);
-    expect(await turn(page, 'compass_arrow2')).toBe('rotate(0deg)');
+    expect(await listeners(page)).toBe(0);
+    await heading(page, alphaFor(0));
+    await page.clock.runFor(5000);
+    expect(await turn(page, 'compass_arrow2')).toBe('rotate(180deg)');
     await pressBack(page);
     expect(await visiblePage(page)).toBe('page_type_select');
     await page.clock.runFor(5000);
     expect(await listeners(page)).toBe(0);
-    await heading(page, 90);
-    await page.clock.runFor(600);
-    expect(await turn(page, 'compass_arrow2')).toBe('rotate(0deg)');
     for (const expected of ['page_dome_select', 'page_stage_select', 'index', 'index']) {
       await pressBack(page);
       expect(await visiblePage(page)).toBe(expected);
@@ -240,7 +269,7 @@ test.describe('cards', () => {
 });
 
 test.describe('sensors', () => {
-  test('without orientation events: one "Compass" dialog with the no-compass text, the texts blanked, and no elevation turns', async ({ page, context }) => {
+  test('without orientation events: one "Compass" dialog with the no-compass text, the texts blanked, and the elevation arrow still follows the accelerometer', async ({ page, context }) => {
     await offline(page);
     await page.addInitScript(() => {
       const w = window as unknown as Record<string, unknown>;
@@ -255,7 +284,7 @@ test.describe('sensors', () => {
       'There is no compass support in your device. We would not be able to assist you interactively with directions. We can only show you where to look.',
     );
     await expect(dialogs(page).locator('.dialog-button')).toHaveText(['CLOSE']);
-    for (const id of ['dassist', 'dassistH', 'compassAssist']) expect(await page.locator(`#${id}`).textContent()).toBe(' ');
+    for (const id of ['dassist', 'dassistH']) expect(await page.locator(`#${id}`).textContent()).toBe(' ');
     await shot(page, '9-no-compass');
     await dialogs(page).locator('.dialog-button').click();
     await page.clock.runFor(500);
@@ -265,11 +294,14 @@ test.describe('sensors', () => {
     await page.locator('#page_dome_select').getByText('Dark sky', { exact: true }).click();
     await page.locator('#type_list_all').getByText('Galaxy', { exact: true }).click();
     await page.locator('#object_cards .card').first().getByText('Where to see').click();
-    await motion(page, 4.9, 0);
+    // The failed compass blanks this screen's instruction and its compass lines as it opens, with no second dialog.
+    expect(await page.locator('#compassAssist').textContent()).toBe(' ');
+    await expect(page.locator('#compassCorrection')).toBeHidden();
+    await motion(page, 4.9, 8.5);
     await page.clock.runFor(NO_READING_MS + 600);
     await expect(dialogs(page)).toHaveCount(0);
-    expect(await turn(page, 'alt_arrow2')).toBe('');
-    expect(await page.locator('#compassAssist').textContent()).toBe(' ');
+    expect(await turn(page, 'compass_arrow2')).toBe('');
+    expect(await turn(page, 'alt_arrow2')).toBe('rotate(30deg)');
     await expect(page.locator('#accAssist')).toContainText('Once you get your direction');
     await expect(page.locator('#azimuth')).toHaveText(/^\d+°$/);
   });
@@ -303,18 +335,28 @@ test.describe('sensors', () => {
     await page.addInitScript(countListeners);
     await openGuide(page, context, { position: PARIS, at: JUNE_NIGHT, paused: true, files: world({ Up: row(16, 40) }) });
     await page.locator('#start').click();
-    for (const [alpha, name] of [
+    // The names go by the true heading: each reading is the true one less the declination.
+    for (const [trueHeading, name] of [
       [0, 'NORTH'],
-      [360 - 22.6, 'NORTHEAST'],
-      [360 - 337.5, 'NORTHWEST'],
-      [360 - 180, 'SOUTH'],
+      [22.6, 'NORTHEAST'],
+      [337.4, 'NORTHWEST'],
+      [180, 'SOUTH'],
+      [22.4, 'NORTH'],
+      [337.6, 'NORTH'],
+      [67.4, 'NORTHEAST'],
     ] as const) {
-      await heading(page, alpha);
-      await page.clock.runFor(300);
+      await heading(page, alphaFor(trueHeading));
+      await page.clock.runFor(900);
       await expect(page.locator('#dassist')).toHaveText(name);
     }
+    // A magnetic heading of 338.5 lies in the north-west sector; the true heading 340.3 does not.
+    await heading(page, 360 - 338.5);
+    await page.clock.runFor(900);
+    await expect(page.locator('#dassist')).toHaveText('NORTH');
     await page.locator('#page_stage_select').getByText('Outdoors', { exact: true }).click();
     await page.clock.runFor(1000);
+    // Left, the arena screen's guidance has stopped.
+    expect(await listeners(page)).toBe(0);
     await pressBack(page);
     expect(await visiblePage(page)).toBe('page_stage_select');
     expect(await listeners(page)).toBe(1);

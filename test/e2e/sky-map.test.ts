@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { calculateMagVarForDecimalYear } from 'magvar';
 import { openApp, pressBack, visiblePage, PARIS, WINTER_EVENING, heading, motion, offline, shot, dismissSensorReport } from './fixtures.ts';
 
 /**
@@ -9,6 +10,24 @@ import { openApp, pressBack, visiblePage, PARIS, WINTER_EVENING, heading, motion
 const ALT_TEXT = 'Planets and other solar system objects require maps to be downloaded. We are downloading it now. Please wait...';
 
 const turn = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => (el as HTMLElement).style.transform);
+
+/** True north in Paris lies 1.82° west of magnetic north (World Magnetic Model, its first year for earlier dates). */
+const PARIS_DECLINATION = calculateMagVarForDecimalYear(2025, PARIS.latitude, PARIS.longitude, 0);
+/** The orientation event's alpha of a phone whose top edge points at this true heading in Paris. */
+const alphaFor = (trueHeading: number) => (((360 - (trueHeading - PARIS_DECLINATION)) % 360) + 360) % 360;
+
+/** The arrow's turn once the smoothing has settled: two reports in a row leave it as it was. */
+async function settled(page: Page, id: string): Promise<string> {
+  let last = await turn(page, id);
+  let same = 0;
+  for (let i = 0; i < 20 && same < 2; i++) {
+    await page.clock.runFor(300);
+    const now = await turn(page, id);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
 const chart = (page: Page) => page.locator('#map_of_object');
 const overlay = (page: Page) => page.locator('.popup.sky-map');
 
@@ -69,13 +88,22 @@ test.describe('the sky map overlay', () => {
     expect(await turn(page, 'map_al_p')).toMatch(/^rotate\(-65\.\d+deg\)$/);
     expect(await turn(page, 'map_dir_p2')).toBe('');
 
-    // Mode "map": heading 270 turns the user arrow by −90, accZ 9.8 the elevation arrow by 90.
-    await heading(page, 90);
+    // Mode "map": the true heading 270 turns the user arrow by −90; flat, display up (z 9.8), the elevation arrow by 90.
+    await heading(page, alphaFor(270));
     await motion(page, 0, 9.8);
     await page.clock.runFor(600);
     expect(await turn(page, 'map_dir_p2')).toBe('rotate(-90deg)');
     expect(await turn(page, 'map_al_p2')).toBe('rotate(90deg)');
     await shot(page, 'sky-map-wide');
+    // The housekeeping leaves the open map's guidance running: 300 → −60, 0 → 0, 269.4 → 269;
+    // upright, display towards the user, the back at 30° (z = −4.9): −30, the map's target turn for 30°.
+    await page.clock.runFor(5000);
+    for (const [trueHeading, expected] of [[300, -60], [0, 0], [269.4, 269]] as const) {
+      await heading(page, alphaFor(trueHeading));
+      expect(await settled(page, 'map_dir_p2')).toBe(`rotate(${expected}deg)`);
+    }
+    await motion(page, 8.49, -4.9);
+    expect(await settled(page, 'map_al_p2')).toBe('rotate(-30deg)');
 
     // Double taps switch sizes, one step each.
     await chart(page).dblclick();
