@@ -104,6 +104,21 @@ class AccessLog extends LogController {
 }
 
 /** Every error goes out in one form: its status, no body, not stored. */
+/**
+ * Makes Node's close of a connection after its last answer a lingering one: the write side
+ * ends (the answer and then FIN go out), what the client still sends is read and dropped,
+ * and the socket is destroyed after `ms`.
+ */
+function lingerOnClose(socket: Socket, ms: number): void {
+  if (typeof socket.destroySoon !== 'function') return; // an injected request has no real socket
+  socket.destroySoon = () => {
+    socket.end();
+    socket.on('data', () => {});
+    socket.resume();
+    setTimeout(() => socket.destroy(), ms).unref();
+  };
+}
+
 function bare(reply: FastifyReply, code: number): FastifyReply {
   return reply.code(code).send('');
 }
@@ -192,15 +207,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       // Answered before any body is read, and the connection closed: a trickled body is cut.
       // The body that is still coming is read and dropped for a short while before the
-      // close: closing with unread data would reset the connection, and the client could
-      // lose the answer with it.
+      // close: Node would close at once, with the body unread, which resets the connection,
+      // and a client can lose the answer with the reset.
       reply.header('allow', ALLOW).header('connection', 'close');
-      const socket = request.raw.socket;
-      reply.raw.once('finish', () => {
-        socket.on('data', () => {});
-        socket.resume();
-        setTimeout(() => socket.destroy(), Math.min(1000, t.requestMs / 2)).unref();
-      });
+      lingerOnClose(request.raw.socket, Math.min(500, t.requestMs / 4));
       bare(reply, 405);
       return reply;
     }

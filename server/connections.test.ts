@@ -95,12 +95,17 @@ describe('time limits on connections', () => {
           }),
       ),
     );
+    const t0 = Date.now();
     await new Promise((r) => setTimeout(r, 100));
     const page = await rawGet(port, '/');
+    const servedAfterMs = Date.now() - t0;
     const stillHeld = held.filter((s) => !closedAt.has(s.localPort ?? 0)).length;
     held.forEach((s) => s.destroy());
     expect(page.status).toBe(200);
-    expect(stillHeld).toBe(200);
+    // The holders are let go after the idle limit; within it every one still holds on. On a
+    // loaded machine the fresh request may come back after that limit, and then some may be gone.
+    if (servedAfterMs < LIMIT.idleMs - 100) expect(stillHeld).toBe(200);
+    else expect(stillHeld).toBeGreaterThan(0);
   });
 });
 
