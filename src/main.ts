@@ -7,6 +7,7 @@ import { installGuide } from './guide/install.ts';
 import { installCalendar } from './calendar/calendar.ts';
 import { installReferenceDate } from './observer/reference-date.ts';
 import { installGlossary } from './shell/glossary.ts';
+import { watchForUpdates } from './shell/updates.ts';
 
 createFramework();
 buildShell();
@@ -20,3 +21,4 @@ document.getElementById('start')?.addEventListener('click', (event) => {
   enterPage('page_stage_select');
 });
 app.initialize();
+watchForUpdates();

@@ -35,7 +35,7 @@ export function maskableSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}"><rect width="${side}" height="${side}" fill="${ICON_GROUND}"/>${logo}</svg>`;
 }
 
-const webp = (image: sharp.Sharp, quality: number) => image.webp({ quality, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer();
+const webp = (image: ReturnType<typeof sharp>, quality: number) => image.webp({ quality, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer();
 
 /** Every picture of this file, by path under img/, as a function giving its bytes. */
 export const iconPictures: Record<string, () => Promise<Buffer>> = {
