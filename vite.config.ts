@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
 import { framework7Colors } from './tools/vite-f7-colors.ts';
 import { materialIconsSubset } from './tools/vite-icon-subset.ts';
-import { appManifest, precachePatterns, runtimeCaching } from './tools/pwa-options.ts';
+import { appManifest, precacheLeaveOut, precachePatterns, runtimeCaching } from './tools/pwa-options.ts';
 import { appColors } from './src/shell/theme.ts';
 
 // The app is a static bundle: index.html plus hashed assets, with data/ and img/ copied
@@ -27,6 +27,7 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         globPatterns: precachePatterns,
+        globIgnores: precacheLeaveOut,
         // The planet table (1.8 MB as JSON) is the largest file; the default limit of 2 MiB
         // would drop a longer one without a word, so the build's check has the last say.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

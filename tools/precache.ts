@@ -5,6 +5,7 @@
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { precacheLeaveOut } from './pwa-options.ts';
 
 export interface PrecacheSummary {
   /** Paths relative to dist/, as the worker lists them (decoded). */
@@ -18,7 +19,7 @@ export function precacheSummary(dist = 'dist'): PrecacheSummary {
   const sw = join(dist, 'sw.js');
   if (!existsSync(sw)) throw new Error(`no service worker in ${dist}`);
   const text = readFileSync(sw, 'utf8');
-  const files = [...text.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => decodeURI(m[1]));
+  const files = [...new Set([...text.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => decodeURI(m[1])))];
   let bytes = 0;
   for (const file of files) bytes += statSync(join(dist, file)).size;
   return { files, bytes };
@@ -40,12 +41,12 @@ function shipped(dist: string, dir: string): string[] {
 }
 
 /**
- * The shipped files (page, manifest, bundle, data, pictures) that the precache lacks;
- * empty when the app is whole offline.
+ * The shipped files (page, manifest, bundle, data, pictures) that the precache lacks,
+ * but for those it leaves out on purpose; empty when the app is whole offline.
  */
-export function missingFromPrecache(dist = 'dist'): string[] {
+export function missingFromPrecache(dist = 'dist', leaveOut: string[] = precacheLeaveOut): string[] {
   const { files } = precacheSummary(dist);
-  const kept = new Set(files);
+  const kept = new Set([...files, ...leaveOut]);
   const expected = ['index.html', 'manifest.webmanifest', ...shipped(dist, 'assets'), ...shipped(dist, 'data'), ...shipped(dist, 'img')];
   return expected.filter((f) => !kept.has(f));
 }

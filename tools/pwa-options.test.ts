@@ -92,7 +92,8 @@ describe('the precache check', () => {
       files: ['index.html', 'manifest.webmanifest', 'assets/index-abc.js', 'data/planets.bin', 'img/maps/Messier 45_deg7-fs8.png'],
       bytes: 500,
     });
-    expect(missingFromPrecache(dist).sort()).toEqual(['data/cal.json', 'img/new-picture.webp']);
+    expect(missingFromPrecache(dist, []).sort()).toEqual(['data/cal.json', 'img/new-picture.webp']);
+    expect(missingFromPrecache(dist, ['data/cal.json'])).toEqual(['img/new-picture.webp']);
   });
 
   it('globs every kind of file that the app ships', () => {

@@ -33,10 +33,18 @@ export const appManifest: Partial<ManifestOptions> = {
 
 /**
  * The precache, relative to dist/: the page, the bundle and its fonts, every data file and
- * every picture (finder charts under img/maps/ included). The compressed twins (.br, .gz)
- * are the server's business, and dot files (the charts' stamp) are left out by the glob.
+ * every picture (finder charts under img/maps/ included); the PWA plugin adds the manifest.
+ * The compressed twins (.br, .gz) are the server's business, and dot files (the charts'
+ * stamp) are left out by the glob.
  */
-export const precachePatterns = ['*.{html,webmanifest}', 'assets/**/*', 'data/**/*.{json,bin}', 'img/**/*.{png,jpg,jpeg,webp,svg,gif}'];
+export const precachePatterns = ['*.html', 'assets/**/*', 'data/**/*.{json,bin}', 'img/**/*.{png,jpg,jpeg,webp,svg,gif}'];
+
+/**
+ * Shipped files the app no longer reads, left out of the precache (paths relative to
+ * dist/): data/planets.json belongs here once the start reads data/planets.bin, which
+ * saves 1.8 MB of every phone's storage.
+ */
+export const precacheLeaveOut: string[] = [];
 
 const DAY_S = 86_400;
 
