@@ -14,6 +14,7 @@ import { figure, serveApp } from './lib.ts';
 
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
+// BENCH_NO_BUILD=1 measures the dist/ there is.
 if (!process.env.BENCH_NO_BUILD) await buildApp();
 const server = await serveApp();
 process.env.CHROME_PATH = chromiumPath();

@@ -4,11 +4,14 @@
  * ("Slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, through CDP) with the CPU
  * slowed four times, the same without any throttling, a repeat visit served by the
  * service worker and one with the network off; then the bytes that cross the wire before
- * the first recalculation and the service worker's precache.
+ * the first recalculation, the service worker's precache, and the reading of the planet
+ * table at CPU ×4: planets.json parsed against the compact data/planets.bin decoded.
  *
  *   npm run bench -- startup
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { build, type Rollup } from 'vite';
 import { buildApp } from '../tools/build.ts';
 import { precacheSummary } from '../tools/precache.ts';
 import { figure, launchChromium, median, serveApp } from './lib.ts';
@@ -90,6 +93,46 @@ async function repeatVisit(browser: Browser, url: string, t: Throttle, offline: 
   return { ms: median(ms), bytes: median(bytes) };
 }
 
+/**
+ * The first read of the planet table in a fresh page at CPU ×4, in both forms (median of
+ * fresh pages): planets.json parsed, and data/planets.bin read up to the row of one day.
+ */
+async function planetTableRead(browser: Browser): Promise<{ json: number; pack: number }> {
+  const bundle = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: true, lib: { entry: 'src/sky/planet-pack.ts', formats: ['iife'], name: 'planetPack' } },
+  })) as Rollup.RolldownOutput[] | Rollup.RolldownOutput;
+  const code = (Array.isArray(bundle) ? bundle[0] : bundle).output[0].code;
+  const json = readFileSync('data/planets.json', 'utf8');
+  const pack = [...readFileSync('data/planets.bin')];
+  const times = { json: [] as number[], pack: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: code });
+    await throttle(page, { cpu: 4 });
+    const r = await page.evaluate(
+      ([text, bytes]) => {
+        const buffer = Uint8Array.from(bytes).buffer;
+        let t0 = performance.now();
+        JSON.parse(text);
+        const json = performance.now() - t0;
+        t0 = performance.now();
+        // What a start does: read the table, then the row of its day.
+        const table = (window as unknown as { planetPack: { decodePlanetPack(b: ArrayBuffer): Record<string, string[]> } }).planetPack.decodePlanetPack(buffer);
+        if (table['26.12.22'].length !== 28) throw new Error('no row for 22 December 2026');
+        return { json, pack: performance.now() - t0 };
+      },
+      [json, pack] as const,
+    );
+    times.json.push(r.json);
+    times.pack.push(r.pack);
+    await page.close();
+  }
+  return { json: median(times.json), pack: median(times.pack) };
+}
+
+// BENCH_NO_BUILD=1 measures the dist/ there is (a copy with a change being tried, say).
 if (!process.env.BENCH_NO_BUILD) await buildApp();
 const server = await serveApp();
 const browser = await launchChromium();
@@ -104,6 +147,9 @@ try {
   figure('repeat visit, bytes over the wire before the first recalculation', repeat.bytes / 1024, 'KB');
   const offline = await repeatVisit(browser, server.url, { cpu: 4 }, true);
   figure('repeat visit offline, CPU ×4', offline.ms, 'ms', '≤ 500 ms');
+  const read = await planetTableRead(browser);
+  figure('planet table read, planets.json parse, Chromium, CPU ×4', read.json, 'ms');
+  figure('planet table read, planets.bin decode and one row, Chromium, CPU ×4', read.pack, 'ms');
 } finally {
   await browser.close();
   await server.close();

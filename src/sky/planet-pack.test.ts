@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { encodePlanetPack } from '../../tools/data/planets.ts';
 import { decodePlanetPack, fetchPlanetTable, PlanetPackError, type PackFetcher } from './planet-pack.ts';
-import type { PlanetTable } from './planet-table.ts';
+import { planetDateKey, type PlanetTable } from './planet-table.ts';
+import { planetStep } from './planets.ts';
+import type { ObjectTable } from './ngc-object.ts';
 
 const shipped = JSON.parse(readFileSync(new URL('../../data/planets.json', import.meta.url), 'utf8')) as PlanetTable;
 const packBytes = readFileSync(new URL('../../data/planets.bin', import.meta.url));
@@ -17,6 +19,45 @@ describe('the shipped compact table', () => {
     expect(Object.keys(decoded)).toHaveLength(8602);
     expect(Object.keys(decoded)).toEqual(Object.keys(shipped));
     expect(decoded).toEqual(shipped);
+  });
+
+  it('reads like the parsed file: lookups, own keys, JSON, and the planet step', () => {
+    const decoded = decodePlanetPack(buffer(packBytes));
+    expect(JSON.stringify(decoded)).toBe(JSON.stringify(shipped));
+    const has = (key: string) => Object.prototype.hasOwnProperty.call(decoded, key);
+    for (const key of ['17.6.14', '18.1.5', '20.2.29', '26.12.22', '40.12.31']) {
+      expect([key in decoded, has(key), decoded[key]]).toEqual([true, true, shipped[key]]);
+    }
+    // Days outside the table, keys not written the table's way, and the object's own methods.
+    for (const key of ['17.6.13', '41.1.1', '17.06.14', '18.1.05', '19.2.29', '17.13.1', '', 'constructor']) {
+      expect([has(key), decoded[key] === shipped[key]], key).toEqual([false, true]);
+    }
+    expect('26.12.22' in decoded && !('26.12.32' in decoded)).toBe(true);
+    expect(String(decoded)).toBe('[object Object]');
+    // One array per day, kept.
+    expect(decoded['26.12.22']).toBe(decoded['26.12.22']);
+    // The step of every recalculation finds the same planets in it.
+    const T = new Date('2026-12-22T21:00:00Z');
+    const fromJson: ObjectTable = new Map();
+    const fromPack: ObjectTable = new Map();
+    planetStep(fromJson, shipped, T);
+    planetStep(fromPack, decoded, T);
+    expect(fromPack.size).toBe(7);
+    expect([...fromPack]).toEqual([...fromJson]);
+    planetStep(fromPack, decoded, new Date('2041-01-01T00:00:00Z'));
+    expect(fromPack.size).toBe(0);
+    expect(planetDateKey(T)).toBe('26.12.22');
+  });
+
+  it('is read-only', () => {
+    const decoded = decodePlanetPack(buffer(packBytes));
+    expect(() => {
+      decoded['17.6.14'] = [];
+    }).toThrow(TypeError);
+    expect(() => {
+      delete decoded['17.6.14'];
+    }).toThrow(TypeError);
+    expect(decoded['17.6.14']).toEqual(shipped['17.6.14']);
   });
 
   it('is the current encoding of planets.json (the build rewrites it when the table changes)', () => {
@@ -49,10 +90,19 @@ describe('compact form of the planet file forms', () => {
     ['a year boundary and every edge text', fixture],
     ['a leap day', leap],
     ['one day', { '17.6.14': shipped['17.6.14'] }],
-  ])('round-trips %s', (_label, table) => {
-    const decoded = decodePlanetPack(buffer(encodePlanetPack(table)));
-    expect(decoded).toEqual(table);
-    expect(Object.keys(decoded)).toEqual(Object.keys(table));
+  ])('round-trips %s, in blocks of any length', (_label, table) => {
+    // Blocks of one, two and three days put every edge text at a block's start, a block
+    // whose magnitudes are all n.a., and a shorter last block.
+    for (const blockDays of [1, 2, 3, 512]) {
+      const decoded = decodePlanetPack(buffer(encodePlanetPack(table, blockDays)));
+      expect(decoded, `blocks of ${blockDays}`).toEqual(table);
+      expect(Object.keys(decoded)).toEqual(Object.keys(table));
+    }
+  });
+
+  it('reads the shipped table the same in blocks of a month', () => {
+    const decoded = decodePlanetPack(buffer(encodePlanetPack(shipped, 31)));
+    expect(decoded).toEqual(shipped);
   });
 
   it.each([
@@ -63,13 +113,14 @@ describe('compact form of the planet file forms', () => {
     ['a signed zero magnitude', { '20.1.1': row('1|0', '0|0', '-0.00', 'Psc') }, /magnitude "-0.00"/],
     ['one decimal', { '20.1.1': row('1|0', '0|0', '1.5', 'Psc') }, /magnitude "1.5"/],
     ['a missing day', { '20.1.1': row('1|0', '0|0', '1.00', 'Psc'), '20.1.3': row('1|0', '0|0', '1.00', 'Psc') }, /"20\.1\.3", not the next day/],
+    ['a magnitude beyond ±30', { '20.1.1': row('1|0', '0|0', '31.00', 'Psc') }, /magnitude out of range/],
     ['a short row', { '20.1.1': ['1|0', '0|0', '1.00', 'Psc'] }, /20\.1\.1: 4 texts/],
   ])('refuses %s, which it could not give back exactly', (_label, table, message) => {
     expect(() => encodePlanetPack(table)).toThrow(message);
   });
 
-  it('refuses bytes that are no whole pack', () => {
-    const good = encodePlanetPack(leap);
+  it('refuses bytes that are no whole pack, and a day whose block is damaged', () => {
+    const good = encodePlanetPack(fixture, 3);
     const bad: Array<[string, Uint8Array]> = [
       ['another magic', Uint8Array.from([...good.slice(0, 3), 0x30, ...good.slice(4)])],
       ['cut short', good.slice(0, good.length - 3)],
@@ -77,6 +128,12 @@ describe('compact form of the planet file forms', () => {
       ['empty', new Uint8Array(0)],
     ];
     for (const [label, bytes] of bad) expect(() => decodePlanetPack(buffer(bytes)), label).toThrow(PlanetPackError);
+    // The last block's bytes overwritten: its days throw, the other blocks still read.
+    const damaged = good.slice();
+    damaged.fill(0xff, damaged.length - 20);
+    const table = decodePlanetPack(buffer(damaged));
+    expect(table['19.12.30']).toEqual(fixture['19.12.30']);
+    expect(() => table['20.1.6']).toThrow(PlanetPackError);
   });
 });
 

@@ -4,6 +4,7 @@ import { decText, magText, raText } from './format.ts';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  decodePlanetPack,
   decMinutesText,
   magHundredthsText,
   MINUTES_PER_DAY,
@@ -109,17 +110,52 @@ function packValue(text: string, read: (text: string) => number | undefined, wri
   return value;
 }
 
-/** Writes second differences of `values`; with `circle`, first differences go the short way round it. */
-function writeSecondDifferences(w: PackWriter, values: number[], circle?: number): void {
-  let previous = 0;
-  let previousStep = 0;
-  for (const v of values) {
-    let step = v - previous;
-    if (circle) step = ((((step + circle / 2) % circle) + circle) % circle) - circle / 2;
-    w.svar(step - previousStep);
-    previous = v;
-    previousStep = step;
-  }
+/**
+ * Writes `values[start..end)` as a block reads them: the first value and its step (its
+ * difference from the value before, 0 before the first), then the second differences.
+ * With `circle`, steps go the short way round it.
+ */
+function writeBlockDifferences(w: PackWriter, values: number[], start: number, end: number, circle?: number): void {
+  const step = (i: number): number => {
+    let d = values[i] - (i === 0 ? 0 : values[i - 1]);
+    if (circle) d = ((((d + circle / 2) % circle) + circle) % circle) - circle / 2;
+    return d;
+  };
+  if (start >= end) return;
+  w.svar(values[start]);
+  w.svar(step(start));
+  for (let i = start + 1; i < end; i++) w.svar(step(i) - step(i - 1));
+}
+
+/**
+ * Days per block of the compact table. A start reads one block; shorter blocks cut the
+ * table up more and compress worse (brotli: 28.5 KB at 256 days, 26.4 KB at 512, 25.1 KB
+ * at 1024, 22.8 KB unblocked).
+ */
+export const PLANET_PACK_BLOCK_DAYS = 512;
+
+/** Reads every text of the table as the integer the pack stores, checking that the decoder's text for it is the same. */
+function packColumns(table: PlanetTable, keys: string[], p: number) {
+  const texts = (offset: number) => keys.map((key) => [key, table[key][4 * p + offset]] as const);
+  const ra = texts(0).map(([key, t]) =>
+    packValue(t, (s) => {
+      const m = RA_TEXT.exec(s);
+      return m && Number(m[2]) < 60 && Number(m[1]) < 24 ? Number(m[1]) * 60 + Number(m[2]) : undefined;
+    }, raMinutesText, 'right ascension', key),
+  );
+  const dec = texts(1).map(([key, t]) =>
+    packValue(t, (s) => {
+      const m = DEC_TEXT.exec(s);
+      if (!m || Number(m[3]) >= 60) return undefined;
+      const minutes = Number(m[2]) * 60 + Number(m[3]);
+      return m[1] ? -minutes : minutes;
+    }, decMinutesText, 'declination', key),
+  );
+  const mag = texts(2).map(([key, t]) =>
+    t === NO_MAGNITUDE ? undefined : packValue(t, (s) => (MAG_TEXT.test(s) ? Math.round(Number(s) * 100) : undefined), magHundredthsText, 'magnitude', key),
+  );
+  const con = texts(3).map(([, t]) => t);
+  return { ra, dec, mag, con };
 }
 
 /**
@@ -127,7 +163,7 @@ function writeSecondDifferences(w: PackWriter, values: number[], circle?: number
  * consecutive UTC days in date order, each of 28 texts in the planet file's forms; a text
  * the decoder would not give back exactly stops the encoding with an Error naming the day.
  */
-export function encodePlanetPack(table: PlanetTable): Uint8Array {
+export function encodePlanetPack(table: PlanetTable, blockDays = PLANET_PACK_BLOCK_DAYS): Uint8Array {
   const keys = Object.keys(table);
   if (keys.length === 0) throw new Error('planet pack: empty table');
   const [yy, mm, dd] = keys[0].split('.').map(Number);
@@ -136,61 +172,71 @@ export function encodePlanetPack(table: PlanetTable): Uint8Array {
     if (planetDateKey(new Date(first + i * DAY_MS)) !== key) throw new Error(`planet pack: row ${i} is "${key}", not the next day`);
     if (table[key].length !== 4 * planetNames.length) throw new Error(`planet pack: ${key}: ${table[key].length} texts`);
   });
-  const codes = [...new Set(keys.flatMap((key) => planetNames.map((_, p) => table[key][4 * p + 3])))];
+  const columns = planetNames.map((_, p) => packColumns(table, keys, p));
+  const codes = [...new Set(columns.flatMap((c) => c.con))];
 
-  const w = new PackWriter();
-  w.ascii(PLANET_PACK_MAGIC);
-  w.u16(2000 + yy);
-  w.u8(mm);
-  w.u8(dd);
-  w.u32(keys.length);
-  w.u8(planetNames.length);
-  w.u8(codes.length);
+  const blocks: Uint8Array[] = [];
+  for (let start = 0; start < keys.length; start += blockDays) {
+    const w = new PackWriter();
+    const end = Math.min(start + blockDays, keys.length);
+    for (const c of columns) {
+      const slice = <T>(a: T[]) => a.slice(start, end);
+      writeBlockDifferences(w, c.ra, start, end, MINUTES_PER_DAY);
+      writeBlockDifferences(w, c.dec, start, end);
+      const missing = slice(c.mag).flatMap((m, i) => (m === undefined ? [i] : []));
+      w.uvar(missing.length);
+      missing.forEach((day, j) => w.uvar(day - (j === 0 ? 0 : missing[j - 1])));
+      // The magnitudes that are given, as one sequence across the days without one.
+      const given = c.mag.filter((m): m is number => m !== undefined);
+      const before = c.mag.slice(0, start).filter((m) => m !== undefined).length;
+      writeBlockDifferences(w, given, before, before + (end - start - missing.length));
+      const runs: Array<[number, number]> = [];
+      for (const code of slice(c.con)) {
+        const index = codes.indexOf(code);
+        const last = runs[runs.length - 1];
+        if (last && last[0] === index) last[1]++;
+        else runs.push([index, 1]);
+      }
+      w.uvar(runs.length);
+      for (const [index, length] of runs) {
+        w.uvar(index);
+        w.uvar(length);
+      }
+    }
+    blocks.push(w.bytes());
+  }
+
+  const head = new PackWriter();
+  head.ascii(PLANET_PACK_MAGIC);
+  head.u16(2000 + yy);
+  head.u8(mm);
+  head.u8(dd);
+  head.u32(keys.length);
+  head.u8(planetNames.length);
+  head.u16(blockDays);
+  head.u8(codes.length);
   for (const code of codes) {
     if (!/^[A-Za-z]{1,8}$/.test(code)) throw new Error(`planet pack: constellation code "${code}"`);
-    w.u8(code.length);
-    w.ascii(code);
+    head.u8(code.length);
+    head.ascii(code);
   }
-  planetNames.forEach((_, p) => {
-    const texts = (offset: number) => keys.map((key) => [key, table[key][4 * p + offset]] as const);
-    const ra = texts(0).map(([key, t]) =>
-      packValue(t, (s) => {
-        const m = RA_TEXT.exec(s);
-        return m && Number(m[2]) < 60 && Number(m[1]) < 24 ? Number(m[1]) * 60 + Number(m[2]) : undefined;
-      }, raMinutesText, 'right ascension', key),
-    );
-    writeSecondDifferences(w, ra, MINUTES_PER_DAY);
-    const dec = texts(1).map(([key, t]) =>
-      packValue(t, (s) => {
-        const m = DEC_TEXT.exec(s);
-        if (!m || Number(m[3]) >= 60) return undefined;
-        const minutes = Number(m[2]) * 60 + Number(m[3]);
-        return m[1] ? -minutes : minutes;
-      }, decMinutesText, 'declination', key),
-    );
-    writeSecondDifferences(w, dec);
-    const mags = texts(2);
-    const missing = mags.flatMap(([, t], i) => (t === NO_MAGNITUDE ? [i] : []));
-    w.uvar(missing.length);
-    missing.forEach((day, j) => w.uvar(day - (j === 0 ? 0 : missing[j - 1])));
-    const hundredths = mags
-      .filter(([, t]) => t !== NO_MAGNITUDE)
-      .map(([key, t]) => packValue(t, (s) => (MAG_TEXT.test(s) ? Math.round(Number(s) * 100) : undefined), magHundredthsText, 'magnitude', key));
-    writeSecondDifferences(w, hundredths);
-    const runs: Array<[number, number]> = [];
-    for (const [, code] of texts(3)) {
-      const index = codes.indexOf(code);
-      const last = runs[runs.length - 1];
-      if (last && last[0] === index) last[1]++;
-      else runs.push([index, 1]);
-    }
-    w.uvar(runs.length);
-    for (const [index, length] of runs) {
-      w.uvar(index);
-      w.uvar(length);
-    }
-  });
-  return w.bytes();
+  const headLength = head.bytes().length + 4 * (blocks.length + 1);
+  let offset = headLength;
+  for (const block of blocks) {
+    head.u32(offset);
+    offset += block.length;
+  }
+  head.u32(offset);
+  const bytes = new Uint8Array(offset);
+  bytes.set(head.bytes(), 0);
+  blocks.reduce((at, block) => (bytes.set(block, at), at + block.length), headLength);
+
+  // The last word is the decoder's: every day gives back its texts.
+  const back = decodePlanetPack(bytes.slice().buffer as ArrayBuffer);
+  for (const key of keys) {
+    if (back[key].join() !== table[key].join()) throw new Error(`planet pack: ${key} does not read back the same`);
+  }
+  return bytes;
 }
 
 /**
