@@ -25,6 +25,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: false,
     hasTouch: true,
+    // The built app registers a service worker, whose fetches route interception does not
+    // see; test/e2e/offline.test.ts lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

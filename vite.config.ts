@@ -1,14 +1,48 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
 import { framework7Colors } from './tools/vite-f7-colors.ts';
+import { materialIconsSubset } from './tools/vite-icon-subset.ts';
+import { appManifest, precacheLeaveOut, precachePatterns, runtimeCaching } from './tools/pwa-options.ts';
 import { appColors } from './src/shell/theme.ts';
 
 // The app is a static bundle: index.html plus hashed assets, with data/ and img/ copied
 // beside them, so the app fetches "data/sac_urban_2.json" and "img/..." by relative paths.
+// A build adds the web app manifest and a service worker that keeps the whole app
+// (shell, fonts, data files, pictures and finder charts) for use without a network.
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [shippedFiles(), framework7Colors(appColors)],
+  plugins: [
+    // shippedFiles copies data/ and img/ in its closeBundle, before the service worker's
+    // list of files is made from dist/ in the PWA plugin's (sequential) closeBundle.
+    shippedFiles(),
+    framework7Colors(appColors),
+    materialIconsSubset(),
+    VitePWA({
+      registerType: 'prompt',
+      // src/shell/updates.ts registers the worker itself, after the first recalculation.
+      injectRegister: false,
+      manifest: appManifest,
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: precachePatterns,
+        globIgnores: precacheLeaveOut,
+        // The planet table (1.8 MB as JSON) is the largest file; the default limit of 2 MiB
+        // would drop a longer one without a word, so the build's check has the last say.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/orvane\//, /\/(data|img|assets)\//],
+        cleanupOutdatedCaches: true,
+        // The first worker takes the page at once, so pictures seen on the first visit
+        // are kept; a later one waits for the user's "Reload" (skipWaiting stays off).
+        clientsClaim: true,
+        skipWaiting: false,
+        runtimeCaching,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -35,6 +35,7 @@ const screens: readonly InstallableScreen[] = [
   objectListScreen,
   showWhereScreen,
 ];
+import { watchForUpdates } from './shell/updates.ts';
 
 createFramework();
 buildShell(screens);
@@ -43,3 +44,4 @@ buildShell(screens);
 installGuidance({ dialog: closeOnlyDialog, position: () => skyInputs().position });
 addHousekeeping(guidanceHousekeeping);
 app.initialize();
+watchForUpdates();

@@ -15,6 +15,8 @@ export function shippedFiles(dirs: string[] = ['data', 'img']): Plugin {
     '.png': 'image/png',
     '.jpg': 'image/jpeg',
     '.svg': 'image/svg+xml',
+    '.webp': 'image/webp',
+    '.bin': 'application/octet-stream',
   };
   return {
     name: 'noctivo-shipped-files',

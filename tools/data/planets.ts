@@ -1,6 +1,18 @@
 import { Body, Constellation, EquatorFromVector, GeoVector, Illumination, MakeTime, RotateVector, Rotation_EQJ_EQD } from 'astronomy-engine';
 import { planetDateKey, planetNames, type PlanetTable } from '../../src/sky/planet-table.ts';
 import { decText, magText, raText } from './format.ts';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  decodePlanetPack,
+  decMinutesText,
+  magHundredthsText,
+  MINUTES_PER_DAY,
+  NO_MAGNITUDE,
+  PLANET_PACK_MAGIC,
+  PLANET_PACK_PATH,
+  raMinutesText,
+} from '../../src/sky/planet-pack.ts';
 
 /** First and last day of the shipped planet table (UTC dates). */
 export const PLANET_FIRST_DAY = Date.UTC(2017, 5, 14);
@@ -49,4 +61,193 @@ export function buildPlanetTable(first = PLANET_FIRST_DAY, last = PLANET_LAST_DA
 export function planetText(table: PlanetTable): string {
   const lines = Object.entries(table).map(([key, row]) => `${JSON.stringify(key)}:${JSON.stringify(row)}`);
   return `{\n${lines.join(',\n')}\n}\n`;
+}
+
+// ---------------------------------------------------------------------------------------
+// The compact table (data/planets.bin): the same rows, read by src/sky/planet-pack.ts.
+
+/** Bytes under construction: fixed-width fields and zigzag LEB128 varints. */
+class PackWriter {
+  private readonly out: number[] = [];
+  u8(v: number): void {
+    this.out.push(v & 0xff);
+  }
+  u16(v: number): void {
+    this.u8(v);
+    this.u8(v >>> 8);
+  }
+  u32(v: number): void {
+    this.u16(v & 0xffff);
+    this.u16(v >>> 16);
+  }
+  ascii(s: string): void {
+    for (const ch of s) this.u8(ch.charCodeAt(0));
+  }
+  uvar(v: number): void {
+    if (!Number.isSafeInteger(v) || v < 0 || v >= 2 ** 35) throw new Error(`planet pack: ${v} does not fit a varint`);
+    while (v >= 0x80) {
+      this.u8((v % 0x80) | 0x80);
+      v = Math.floor(v / 0x80);
+    }
+    this.u8(v);
+  }
+  svar(v: number): void {
+    this.uvar(v >= 0 ? 2 * v : -2 * v - 1);
+  }
+  bytes(): Uint8Array {
+    return Uint8Array.from(this.out);
+  }
+}
+
+const RA_TEXT = /^(\d{1,2})\|(\d{1,2})$/;
+const DEC_TEXT = /^(-?)(\d{1,2})\|(\d{1,2})$/;
+const MAG_TEXT = /^-?\d+\.\d\d$/;
+
+/** Reads one text as the integer the pack stores, and insists that the decoder's text for it is the same. */
+function packValue(text: string, read: (text: string) => number | undefined, write: (value: number) => string, what: string, key: string): number {
+  const value = read(text);
+  if (value === undefined || write(value) !== text) throw new Error(`planet pack: ${key}: ${what} "${text}" has no exact compact form`);
+  return value;
+}
+
+/**
+ * Writes `values[start..end)` as a block reads them: the first value and its step (its
+ * difference from the value before, 0 before the first), then the second differences.
+ * With `circle`, steps go the short way round it.
+ */
+function writeBlockDifferences(w: PackWriter, values: number[], start: number, end: number, circle?: number): void {
+  const step = (i: number): number => {
+    let d = values[i] - (i === 0 ? 0 : values[i - 1]);
+    if (circle) d = ((((d + circle / 2) % circle) + circle) % circle) - circle / 2;
+    return d;
+  };
+  if (start >= end) return;
+  w.svar(values[start]);
+  w.svar(step(start));
+  for (let i = start + 1; i < end; i++) w.svar(step(i) - step(i - 1));
+}
+
+/**
+ * Days per block of the compact table. A start reads one block; shorter blocks cut the
+ * table up more and compress worse (brotli: 28.5 KB at 256 days, 26.4 KB at 512, 25.1 KB
+ * at 1024, 22.8 KB unblocked).
+ */
+export const PLANET_PACK_BLOCK_DAYS = 512;
+
+/** Reads every text of the table as the integer the pack stores, checking that the decoder's text for it is the same. */
+function packColumns(table: PlanetTable, keys: string[], p: number) {
+  const texts = (offset: number) => keys.map((key) => [key, table[key][4 * p + offset]] as const);
+  const ra = texts(0).map(([key, t]) =>
+    packValue(t, (s) => {
+      const m = RA_TEXT.exec(s);
+      return m && Number(m[2]) < 60 && Number(m[1]) < 24 ? Number(m[1]) * 60 + Number(m[2]) : undefined;
+    }, raMinutesText, 'right ascension', key),
+  );
+  const dec = texts(1).map(([key, t]) =>
+    packValue(t, (s) => {
+      const m = DEC_TEXT.exec(s);
+      if (!m || Number(m[3]) >= 60) return undefined;
+      const minutes = Number(m[2]) * 60 + Number(m[3]);
+      return m[1] ? -minutes : minutes;
+    }, decMinutesText, 'declination', key),
+  );
+  const mag = texts(2).map(([key, t]) =>
+    t === NO_MAGNITUDE ? undefined : packValue(t, (s) => (MAG_TEXT.test(s) ? Math.round(Number(s) * 100) : undefined), magHundredthsText, 'magnitude', key),
+  );
+  const con = texts(3).map(([, t]) => t);
+  return { ra, dec, mag, con };
+}
+
+/**
+ * The compact form of a planet table (layout in src/sky/planet-pack.ts). The rows must be
+ * consecutive UTC days in date order, each of 28 texts in the planet file's forms; a text
+ * the decoder would not give back exactly stops the encoding with an Error naming the day.
+ */
+export function encodePlanetPack(table: PlanetTable, blockDays = PLANET_PACK_BLOCK_DAYS): Uint8Array {
+  const keys = Object.keys(table);
+  if (keys.length === 0) throw new Error('planet pack: empty table');
+  const [yy, mm, dd] = keys[0].split('.').map(Number);
+  const first = Date.UTC(2000 + yy, mm - 1, dd);
+  keys.forEach((key, i) => {
+    if (planetDateKey(new Date(first + i * DAY_MS)) !== key) throw new Error(`planet pack: row ${i} is "${key}", not the next day`);
+    if (table[key].length !== 4 * planetNames.length) throw new Error(`planet pack: ${key}: ${table[key].length} texts`);
+  });
+  const columns = planetNames.map((_, p) => packColumns(table, keys, p));
+  const codes = [...new Set(columns.flatMap((c) => c.con))];
+
+  const blocks: Uint8Array[] = [];
+  for (let start = 0; start < keys.length; start += blockDays) {
+    const w = new PackWriter();
+    const end = Math.min(start + blockDays, keys.length);
+    for (const c of columns) {
+      const slice = <T>(a: T[]) => a.slice(start, end);
+      writeBlockDifferences(w, c.ra, start, end, MINUTES_PER_DAY);
+      writeBlockDifferences(w, c.dec, start, end);
+      const missing = slice(c.mag).flatMap((m, i) => (m === undefined ? [i] : []));
+      w.uvar(missing.length);
+      missing.forEach((day, j) => w.uvar(day - (j === 0 ? 0 : missing[j - 1])));
+      // The magnitudes that are given, as one sequence across the days without one.
+      const given = c.mag.filter((m): m is number => m !== undefined);
+      const before = c.mag.slice(0, start).filter((m) => m !== undefined).length;
+      writeBlockDifferences(w, given, before, before + (end - start - missing.length));
+      const runs: Array<[number, number]> = [];
+      for (const code of slice(c.con)) {
+        const index = codes.indexOf(code);
+        const last = runs[runs.length - 1];
+        if (last && last[0] === index) last[1]++;
+        else runs.push([index, 1]);
+      }
+      w.uvar(runs.length);
+      for (const [index, length] of runs) {
+        w.uvar(index);
+        w.uvar(length);
+      }
+    }
+    blocks.push(w.bytes());
+  }
+
+  const head = new PackWriter();
+  head.ascii(PLANET_PACK_MAGIC);
+  head.u16(2000 + yy);
+  head.u8(mm);
+  head.u8(dd);
+  head.u32(keys.length);
+  head.u8(planetNames.length);
+  head.u16(blockDays);
+  head.u8(codes.length);
+  for (const code of codes) {
+    if (!/^[A-Za-z]{1,8}$/.test(code)) throw new Error(`planet pack: constellation code "${code}"`);
+    head.u8(code.length);
+    head.ascii(code);
+  }
+  const headLength = head.bytes().length + 4 * (blocks.length + 1);
+  let offset = headLength;
+  for (const block of blocks) {
+    head.u32(offset);
+    offset += block.length;
+  }
+  head.u32(offset);
+  const bytes = new Uint8Array(offset);
+  bytes.set(head.bytes(), 0);
+  blocks.reduce((at, block) => (bytes.set(block, at), at + block.length), headLength);
+
+  // The last word is the decoder's: every day gives back its texts.
+  const back = decodePlanetPack(bytes.slice().buffer as ArrayBuffer);
+  for (const key of keys) {
+    if (back[key].join() !== table[key].join()) throw new Error(`planet pack: ${key} does not read back the same`);
+  }
+  return bytes;
+}
+
+/**
+ * Writes data/planets.bin from data/planets.json when it is missing or differs, so the
+ * compact form always holds the generated table's rows. Returns whether it wrote.
+ */
+export function writePlanetPack(root: string): boolean {
+  const table = JSON.parse(readFileSync(join(root, 'data/planets.json'), 'utf8')) as PlanetTable;
+  const bytes = encodePlanetPack(table);
+  const path = join(root, PLANET_PACK_PATH);
+  if (existsSync(path) && Buffer.from(bytes).equals(readFileSync(path))) return false;
+  writeFileSync(path, bytes);
+  return true;
 }

@@ -443,11 +443,18 @@ export async function coverJpeg(): Promise<Buffer> {
   return sharp(png).removeAlpha().jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer();
 }
 
+/** Raw RGB pixels of the night cover, for the JPEG and WebP encoders. */
+export interface RawPicture {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
 /**
  * Night cover: the day picture's luminance in red only, dimmed, so that nothing but deep
  * red reaches a dark-adapted eye.
  */
-export async function coverNightJpeg(): Promise<Buffer> {
+export async function coverNightPixels(): Promise<RawPicture> {
   const png = await svgToPng(await coverSvg(), { background: '#03050c' });
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const out = Buffer.alloc(info.width * info.height * 3);
@@ -455,7 +462,12 @@ export async function coverNightJpeg(): Promise<Buffer> {
     const lum = 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2];
     out[o] = Math.min(255, Math.round(Math.pow(lum / 255, 0.9) * 170));
   }
-  return sharp(out, { raw: { width: info.width, height: info.height, channels: 3 } })
+  return { data: out, width: info.width, height: info.height };
+}
+
+export async function coverNightJpeg(): Promise<Buffer> {
+  const { data, width, height } = await coverNightPixels();
+  return sharp(data, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' })
     .toBuffer();
 }

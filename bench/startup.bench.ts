@@ -1,0 +1,159 @@
+/**
+ * Start-up of the built app in Chromium, from navigation to the end of the first
+ * recalculation (the mark 'noctivo:first-recalculation'): a first visit on a phone network
+ * ("Slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, through CDP) with the CPU
+ * slowed four times, the same without any throttling, a repeat visit served by the
+ * service worker and one with the network off; then the bytes that cross the wire before
+ * the first recalculation, the service worker's precache, and the reading of the planet
+ * table at CPU ×4: planets.json parsed against the compact data/planets.bin decoded.
+ *
+ *   npm run bench -- startup
+ */
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { build, type Rollup } from 'vite';
+import { buildApp } from '../tools/build.ts';
+import { precacheSummary } from '../tools/precache.ts';
+import { figure, launchChromium, median, serveApp } from './lib.ts';
+
+const RUNS = 5;
+const MARK = 'noctivo:first-recalculation';
+export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+interface Throttle {
+  cpu: number;
+  network?: typeof SLOW_4G;
+}
+
+async function newContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    geolocation: { latitude: 48.85, longitude: 2.35 },
+    permissions: ['geolocation'],
+    serviceWorkers,
+  });
+}
+
+async function throttle(page: Page, t: Throttle): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpu });
+  if (t.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', t.network);
+  }
+}
+
+/** One navigation: ms from its start to the first recalculation, and the bytes received before it. */
+async function startOnce(page: Page, url: string): Promise<{ ms: number; bytes: number }> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator('#start:not(.disabled)').waitFor({ timeout: 60_000 });
+  return page.evaluate((mark) => {
+    const at = performance.getEntriesByName(mark)[0].startTime;
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    const bytes = entries.filter((e) => e.responseEnd <= at).reduce((sum, e) => sum + e.transferSize, 0);
+    return { ms: at, bytes };
+  }, MARK);
+}
+
+/** A first visit: a fresh context (no cache, no worker) per run. */
+async function firstVisit(browser: Browser, url: string, t: Throttle): Promise<{ ms: number; bytes: number }> {
+  const ms: number[] = [];
+  const bytes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newContext(browser, 'block');
+    const page = await context.newPage();
+    await throttle(page, t);
+    const r = await startOnce(page, url);
+    ms.push(r.ms);
+    bytes.push(r.bytes);
+    await context.close();
+  }
+  return { ms: median(ms), bytes: median(bytes) };
+}
+
+/** A repeat visit: one visit that installs the worker, then the measured one, online or off. */
+async function repeatVisit(browser: Browser, url: string, t: Throttle, offline: boolean): Promise<{ ms: number; bytes: number }> {
+  const ms: number[] = [];
+  const bytes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newContext(browser, 'allow');
+    const setup = await context.newPage();
+    await startOnce(setup, url);
+    await setup.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    await setup.close();
+    if (offline) await context.setOffline(true);
+    const page = await context.newPage();
+    await throttle(page, t);
+    const r = await startOnce(page, url);
+    ms.push(r.ms);
+    bytes.push(r.bytes);
+    await context.close();
+  }
+  return { ms: median(ms), bytes: median(bytes) };
+}
+
+/**
+ * The first read of the planet table in a fresh page at CPU ×4, in both forms (median of
+ * fresh pages): planets.json parsed, and data/planets.bin read up to the row of one day.
+ */
+async function planetTableRead(browser: Browser): Promise<{ json: number; pack: number }> {
+  const bundle = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: true, lib: { entry: 'src/sky/planet-pack.ts', formats: ['iife'], name: 'planetPack' } },
+  })) as Rollup.RolldownOutput[] | Rollup.RolldownOutput;
+  const code = (Array.isArray(bundle) ? bundle[0] : bundle).output[0].code;
+  const json = readFileSync('data/planets.json', 'utf8');
+  const pack = [...readFileSync('data/planets.bin')];
+  const times = { json: [] as number[], pack: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: code });
+    await throttle(page, { cpu: 4 });
+    const r = await page.evaluate(
+      ([text, bytes]) => {
+        const buffer = Uint8Array.from(bytes).buffer;
+        let t0 = performance.now();
+        JSON.parse(text);
+        const json = performance.now() - t0;
+        t0 = performance.now();
+        // What a start does: read the table, then the row of its day.
+        const table = (window as unknown as { planetPack: { decodePlanetPack(b: ArrayBuffer): Record<string, string[]> } }).planetPack.decodePlanetPack(buffer);
+        if (table['26.12.22'].length !== 28) throw new Error('no row for 22 December 2026');
+        return { json, pack: performance.now() - t0 };
+      },
+      [json, pack] as const,
+    );
+    times.json.push(r.json);
+    times.pack.push(r.pack);
+    await page.close();
+  }
+  return { json: median(times.json), pack: median(times.pack) };
+}
+
+// BENCH_NO_BUILD=1 measures the dist/ there is (a copy with a change being tried, say).
+if (!process.env.BENCH_NO_BUILD) await buildApp();
+const server = await serveApp();
+const browser = await launchChromium();
+try {
+  const slow = await firstVisit(browser, server.url, { cpu: 4, network: SLOW_4G });
+  figure('first visit to first recalculation, Slow 4G, CPU ×4', slow.ms, 'ms', '≤ 1500 ms');
+  figure('first visit, bytes over the wire before the first recalculation', slow.bytes / 1024, 'KB');
+  const fast = await firstVisit(browser, server.url, { cpu: 1 });
+  figure('first visit to first recalculation, no throttling', fast.ms, 'ms');
+  const repeat = await repeatVisit(browser, server.url, { cpu: 4, network: SLOW_4G }, false);
+  figure('repeat visit from the service worker, Slow 4G, CPU ×4', repeat.ms, 'ms', '≤ 600 ms');
+  figure('repeat visit, bytes over the wire before the first recalculation', repeat.bytes / 1024, 'KB');
+  const offline = await repeatVisit(browser, server.url, { cpu: 4 }, true);
+  figure('repeat visit offline, CPU ×4', offline.ms, 'ms', '≤ 500 ms');
+  const read = await planetTableRead(browser);
+  figure('planet table read, planets.json parse, Chromium, CPU ×4', read.json, 'ms');
+  figure('planet table read, planets.bin decode and one row, Chromium, CPU ×4', read.pack, 'ms');
+} finally {
+  await browser.close();
+  await server.close();
+}
+const precache = precacheSummary('dist');
+figure('service worker precache', precache.bytes / 1e6, 'MB', '≤ 12 MB');
+figure('service worker precache, files', precache.files.length, 'files');

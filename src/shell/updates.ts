@@ -1,0 +1,101 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+/**
+ * The service worker that keeps the app for use without a network, and the notice of a
+ * new version. The worker is registered once the first recalculation has run (or after
+ * a while without one), so its download of the whole app never competes with the files
+ * the start is waiting for. When a newer worker is installed and waiting, a small toast
+ * says so; only its button reloads: the app never reloads by itself while the user
+ * observes, and a version that was not taken up starts when the app is next opened.
+ */
+import { registerSW } from 'virtual:pwa-register';
+import Framework7 from 'framework7/lite';
+import { f7 } from './f7.ts';
+
+export const UPDATE_TEXT = 'A new version is ready.';
+export const UPDATE_BUTTON = 'Reload';
+const FIRST_RECALCULATION = 'noctivo:first-recalculation';
+/** How long the worker waits for a first recalculation (a location prompt left open, say). */
+const REGISTER_AFTER_MS = 10_000;
+
+/** Runs `then` once: at the first recalculation's mark, or after `ms` without one. */
+function afterStart(then: () => void, ms: number): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const go = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    then();
+  };
+  if (performance.getEntriesByName(FIRST_RECALCULATION, 'mark').length > 0) return go();
+  if (typeof PerformanceObserver !== 'undefined') {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(FIRST_RECALCULATION).length > 0) go();
+    });
+    observer.observe({ type: 'mark' });
+  }
+  setTimeout(go, ms);
+}
+
+type ToastApp = Framework7 & {
+  toast?: { create(params: object): { open(): void } };
+  useModuleParams(module: unknown, params: object): void;
+  useModule(module: unknown): void;
+};
+
+/** The framework's toast, loaded when the first notice is due (the start does without it). */
+async function toastApp(): Promise<ToastApp> {
+  const app = f7 as ToastApp;
+  if (!app.toast) {
+    const [{ default: Toast }] = await Promise.all([import('framework7/components/toast'), import('framework7/components/toast/css')]);
+    Framework7.use(Toast);
+    app.useModuleParams(Toast, app.params);
+    app.useModule(Toast);
+  }
+  return app;
+}
+
+let noticeShown = false;
+
+/** The toast "A new version is ready. Reload"; its button runs `reload`. */
+async function showUpdateNotice(reload: () => void): Promise<void> {
+  if (noticeShown) return;
+  noticeShown = true;
+  const app = await toastApp();
+  app.toast!.create({
+    text: UPDATE_TEXT,
+    closeButton: true,
+    closeButtonText: UPDATE_BUTTON,
+    position: 'bottom',
+    cssClass: 'update-toast',
+    on: { closeButtonClick: reload },
+  }).open();
+}
+
+/**
+ * Registers the service worker (in a build; the dev server has none) and shows the notice
+ * when a new version is waiting. Call once at start.
+ */
+export function watchForUpdates(): void {
+  if (!('serviceWorker' in navigator)) return;
+  afterStart(() => {
+    let reloadAsked = false;
+    const updateWorker = registerSW({
+      immediate: true,
+      onNeedRefresh() {
+        void showUpdateNotice(() => {
+          reloadAsked = true;
+          void updateWorker();
+        });
+      },
+      // The new worker has taken over: reload only when this page asked for it (another
+      // window of the app may have), so what the user looks at never changes by itself.
+      onNeedReload() {
+        if (reloadAsked) window.location.reload();
+      },
+      onRegisterError(error: unknown) {
+        console.error(`Noctivo: the offline worker could not be registered: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    });
+  }, REGISTER_AFTER_MS);
+}
