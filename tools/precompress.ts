@@ -3,8 +3,8 @@ import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { digest, TWIN_MANIFEST, TWIN_SUFFIX, type TwinManifest } from '../server/twins.ts';
 
-/** Files worth compressing: text formats; pictures and woff2 fonts are compressed already. */
-const TEXT = /\.(html|js|css|json|svg|txt|webmanifest)$/;
+/** Files worth compressing: text formats and the compact planet table; pictures and woff2 fonts are compressed already. */
+const TEXT = /\.(html|js|css|json|svg|txt|webmanifest|bin)$/;
 const TWIN = /\.(html|js|css|json|svg|txt|webmanifest)\.(br|gz)$/;
 const MIN_BYTES = 1024;
 

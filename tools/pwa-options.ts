@@ -40,11 +40,11 @@ export const appManifest: Partial<ManifestOptions> = {
 export const precachePatterns = ['*.html', 'assets/**/*', 'data/**/*.{json,bin}', 'img/**/*.{png,jpg,jpeg,webp,svg,gif}'];
 
 /**
- * Shipped files the app no longer reads, left out of the precache (paths relative to
- * dist/): data/planets.json belongs here once the start reads data/planets.bin, which
- * saves 1.8 MB of every phone's storage.
+ * Shipped files the app reads only as a fallback, left out of the precache (paths relative
+ * to dist/): the start reads data/planets.bin, and data/planets.json only when the compact
+ * form cannot be read; leaving it out saves 1.8 MB of every phone's storage.
  */
-export const precacheLeaveOut: string[] = [];
+export const precacheLeaveOut: string[] = ['data/planets.json'];
 
 const DAY_S = 86_400;
 

@@ -1,6 +1,7 @@
 import { loadCatalogue } from '../sky/catalogue.ts';
 import type { CatalogueRow } from '../sky/ngc-object.ts';
 import type { PlanetTable } from '../sky/planet-table.ts';
+import { PLANET_PACK_PATH, fetchPlanetTable } from '../sky/planet-pack.ts';
 import { readCalendarInstants, type CalendarEvents } from '../calendar/events.core.ts';
 import { registerBackButton } from '../platform/back-button.ts';
 import { onBackButton } from '../shell/shell.ts';
@@ -38,6 +39,19 @@ function dataFailed(): void {
   setLocationWarning(h('p', { className: 'text-align-center' }, h('b', {}, DATA_FAILED)));
 }
 
+/**
+ * The planet table: the compact form the page started fetching while it loaded, or, when
+ * that cannot be read, the JSON table it was made from (checked row by row).
+ */
+async function readPlanets(): Promise<PlanetTable | undefined> {
+  try {
+    return await fetchPlanetTable(PLANET_PACK_PATH);
+  } catch (error) {
+    log(`could not read ${PLANET_PACK_PATH}: ${error instanceof Error ? error.message : String(error)}; reading data/planets.json`);
+  }
+  return validPlanets(await readJson('data/planets.json'), 'data/planets.json', log) as PlanetTable | undefined;
+}
+
 export async function loadSkyData(): Promise<void> {
   void readJson('data/cal.json').then((file) => {
     const events = validCalendar(file, 'data/cal.json', log);
@@ -52,9 +66,9 @@ export async function loadSkyData(): Promise<void> {
   const catalogueFile = validCatalogue(await readJson('data/sac_urban_2.json'), 'data/sac_urban_2.json', log);
   if (!catalogueFile) return dataFailed();
   const { table } = loadCatalogue(catalogueFile as Record<string, CatalogueRow>);
-  const planets = validPlanets(await readJson('data/planets.json'), 'data/planets.json', log);
+  const planets = await readPlanets();
   if (!planets) return dataFailed();
-  setInputs({ catalogue: table, planets: planets as PlanetTable });
+  setInputs({ catalogue: table, planets });
   setBanner('GPS', '▼ Finding location...', 1);
   getLocation();
 }

@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { encodePlanetPack } from '../../tools/data/planets.ts';
+import type { PlanetTable } from '../../src/sky/planet-table.ts';
 
 /**
  * Opening the app in a known world: a time zone (set per file with test.use({ timezoneId })),
@@ -15,7 +17,7 @@ export interface OpenOptions {
   /** Pause the clock instead of letting it run (timers then move only with page.clock). */
   paused?: boolean;
   /** Replace a data file: path (as 'data/planets.json') → body text, or a status number. */
-  files?: Record<string, string | number>;
+  files?: Record<string, string | number | Buffer>;
   /** Wait for the first recalculation (EXPLORE enabled). Default true unless refused. */
   waitReady?: boolean;
 }
@@ -30,9 +32,16 @@ export async function openApp(page: Page, context: BrowserContext, options: Open
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(position);
   }
-  for (const [path, body] of Object.entries(options.files ?? {})) {
+  const files = { ...options.files };
+  // The app reads the compact planet table; a test that gives the JSON table gets its
+  // compact form too, or, when that table cannot be packed (a broken one), no compact form,
+  // so that the app falls back to the JSON.
+  if (files['data/planets.json'] !== undefined && files['data/planets.bin'] === undefined) files['data/planets.bin'] = packOf(files['data/planets.json']);
+  for (const [path, body] of Object.entries(files)) {
     await page.route(`**/${path}`, (route) =>
-      typeof body === 'number' ? route.fulfill({ status: body, body: '' }) : route.fulfill({ status: 200, contentType: 'application/json', body }),
+      typeof body === 'number'
+        ? route.fulfill({ status: body, body: '' })
+        : route.fulfill({ status: 200, contentType: typeof body === 'string' ? 'application/json' : 'application/octet-stream', body }),
     );
   }
   if (options.at !== undefined) {
@@ -46,6 +55,19 @@ export async function openApp(page: Page, context: BrowserContext, options: Open
   }
   await page.goto('./');
   if (options.waitReady ?? position !== 'refused') await waitForFirstRecalculation(page);
+}
+
+/** The compact form of a planet table given as JSON text, or 404 when it cannot be packed. */
+function packOf(json: string | number | Buffer): Buffer | number {
+  if (typeof json !== 'string') return 404;
+  try {
+    const table = JSON.parse(json) as unknown;
+    const rows = table !== null && typeof table === 'object' && !Array.isArray(table) ? Object.values(table) : [];
+    if (rows.length === 0 || !rows.every((r) => Array.isArray(r) && r.length === 28 && r.every((v) => typeof v === 'string'))) return 404;
+    return Buffer.from(encodePlanetPack(table as PlanetTable));
+  } catch {
+    return 404;
+  }
 }
 
 export async function waitForFirstRecalculation(page: Page): Promise<void> {

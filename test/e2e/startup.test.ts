@@ -125,7 +125,8 @@ test.describe('start-up', () => {
     planets['17.6.15'] = ['4|50'];
     await openApp(page, context, { at: '2017-06-14T21:30:00Z', files: { ...files, 'data/planets.json': JSON.stringify(planets) } });
     await expect(page.locator('#sunset')).not.toHaveText('•••');
-    expect(errors).toEqual([expect.stringContaining('"17.6.14"'), expect.stringContaining('"17.6.15"')]);
+    // The table cannot be packed, so the app reads the JSON form and leaves the two rows out.
+    expect(errors).toEqual([expect.stringContaining('data/planets.bin'), expect.stringContaining('"17.6.14"'), expect.stringContaining('"17.6.15"')]);
     await expect(page.locator('#location-warning')).toBeEmpty();
   });
 
