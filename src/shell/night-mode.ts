@@ -16,7 +16,7 @@ import { f7 } from './f7.ts';
 
 const RED = 'rgb(255, 0, 0)';
 const NIGHT_FILTER = 'sepia(100%) brightness(60%)';
-export const DAY_COVER = 'img/cover-app.jpg';
+export const DAY_COVER = 'img/cover-app.webp';
 export const NIGHT_COVER = 'img/cover-app-night.jpg';
 
 type Property = 'color' | 'backgroundColor';

@@ -64,6 +64,18 @@ export function bar(): ElementsOf<typeof barSpec> {
 }
 
 /**
+ * Pictures of screens and panels that are hidden at start carry their address in
+ * `data-src`; it becomes `src` when the screen is shown or the panel opens, so that the
+ * start loads only what the home screen shows.
+ */
+export function loadDeferredPictures(root: ParentNode | null): void {
+  for (const img of root?.querySelectorAll<HTMLImageElement>('img[data-src]') ?? []) {
+    img.src = img.dataset.src!;
+    img.removeAttribute('data-src');
+  }
+}
+
+/**
  * Shows one page element and hides the others; the bar's back control shows on every
  * page but home. The new page's heading takes the focus, so that a keyboard or screen
  * reader user goes on from the top of the screen just entered.
@@ -115,6 +127,7 @@ export function buildShell(screens: readonly InstallableScreen[]): void {
   installScreens(byId('pages'), screens);
   fillPreloaders(document);
   onPageShown(showPageElement);
+  onPageShown((page) => loadDeferredPictures(document.getElementById(page)));
 
   const menu = f7.panel.create({ el: '#panel-menu' });
   const hand = f7.panel.create({ el: '#panel-hand' });
@@ -136,6 +149,7 @@ export function buildShell(screens: readonly InstallableScreen[]): void {
   el.dateSel.addEventListener('click', () => enterPage('page_date_sel'));
   el.dateReset.addEventListener('click', () => enterPage('page_date_reset'));
   el.hand.addEventListener('click', () => hand.open(true));
+  hand.on('open', () => loadDeferredPictures(byId('panel-hand')));
   el.menu.addEventListener('click', () => menu.open(true));
   for (const link of byId('panel-menu').querySelectorAll<HTMLElement>('[data-menu]')) {
     link.addEventListener('click', () => {

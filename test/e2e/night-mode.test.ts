@@ -50,7 +50,7 @@ test('"DISABLE" first changes no colour: white date field, day covers, no filter
   await choose(page, 'DISABLE');
   expect(await colours(page)).toEqual(day);
   for (const [selector] of NIGHT) expect(day[selector].slice(2), selector).toEqual([false, false]);
-  expect(await covers(page)).toEqual(['img/cover-app.jpg', 'img/cover-app.jpg']);
+  expect(await covers(page)).toEqual(['img/cover-app.webp', 'img/cover-app.webp']);
   expect(await filters(page)).toEqual(['none', 'none']);
   expect(await fieldColour(page)).toBe('rgb(255, 255, 255)');
   expect(await visiblePage(page)).toBe('index');
@@ -79,7 +79,7 @@ test('"ENABLE" gives every kind its night colours, the covers and the filter; "E
   await choose(page, 'DISABLE');
   const back = await colours(page);
   for (const [selector] of NIGHT) expect(back[selector].slice(0, 2), selector).toEqual(day[selector].slice(0, 2));
-  expect(await covers(page)).toEqual(['img/cover-app.jpg', 'img/cover-app.jpg']);
+  expect(await covers(page)).toEqual(['img/cover-app.webp', 'img/cover-app.webp']);
   expect(await filters(page)).toEqual(['none', 'none']);
   expect(await fieldColour(page)).toBe('rgb(255, 255, 255)');
 });
@@ -121,7 +121,7 @@ test('a new run after night mode starts in day mode', async ({ page, context }) 
   await page.reload();
   await page.locator('#start:not(.disabled)').waitFor();
   expect(await colours(page)).toEqual(day);
-  expect(await covers(page)).toEqual(['img/cover-app.jpg', 'img/cover-app.jpg']);
+  expect(await covers(page)).toEqual(['img/cover-app.webp', 'img/cover-app.webp']);
   expect(await filters(page)).toEqual(['none', 'none']);
 });
 
