@@ -15,6 +15,7 @@ import { domeScreen } from './guide/dome-screen.ts';
 import { typeScreen } from './guide/type-screen.ts';
 import { objectListScreen } from './guide/object-list.ts';
 import { showWhereScreen } from './guide/show-where.ts';
+import { searchScreen } from './guide/search-screen.ts';
 import { installSensors } from './guide/sensors.ts';
 
 /** The top of the app: the one place that knows every screen module. Home comes first. */
@@ -31,6 +32,7 @@ const screens: readonly InstallableScreen[] = [
   typeScreen,
   objectListScreen,
   showWhereScreen,
+  searchScreen,
 ];
 
 createFramework();

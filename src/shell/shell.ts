@@ -45,6 +45,7 @@ export function fillPreloaders(root: ParentNode): void {
 
 const barSpec = {
   refDate: 'ref_date',
+  search: 'nav-search',
   dateSel: 'nav-date-sel',
   dateReset: 'nav-date-reset',
   hand: 'nav-hand',
@@ -84,6 +85,7 @@ export function buildShell(screens: readonly InstallableScreen[]): void {
   const menu = f7.panel.create({ el: '#panel-menu' });
   const hand = f7.panel.create({ el: '#panel-hand' });
   const el = bar();
+  el.search.addEventListener('click', () => visiblePage() !== 'page_search' && enterPage('page_search'));
   el.dateSel.addEventListener('click', () => enterPage('page_date_sel'));
   el.dateReset.addEventListener('click', () => enterPage('page_date_reset'));
   el.hand.addEventListener('click', () => hand.open(true));
