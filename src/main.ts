@@ -19,6 +19,7 @@ import { skyInputs } from './observer/sky-store.ts';
 import { addHousekeeping } from './observer/loop.ts';
 import { guidanceHousekeeping, installGuidance } from './guide/guidance.ts';
 import { closeOnlyDialog } from './guide/sensors.ts';
+import { searchScreen } from './guide/search-screen.ts';
 
 /** The top of the app: the one place that knows every screen module. Home comes first. */
 const screens: readonly InstallableScreen[] = [
@@ -34,6 +35,7 @@ const screens: readonly InstallableScreen[] = [
   typeScreen,
   objectListScreen,
   showWhereScreen,
+  searchScreen,
 ];
 import { watchForUpdates } from './shell/updates.ts';
 

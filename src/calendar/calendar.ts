@@ -1,5 +1,6 @@
 import template from './page_new_moon.html?raw';
 import './calendar.css';
+import '../guide/tonight.css';
 import { h } from '../shell/dom.ts';
 import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen } from '../shell/screen.ts';
@@ -8,7 +9,9 @@ import { skyInputs } from '../observer/sky-store.ts';
 import * as sunMoon from '../observer/sun-moon.core.ts';
 import { calendarCard, cardInstants, type CalendarCard, type SunMoonFacility } from './calendar-card.core.ts';
 import { moonNames } from './darkness.core.ts';
-import { EVENTS_HEADING, REFERENCE_HEADING } from './events.core.ts';
+import { cardEvents, EVENTS_HEADING, REFERENCE_HEADING } from './events.core.ts';
+import { cardMarks, cardNight } from './card-marks.core.ts';
+import { domeParams, stageParams } from '../sky/arenas.ts';
 
 /**
  * The calendar screen: 40 night cards from today's real date, built anew on every entry.
@@ -51,8 +54,11 @@ function row(label: string, value: string): HTMLElement {
   return h('div', { className: 'row2' }, h('div', { className: 'row2-label' }, label), h('div', { className: 'row2-value' }, value));
 }
 
-/** One card element; every text reaches the page as a text node. */
-export function drawCard(card: CalendarCard): HTMLElement {
+/**
+ * One card element; every text reaches the page as a text node. `marks` holds, per event
+ * text, its mark from the user's arena and sky, shown under it.
+ */
+export function drawCard(card: CalendarCard, marks: readonly (string | undefined)[] = []): HTMLElement {
   const content = h(
     'div',
     { className: 'card-content card-content-padding' },
@@ -62,7 +68,11 @@ export function drawCard(card: CalendarCard): HTMLElement {
   const { events, references } = card.events;
   if (events.length > 0) {
     content.append(h('br'), h('b', { className: 'calendar-heading' }, EVENTS_HEADING));
-    for (const text of events) content.append(h('div', { className: 'calendar-event' }, text));
+    events.forEach((text, i) => {
+      content.append(h('div', { className: 'calendar-event' }, text));
+      const mark = marks[i];
+      if (mark) content.append(h('div', { className: 'calendar-mark' }, mark));
+    });
   }
   if (references.length > 0) {
     content.append(h('br'), h('b', { className: 'calendar-heading' }, REFERENCE_HEADING));
@@ -98,12 +108,17 @@ export function processCalendar(): void {
   const instants = cardInstants(now());
   const list = calendarScreen.el.contents;
   list.replaceChildren();
-  const { position, events, eventInstants } = skyInputs();
+  const { position, events, eventInstants, planets, stage, dome } = skyInputs();
   if (!position) return;
   const spent = { ms: 0 };
   const sky = timed(facility, spent);
+  const context = { position, planets, stage: stageParams[stage] ?? stageParams.SP, domeHeight: domeParams[dome] ?? domeParams.C };
   for (const T of instants) {
-    list.appendChild(drawCard(calendarCard(T, position, sky, events, eventInstants)));
+    const card = calendarCard(T, position, sky, events, eventInstants);
+    // The marks of the night's events, from the card's sunset to the next sunrise.
+    const shown = card.events.events;
+    const marks = shown.length > 0 ? cardMarks(shown, cardEvents(events, eventInstants, T.getFullYear(), T.getMonth() + 1, T.getDate()), cardNight(T, position), context) : [];
+    list.appendChild(drawCard(card, marks));
     reapplyDisplayMode();
   }
   performance.clearMeasures('calendar build');

@@ -1,4 +1,5 @@
 import template from './page_object_select.html?raw';
+import './guide.css';
 import type { NGCObject, ObjectClass } from '../sky/ngc-object.ts';
 import { enterPage } from '../shell/navigation.ts';
 import { reapplyDisplayMode } from '../shell/night-mode.ts';
@@ -7,8 +8,12 @@ import { fill, h, lines, richText } from '../shell/dom.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { openExternal } from '../platform/open-external.ts';
 import { requestSensorPermission } from '../platform/sensor-watch.ts';
-import { mainCalc } from '../observer/sky-store.ts';
+import { latestSky, mainCalc } from '../observer/sky-store.ts';
+import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
+import type { SkyRun } from '../sky/recalculation.ts';
 import { cardRows } from './rise-set-row.core.ts';
+import { IN_VIEW_NOW, MOON_NO_CHART, moonRows, NOT_TONIGHT_NOTE } from './tonight.core.ts';
+import { nowLine, nowLineOf, targetOf, windowOf, windowRow } from './tonight.ts';
 import { descriptionLine, showDaylightLine } from './arena-text.ts';
 import { rowElement } from './card-rows.ts';
 import { showWhere } from './show-where.ts';
@@ -43,29 +48,56 @@ function picture(obj: NGCObject, name: string): HTMLImageElement {
   return img;
 }
 
-/** One object card: header, picture, description, then the rows and buttons or the not-visible text. */
-export function buildCard(obj: NGCObject, name: string, type: string): HTMLElement {
+export interface CardOptions {
+  /** Add the line about now (a search result): why it cannot be seen now, and when it can. */
+  nowLine?: boolean;
+  /** Head the card of an object that does not clear the sky tonight with a note saying so (the "All" lists). */
+  tonightNote?: boolean;
+}
+
+/**
+ * One object card: header, picture, description, then the rows, tonight's window and the
+ * buttons, or the not-visible text. The Moon's card has its own rows and, in place of the
+ * sky map, a short line. `sky` is the run the record comes from (the latest by default).
+ */
+export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRun | undefined = latestSky(), options: CardOptions = {}): HTMLElement {
   const body = h('div', { className: 'card-content card-content-padding' }, picture(obj, name), h('div', { className: 'guide-desc' }, richText(obj.desc ?? '')), h('br'));
+  const moon = name === MOON_NAME;
+  let clears = true;
   if (obj.viableObject) {
+    const tonight = sky ? windowOf(sky, name, obj) : undefined;
+    if (sky && options.nowLine) body.appendChild(nowLine(nowLineOf(sky, name, obj) ?? IN_VIEW_NOW));
     const rows = h('div', { className: 'guide-rows' });
-    for (const row of cardRows(obj)) rows.appendChild(rowElement(row));
+    for (const row of moon && sky ? moonRows(obj as MoonTarget, sky.T) : cardRows(obj)) rows.appendChild(rowElement(row));
     const where = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Where to see');
-    const map = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Sky map');
     where.addEventListener('click', () => {
       requestSensorPermission();
       showWhere(name, type);
     });
-    map.addEventListener('click', () => {
-      requestSensorPermission();
-      showMap(name);
-    });
-    body.append(rows, h('div', { className: 'guide-buttons' }, where, map));
+    const buttons = h('div', { className: 'guide-buttons' }, where);
+    body.append(rows);
+    if (tonight) {
+      body.appendChild(windowRow(tonight));
+      clears = tonight.clears;
+      if (!clears && options.tonightNote) body.prepend(h('p', { className: 'tonight-note' }, NOT_TONIGHT_NOTE));
+    }
+    if (moon) {
+      body.append(buttons, h('p', { className: 'tonight-no-chart' }, MOON_NO_CHART));
+    } else {
+      const map = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Sky map');
+      map.addEventListener('click', () => {
+        requestSensorPermission();
+        showMap(name);
+      });
+      buttons.appendChild(map);
+      body.appendChild(buttons);
+    }
   } else {
     body.appendChild(h('p', { className: 'guide-not-visible' }, 'This object is not visible from your location'));
   }
   return h(
     'div',
-    { className: 'card guide-card', 'data-object': name },
+    { className: `card guide-card${clears ? '' : ' tonight-none'}`, 'data-object': name },
     h('div', { className: 'card-header' }, h('h2', {}, h('b', {}, name.toUpperCase()), '\u00a0', h('small', {}, obj.class))),
     body,
   );
@@ -110,7 +142,33 @@ export function selectObjectType(mode: ListMode, type: string): void {
     const obj = sky.table.get(name);
     if (!obj || obj.class !== type) continue;
     if (mode === 'Visible' && !obj.include) continue;
-    el.cards.appendChild(buildCard(obj, name, type));
+    el.cards.appendChild(buildCard(obj, name, type, sky, { tonightNote: mode === 'All' }));
+    reapplyDisplayMode();
+  }
+}
+
+/**
+ * Opens the object list with cards of chosen objects instead of one class: "Best tonight"
+ * and the Moon. `pick` takes the fresh run and gives the names, best first; `about` stands
+ * where a class has its glossary text, and `none` when no name is picked.
+ */
+export function showCardList(title: string, pick: (sky: SkyRun) => readonly string[], about = '', none = ''): void {
+  enterPage('page_object_select');
+  reapplyDisplayMode();
+  const sky = mainCalc().sky;
+  const el = objectListScreen.el;
+  fill(el.title, title);
+  fill(el.moreInfo);
+  fill(el.descLine, descriptionLine('Visible from '));
+  showDaylightLine(el.descLine, sky?.daylight.line);
+  el.cards.replaceChildren();
+  const names = sky ? pick(sky) : [];
+  fill(el.glossary, names.length > 0 ? about : none || about);
+  if (!sky) return;
+  for (const name of names) {
+    const obj = targetOf(sky, name);
+    if (!obj) continue;
+    el.cards.appendChild(buildCard(obj, name, obj.class, sky));
     reapplyDisplayMode();
   }
 }

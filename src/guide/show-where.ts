@@ -12,6 +12,9 @@ import { startGuidance, stopGuidance, type GuidanceHandle } from './guidance.ts'
 import { rowElement } from './card-rows.ts';
 import { blankText, turnPicture } from './sensors.ts';
 import './pointing.css';
+import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
+import { moonRows } from './tonight.core.ts';
+import { targetOf, showWindowRow } from './tonight.ts';
 
 /** The where-to-look screen: detail rows, direction and elevation with their arrows. */
 export const showWhereScreen = defineScreen({
@@ -102,7 +105,8 @@ export function showWhere(name: string, type: string): void {
   checkTarget = undefined;
   compassLost = false;
   const el = showWhereScreen.el;
-  const obj = sky?.table.get(name);
+  // The Moon is in no table: its record is made for the run.
+  const obj = sky ? targetOf(sky, name) : undefined;
   fill(el.name, name);
   fill(el.type, type);
   el.hint.hidden = true;
@@ -112,6 +116,7 @@ export function showWhere(name: string, type: string): void {
     // A planet whose date has just run past the ephemeris: nothing of another object stays.
     fill(el.description, 'This object is not visible from your location');
     el.details.replaceChildren();
+    showWindowRow(el.details);
     fill(el.azimuth, '');
     fill(el.altitude, '');
     fill(el.hands, '');
@@ -120,7 +125,8 @@ export function showWhere(name: string, type: string): void {
     return;
   }
   fill(el.description, richText(obj.desc ?? ''));
-  el.details.replaceChildren(...whereRows(obj).map(rowElement));
+  el.details.replaceChildren(...(sky && name === MOON_NAME ? moonRows(obj as MoonTarget, sky.T) : whereRows(obj)).map(rowElement));
+  showWindowRow(el.details, sky, name, obj);
 
   const az = obj.az ?? NaN;
   if (Number.isFinite(az)) {

@@ -5,13 +5,17 @@ import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { mainCalc, setInputs } from '../observer/sky-store.ts';
 import { descriptionLine, showDaylightLine } from './arena-text.ts';
-import { selectObjectType, type ListMode } from './object-list.ts';
+import { selectObjectType, showCardList, type ListMode } from './object-list.ts';
+import type { SkyRun } from '../sky/recalculation.ts';
+import { MOON_NAME } from '../observer/moon-target.core.ts';
+import { BEST_TONIGHT, BEST_TONIGHT_LIMIT } from './tonight.core.ts';
+import { bestTonightOf, moonOf } from './tonight.ts';
 
 /** The object-type screen: one entry per class with a non-zero count, "Visible" then "All". */
 export const typeScreen = defineScreen({
   name: 'page_type_select',
   template,
-  elements: { desc: 'type_desc', visible: 'type_list_visible', all: 'type_list_all' },
+  elements: { desc: 'type_desc', tonight: 'type_list_tonight', visible: 'type_list_visible', all: 'type_list_all' },
 });
 
 function typeEntry(objectClass: string, count: number, mode: ListMode): HTMLLIElement {
@@ -33,6 +37,33 @@ function fillTypeList(list: HTMLElement, counts: ReadonlyMap<string, number>, mo
   }
 }
 
+function tonightEntry(title: string, after: string, data: string, open: () => void): HTMLLIElement {
+  return h(
+    'li',
+    {},
+    h(
+      'a',
+      { className: 'item-link item-content', href: '#', 'data-tonight': data, onclick: (e: Event) => (e.preventDefault(), open()) },
+      h('div', { className: 'item-inner' }, h('div', { className: 'item-title' }, title), h('div', { className: 'item-after' }, after)),
+    ),
+  );
+}
+
+const BEST_ABOUT = `The objects of every class that stand longest above your sky's light dome and inside your arena in the rest of tonight, the brighter first among those up for about as long; at most ${BEST_TONIGHT_LIMIT}.`;
+const BEST_NONE = 'Nothing clears your sky in the rest of tonight.';
+
+/**
+ * Above the class lists: "The Moon" while its centre stands above the horizon (it is none
+ * of the classes and in none of their counts), and "Best tonight".
+ */
+function fillTonightList(list: HTMLElement, sky: SkyRun | undefined): void {
+  list.replaceChildren();
+  if (!sky?.skyComputed) return;
+  const moon = moonOf(sky);
+  if ((moon.alt ?? NaN) > 0) list.appendChild(tonightEntry(MOON_NAME, `${moon.phaseName}, ${moon.illumination}`, 'moon', () => showCardList(MOON_NAME, () => [MOON_NAME])));
+  list.appendChild(tonightEntry(BEST_TONIGHT, '', 'best', () => showCardList(BEST_TONIGHT, bestTonightOf, BEST_ABOUT, BEST_NONE)));
+}
+
 /** A sky-quality entry: store it, open the class lists, recalculate and fill them. */
 export function selectDome(dome: string): void {
   setInputs({ dome });
@@ -42,6 +73,7 @@ export function selectDome(dome: string): void {
   fill(el.desc, descriptionLine('List of objects visible from '));
   const sky = mainCalc().sky;
   showDaylightLine(el.desc, sky?.daylight.line);
+  fillTonightList(el.tonight, sky);
   fillTypeList(el.visible, sky?.objectTypesAbove ?? new Map(), 'Visible');
   fillTypeList(el.all, sky?.objectTypes ?? new Map(), 'All');
   reapplyDisplayMode();

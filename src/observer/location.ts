@@ -1,13 +1,17 @@
 import template from './page_location.html?raw';
-import { fill, h } from '../shell/dom.ts';
+import '../guide/tonight.css';
+import { fill, h, lines } from '../shell/dom.ts';
+import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { stepBack } from '../shell/navigation.ts';
-import { defineScreen } from '../shell/screen.ts';
+import { defineScreen, tag } from '../shell/screen.ts';
+import { now } from '../platform/clock.ts';
 import { plainAlert } from '../platform/alert.ts';
 import { requestPosition, locationOptions, type LocationFix } from '../platform/location.ts';
 import { locationText, samplePosition } from './location-text.core.ts';
 import { setLocationWarning } from './home.ts';
-import { setInputs, skyInputs } from './sky-store.ts';
-import { startRecalculationLoop } from './loop.ts';
+import { mainCalc, setInputs, skyInputs } from './sky-store.ts';
+import { loopRunning, startRecalculationLoop } from './loop.ts';
+import { findPlaces, loadGazetteer, parseStoredPlace, placeLabel, placeListLabel, storedPlaceText, zoneNote, type Gazetteer, type Place } from './gazetteer.core.ts';
 
 /**
  * The observer's position: the location requests, the My Location screen and the warning
@@ -23,20 +27,39 @@ export const locationScreen = defineScreen({
     latlong: 'location-latlong',
     detect: 'location-detect',
     close: 'location-close',
+    zoneNote: 'location-zone-note',
+    city: tag('location-city', HTMLInputElement),
+    cityStatus: 'location-city-status',
+    matches: 'location-matches',
   },
   wire(el) {
     el.detect.addEventListener('click', () => getLocation());
     el.close.addEventListener('click', () => stepBack());
+    el.city.addEventListener('input', () => showPlaces(el.city.value));
+    el.city.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault();
+      const first = gazetteer ? findPlaces(gazetteer, el.city.value, PLACE_MATCHES)[0] : undefined;
+      if (first) pickPlace(first);
+    });
   },
-  // The spinner is hidden on every entry.
-  first: (el) => (el.spinner.hidden = true),
-  later: (el) => (el.spinner.hidden = true),
+  // The spinner is hidden on every entry; the cities are read on the first.
+  first: (el) => {
+    el.spinner.hidden = true;
+    void loadCities();
+  },
+  later: (el) => {
+    el.spinner.hidden = true;
+    void loadCities();
+  },
 });
 
 /** True while the position is the sample after a failed request. */
 let locationError = false;
 /** True once a real position has been reported in this run. */
 let realPositionKnown = false;
+/** The place picked by name (or kept from an earlier run) while its position is the one in use. */
+let placeInUse: Place | undefined;
 
 /** Grace beyond the request's own time-out before an unanswered request counts as failed. */
 const UNANSWERED_GRACE_MS = 1_000;
@@ -48,7 +71,13 @@ export function showSpinner(show: boolean): void {
 function setLocationText(text: string, sample: boolean): void {
   const el = locationScreen.el.latlong;
   if (sample) fill(el, text, h('br'), 'Sample Location');
+  else if (placeInUse) fill(el, lines(placeLabel(placeInUse), text));
   else fill(el, text);
+}
+
+/** The note that times stay in the phone's zone, for a place whose clocks differ; empty otherwise. */
+function setZoneNote(): void {
+  fill(locationScreen.el.zoneNote, (placeInUse && zoneNote(placeInUse, now())) ?? '');
 }
 
 /**
@@ -57,7 +86,7 @@ function setLocationText(text: string, sample: boolean): void {
  * still taken.
  */
 export function getLocation(): void {
-  setLocationText('---', false);
+  fill(locationScreen.el.latlong, '---');
   showSpinner(true);
   let settled = false;
   const timer = setTimeout(() => {
@@ -83,6 +112,8 @@ export function getLocation(): void {
 export function onGeo(position: LocationFix): void {
   locationError = false;
   realPositionKnown = true;
+  placeInUse = undefined;
+  setZoneNote();
   setLocationWarning();
   showSpinner(false);
   processLocation(position);
@@ -90,14 +121,14 @@ export function onGeo(position: LocationFix): void {
 
 /**
  * A failed request is reported by the alert every time. A real position that is already
- * known is kept (with its text); only when none has ever been known does the sample
- * position take its place, with the warning and the "Sample Location" line.
+ * known, or a place picked by name, is kept (with its text); only when neither is there
+ * does the sample position take its place, with the warning and the "Sample Location" line.
  */
 export async function onGeoError(_error: unknown): Promise<void> {
   await plainAlert('Unable to determine your location');
   showSpinner(false);
   const known = skyInputs().position;
-  if (realPositionKnown && known) {
+  if ((realPositionKnown || placeInUse) && known) {
     setLocationText(locationText(known.latitude, known.longitude), false);
     return;
   }
@@ -126,4 +157,119 @@ export function processLocation(position: LocationFix): void {
   setLocationText(locationText(position.latitude, position.longitude), locationError);
   const { catalogue, planets } = skyInputs();
   if (catalogue && planets) startRecalculationLoop();
+}
+
+/** Where the picked place is kept between runs. */
+export const PLACE_KEY = 'noctivo.place';
+const PLACE_MATCHES = 8;
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A place picked by name: its position replaces the one in use (the sample too, and the
+ * warning goes), the location text names it ("Paris, France", then its coordinates), and
+ * the sky is worked out again at once. Kept between runs unless `remember` is false.
+ */
+export function usePlace(place: Place, remember = true): void {
+  placeInUse = place;
+  locationError = false;
+  setLocationWarning();
+  showSpinner(false);
+  if (remember) {
+    try {
+      storage()?.setItem(PLACE_KEY, storedPlaceText(place));
+    } catch {
+      // A full or refused storage only means the place is not kept for the next run.
+    }
+  }
+  setZoneNote();
+  const running = loopRunning();
+  processLocation({ latitude: place.latitude, longitude: place.longitude });
+  if (running) mainCalc();
+}
+
+/**
+ * At start: the place kept from an earlier run, if there is one and it reads as a place,
+ * is used until a real position arrives (the start still asks the location service, and a
+ * real fix takes over). Returns whether one was used. Anything else kept is ignored.
+ */
+export function useStoredPlace(): boolean {
+  let text: string | null | undefined;
+  try {
+    text = storage()?.getItem(PLACE_KEY);
+  } catch {
+    text = undefined;
+  }
+  const place = parseStoredPlace(text);
+  if (!place) return false;
+  usePlace(place, false);
+  return true;
+}
+
+let gazetteer: Gazetteer | undefined;
+let loadingCities: Promise<void> | undefined;
+
+export const CITIES_LOADING = 'Loading the list of cities…';
+export const CITIES_FAILED = 'The list of cities could not be loaded.';
+export const NO_CITY = 'No town of that name in the list';
+
+/** Reads data/cities.json once, when My Location first opens; a failed read is tried again at the next opening. */
+async function loadCities(): Promise<void> {
+  if (gazetteer) return;
+  loadingCities ??= (async () => {
+    const el = locationScreen.el;
+    fill(el.cityStatus, CITIES_LOADING);
+    try {
+      const response = await fetch('data/cities.json');
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const g = loadGazetteer(await response.json());
+      if (g.places.length === 0) throw new Error('no usable row');
+      gazetteer = g;
+      fill(el.cityStatus);
+      if (el.city.value.trim()) showPlaces(el.city.value);
+    } catch (error) {
+      console.error(`Noctivo: could not read data/cities.json: ${error instanceof Error ? error.message : String(error)}`);
+      fill(el.cityStatus, CITIES_FAILED);
+    } finally {
+      loadingCities = undefined;
+    }
+  })();
+  return loadingCities;
+}
+
+function placeEntry(place: Place): HTMLLIElement {
+  return h(
+    'li',
+    {},
+    h(
+      'a',
+      { className: 'item-link item-content', href: '#', onclick: (e: Event) => (e.preventDefault(), pickPlace(place)) },
+      h('div', { className: 'item-inner' }, h('div', { className: 'item-title' }, placeListLabel(place))),
+    ),
+  );
+}
+
+/** The towns that match what is typed, most likely first. */
+function showPlaces(query: string): void {
+  const el = locationScreen.el;
+  el.matches.replaceChildren();
+  if (!gazetteer) return;
+  const found = findPlaces(gazetteer, query, PLACE_MATCHES);
+  for (const place of found) el.matches.appendChild(placeEntry(place));
+  fill(el.cityStatus, query.trim() && found.length === 0 ? NO_CITY : '');
+  reapplyDisplayMode();
+}
+
+function pickPlace(place: Place): void {
+  const el = locationScreen.el;
+  el.city.value = '';
+  el.matches.replaceChildren();
+  el.city.blur();
+  usePlace(place);
 }

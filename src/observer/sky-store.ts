@@ -2,6 +2,7 @@ import type { ObjectTable, Position } from '../sky/ngc-object.ts';
 import type { PlanetTable } from '../sky/planet-table.ts';
 import type { CalendarEvents, CalendarInstants } from '../calendar/events.core.ts';
 import { recalculate, type SkyRun } from '../sky/recalculation.ts';
+import type { MoonBandsFile } from '../sky/constellation-bands.ts';
 import { now } from '../platform/clock.ts';
 import { sunAltitude } from './sun-moon.core.ts';
 
@@ -25,6 +26,10 @@ export interface SkyInputs {
   readonly events?: CalendarEvents;
   /** The events' instants (minutes from 00:00 UTC of the filing date), beside the events. */
   readonly eventInstants?: CalendarInstants;
+  /** Common names of catalogue objects (data/names.json), for finding them by name. */
+  readonly commonNames?: Readonly<Record<string, readonly string[]>>;
+  /** The constellation bands of the Moon's strip of sky (data/moon-bands.json). */
+  readonly moonBands?: MoonBandsFile;
   /** The observer; absent until a position (real or the sample) has been set. */
   readonly position?: Position;
   readonly reference: Reference;

@@ -7,10 +7,11 @@ import { registerBackButton } from '../platform/back-button.ts';
 import { onBackButton } from '../shell/shell.ts';
 import { h } from '../shell/dom.ts';
 import { setBanner, setLocationWarning } from './home.ts';
-import { getLocation, showSpinner } from './location.ts';
+import { getLocation, showSpinner, useStoredPlace } from './location.ts';
 import { setInputs } from './sky-store.ts';
 import { startHousekeeping } from './loop.ts';
 import { validCalendar, validCatalogue, validPlanets } from './data-files.core.ts';
+import { readCommonNames, readMoonBands } from '../guide/tonight.core.ts';
 
 /**
  * The start: the banner, the back button, the three data files in the sky model's order
@@ -63,6 +64,18 @@ export async function loadSkyData(): Promise<void> {
     if (eventInstants) setInputs({ eventInstants });
     else if (file !== undefined) log('could not read data/cal-instants.json: not the expected form');
   });
+  // Two small files for finding objects by name and for the Moon's constellation; without
+  // them the search knows the catalogue's own names and the Moon's card has no constellation.
+  void readJson('data/names.json').then((file) => {
+    const commonNames = readCommonNames(file);
+    if (commonNames) setInputs({ commonNames });
+    else if (file !== undefined) log('could not read data/names.json: not the expected form');
+  });
+  void readJson('data/moon-bands.json').then((file) => {
+    const moonBands = readMoonBands(file);
+    if (moonBands) setInputs({ moonBands });
+    else if (file !== undefined) log('could not read data/moon-bands.json: not the expected form');
+  });
   const catalogueFile = validCatalogue(await readJson('data/sac_urban_2.json'), 'data/sac_urban_2.json', log);
   if (!catalogueFile) return dataFailed();
   const { table } = loadCatalogue(catalogueFile as Record<string, CatalogueRow>);
@@ -70,6 +83,8 @@ export async function loadSkyData(): Promise<void> {
   if (!planets) return dataFailed();
   setInputs({ catalogue: table, planets });
   setBanner('GPS', '▼ Finding location...', 1);
+  // A place picked in an earlier run stands in until the location service answers.
+  useStoredPlace();
   getLocation();
 }
 

@@ -18,6 +18,7 @@ export const pageNames = [
   'page_type_select',
   'page_object_select',
   'page_show_where',
+  'page_search',
 ] as const;
 export type PageName = (typeof pageNames)[number];
 

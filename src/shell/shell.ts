@@ -49,6 +49,7 @@ export function fillPreloaders(root: ParentNode): void {
 const barSpec = {
   back: 'nav-back',
   refDate: 'ref_date',
+  search: 'nav-search',
   dateSel: 'nav-date-sel',
   dateReset: 'nav-date-reset',
   hand: 'nav-hand',
@@ -146,6 +147,7 @@ export function buildShell(screens: readonly InstallableScreen[]): void {
     event.preventDefault();
     onBackButton();
   });
+  el.search.addEventListener('click', () => visiblePage() !== 'page_search' && enterPage('page_search'));
   el.dateSel.addEventListener('click', () => enterPage('page_date_sel'));
   el.dateReset.addEventListener('click', () => enterPage('page_date_reset'));
   el.hand.addEventListener('click', () => hand.open(true));

@@ -93,7 +93,7 @@ test('after one visit the whole app works with the network off', async ({ page, 
   expect(fonts).toEqual(expect.arrayContaining(['Material Icons', 'Noctivo Moon Phases']));
   // The cut icon font still draws each navigation bar name as one 24 px glyph, not as a word.
   const widths = await page.locator('#navbar .material-icons').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
-  expect(widths).toEqual([24, 24, 24, 24]);
+  expect(widths).toEqual([24, 24, 24, 24, 24]);
 
   // The guide: arena → sky quality → types → list → where to look → the sky map.
   await fromMenu(page, 'start', 'index');
