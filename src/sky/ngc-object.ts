@@ -72,3 +72,36 @@ export interface Position {
   latitude: number;
   longitude: number;
 }
+
+/**
+ * A record with every field the object steps write present from the start, in one order,
+ * so that all records of a run share one shape (records that grew their fields one by one,
+ * differently for objects that set and objects that never set, made the object steps many
+ * times slower).
+ */
+export function runRecord(r: NGCObject): NGCObject {
+  return {
+    raH: r.raH,
+    raM: r.raM,
+    decD: r.decD,
+    decM: r.decM,
+    desc: r.desc,
+    image: r.image,
+    class: r.class,
+    mag: r.mag,
+    constel: r.constel,
+    RADeg: r.RADeg,
+    DECDeg: r.DECDeg,
+    clockTimeAtMeridian: undefined,
+    hoursToMeridian: undefined,
+    neverSets: undefined,
+    viableObject: undefined,
+    clockTimeAtRise: undefined,
+    clockTimeAtSet: undefined,
+    hoursToRise: undefined,
+    hoursToSet: undefined,
+    alt: undefined,
+    az: undefined,
+    include: undefined,
+  };
+}

@@ -4,7 +4,9 @@ import { planetDesc, planetImages } from './planet-texts.ts';
 
 /** "4|49" → 72.25 degrees of right ascension. */
 export function planetRaDeg(text: string): number {
-  const [h, m] = text.split('|').map(Number);
+  const bar = text.indexOf('|');
+  const h = Number(text.slice(0, bar));
+  const m = Number(text.slice(bar + 1));
   return h * 15 + (m * 15) / 60;
 }
 
@@ -39,6 +41,8 @@ function applyGroup(record: NGCObject, row: string[], i: number, next?: string[]
 }
 
 function createEntry(name: PlanetName, row: string[], i: number, next: string[] | undefined, f: number): NGCObject {
+  // A planet entry has no catalogue position fields; the fields the object steps write are
+  // there from the start, so that the seven entries share one shape.
   const record: NGCObject = {
     desc: planetDesc[name],
     image: planetImages[name],
@@ -47,6 +51,17 @@ function createEntry(name: PlanetName, row: string[], i: number, next: string[] 
     constel: '',
     RADeg: 0,
     DECDeg: 0,
+    clockTimeAtMeridian: undefined,
+    hoursToMeridian: undefined,
+    neverSets: undefined,
+    viableObject: undefined,
+    clockTimeAtRise: undefined,
+    clockTimeAtSet: undefined,
+    hoursToRise: undefined,
+    hoursToSet: undefined,
+    alt: undefined,
+    az: undefined,
+    include: undefined,
   };
   applyGroup(record, row, i, next, f);
   return record;

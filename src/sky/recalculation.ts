@@ -1,6 +1,6 @@
 import { domeParams, stageParams } from './arenas.ts';
 import { computeSky, siderealDegreesAt } from './engine.ts';
-import type { NGCObject, ObjectTable, Position } from './ngc-object.ts';
+import { runRecord, type ObjectTable, type Position } from './ngc-object.ts';
 import type { PlanetTable } from './planet-table.ts';
 import { planetStep } from './planets.ts';
 import { brightEnough, daylight, type Daylight } from './daylight.ts';
@@ -48,39 +48,6 @@ export interface SkyRun {
   readonly objectTypesAbove: ReadonlyMap<string, number>;
   /** How bright the sky is at T, and the line that says so (none in the dark). */
   readonly daylight: Daylight;
-}
-
-/**
- * A run's copy of one record. Every field the object steps write is there from the start,
- * in one order, so that all records share one shape: records that grew their fields one
- * by one, differently for objects that set and objects that never set, made the object
- * steps twenty times slower.
- */
-function runRecord(r: NGCObject): NGCObject {
-  return {
-    raH: r.raH,
-    raM: r.raM,
-    decD: r.decD,
-    decM: r.decM,
-    desc: r.desc,
-    image: r.image,
-    class: r.class,
-    mag: r.mag,
-    constel: r.constel,
-    RADeg: r.RADeg,
-    DECDeg: r.DECDeg,
-    clockTimeAtMeridian: undefined,
-    hoursToMeridian: undefined,
-    neverSets: undefined,
-    viableObject: undefined,
-    clockTimeAtRise: undefined,
-    clockTimeAtSet: undefined,
-    hoursToRise: undefined,
-    hoursToSet: undefined,
-    alt: undefined,
-    az: undefined,
-    include: undefined,
-  };
 }
 
 /** A run's copy of the catalogue, so that the run's writes stay in it. */
