@@ -5,6 +5,8 @@
  * measure, summed over its 200 calls per build). "Drawn" is the end of the frame that
  * paints the screen; cards below the fold skip style and layout until scrolled to
  * (content-visibility), so "laid out" covers the cards on screen and the sizes of the rest.
+ * The same builds run by day and in night mode (the night figures should stay within 10 %
+ * of the day's).
  */
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 import { buildApp } from '../tools/build.ts';
@@ -16,7 +18,7 @@ await buildApp();
 const server = await serveApp();
 const browser = await launchChromium();
 try {
-  for (const rate of [1, 4]) {
+  for (const [rate, mode] of [1, 4].flatMap((r) => (['day', 'night'] as const).map((m) => [r, m] as const))) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -27,6 +29,15 @@ try {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.locator('#start:not(.disabled)').waitFor({ timeout: 30_000 });
+    if (mode === 'night') {
+      await page.evaluate(() => {
+        document.querySelector<HTMLElement>('#nav-menu')!.click();
+        document.querySelector<HTMLElement>('[data-menu="night"]')!.click();
+      });
+      await page.locator('.dialog.modal-in .dialog-button', { hasText: 'ENABLE' }).click();
+      await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
@@ -58,8 +69,8 @@ try {
       sunMoon.push(r.sunMoon);
       shares.push((100 * r.sunMoon) / r.drawn);
     }
-    const label = rate === 1 ? 'unthrottled' : `CPU ×${rate}`;
-    figure(`calendar 40 cards, tap to last card drawn, Chromium ${label}`, median(drawn), 'ms', rate === 1 ? '≤ 30 ms' : '≤ 120 ms');
+    const label = `${rate === 1 ? 'unthrottled' : `CPU ×${rate}`}${mode === 'night' ? ', night mode' : ''}`;
+    figure(`calendar 40 cards, tap to last card drawn, Chromium ${label}`, median(drawn), 'ms', mode === 'night' ? undefined : rate === 1 ? '≤ 30 ms' : '≤ 120 ms');
     figure(`calendar 40 cards, tap to last card laid out, Chromium ${label}`, median(laidOut), 'ms');
     figure(`calendar 40 cards, time in the sun and moon operations, Chromium ${label}`, median(sunMoon), 'ms');
     figure(`calendar 40 cards, share in the sun and moon operations, Chromium ${label}`, median(shares), '% of tap to drawn');

@@ -16,6 +16,7 @@ import { typeScreen } from './guide/type-screen.ts';
 import { objectListScreen } from './guide/object-list.ts';
 import { showWhereScreen } from './guide/show-where.ts';
 import { installSensors } from './guide/sensors.ts';
+import { restoreDisplayMode } from './shell/night-mode.ts';
 
 /** The top of the app: the one place that knows every screen module. Home comes first. */
 const screens: readonly InstallableScreen[] = [
@@ -35,5 +36,7 @@ const screens: readonly InstallableScreen[] = [
 
 createFramework();
 buildShell(screens);
+// The last run's day or night look, in the same task as the build: nothing paints before it.
+restoreDisplayMode();
 installSensors();
 app.initialize();

@@ -1,7 +1,6 @@
 import template from './page_new_moon.html?raw';
 import './calendar.css';
 import { h } from '../shell/dom.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { now } from '../platform/clock.ts';
 import { skyInputs } from '../observer/sky-store.ts';
@@ -100,7 +99,6 @@ export function processCalendar(): void {
   const sky = timed(facility, spent);
   for (const T of instants) {
     list.appendChild(drawCard(calendarCard(T, position, sky, events)));
-    reapplyDisplayMode();
   }
   performance.clearMeasures('calendar build');
   performance.clearMeasures('calendar sun and moon');

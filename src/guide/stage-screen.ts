@@ -1,6 +1,7 @@
 import template from './page_stage_select.html?raw';
+// The look of every guide screen (cards, gauges, buttons).
+import './guide.css';
 import { enterPage } from '../shell/navigation.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { setInputs } from '../observer/sky-store.ts';
 import { startArenaAssist } from './sensors.ts';
@@ -26,5 +27,4 @@ export const stageScreen = defineScreen({
 export function selectStage(stage: string): void {
   setInputs({ stage });
   enterPage('page_dome_select');
-  reapplyDisplayMode();
 }

@@ -1,7 +1,6 @@
 import template from './page_type_select.html?raw';
 import { fill, h } from '../shell/dom.ts';
 import { enterPage } from '../shell/navigation.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { mainCalc, setInputs } from '../observer/sky-store.ts';
 import { descriptionLine } from './arena-text.ts';
@@ -37,11 +36,9 @@ function fillTypeList(list: HTMLElement, counts: ReadonlyMap<string, number>, mo
 export function selectDome(dome: string): void {
   setInputs({ dome });
   enterPage('page_type_select');
-  reapplyDisplayMode();
   const el = typeScreen.el;
   fill(el.desc, descriptionLine('List of objects visible from '));
   const sky = mainCalc().sky;
   fillTypeList(el.visible, sky?.objectTypesAbove ?? new Map(), 'Visible');
   fillTypeList(el.all, sky?.objectTypes ?? new Map(), 'All');
-  reapplyDisplayMode();
 }

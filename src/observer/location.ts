@@ -1,8 +1,8 @@
 import template from './page_location.html?raw';
 import { fill, h } from '../shell/dom.ts';
 import { stepBack } from '../shell/navigation.ts';
+import { appAlert } from '../shell/dialogs.ts';
 import { defineScreen } from '../shell/screen.ts';
-import { plainAlert } from '../platform/alert.ts';
 import { requestPosition, locationOptions, type LocationFix } from '../platform/location.ts';
 import { locationText, samplePosition } from './location-text.core.ts';
 import { setLocationWarning } from './home.ts';
@@ -89,12 +89,13 @@ export function onGeo(position: LocationFix): void {
 }
 
 /**
- * A failed request is reported by the alert every time. A real position that is already
- * known is kept (with its text); only when none has ever been known does the sample
- * position take its place, with the warning and the "Sample Location" line.
+ * A failed request is reported by the app's alert every time; the rest waits until it is
+ * dismissed. A real position that is already known is kept (with its text); only when none
+ * has ever been known does the sample position take its place, with the warning and the
+ * "Sample Location" line.
  */
 export async function onGeoError(_error: unknown): Promise<void> {
-  await plainAlert('Unable to determine your location');
+  await appAlert('Unable to determine your location');
   showSpinner(false);
   const known = skyInputs().position;
   if (realPositionKnown && known) {
