@@ -48,7 +48,7 @@ async function openOnce(): Promise<{ built: number; painted: number; cards: numb
   return { built: result.built, painted: result.painted, cards: result.cards, loadedImages };
 }
 
-async function measure(rate: number, mode: string): Promise<void> {
+async function measure(rate: number, mode: string): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const built: number[] = [];
@@ -69,6 +69,7 @@ async function measure(rate: number, mode: string): Promise<void> {
   figure(`Constellation list (${cards} cards), tap to last card laid out, Chromium, CPU ×${rate}${mode}`, median(built), 'ms', rate === 1 ? '≤ 50 ms' : undefined);
   figure(`Constellation list, tap to next frame, Chromium, CPU ×${rate}${mode}`, median(painted), 'ms');
   if (rate === 1 && !mode) figure('constellation pictures requested after the openings (lazy)', loaded, 'files');
+  return median(built);
 }
 
 /** Turns night mode on or off through the menu's dialog, as a user does. */
@@ -93,9 +94,10 @@ for (let i = 0; i < 4; i++) {
 // Day, then the same openings in night mode, at each CPU rate.
 for (const rate of [1, 4]) {
   await chooseMode('DISABLE');
-  await measure(rate, '');
+  const day = await measure(rate, '');
   await chooseMode('ENABLE');
-  await measure(rate, ', night mode');
+  const night = await measure(rate, ', night mode');
+  figure(`Constellation list, night opening against day opening, Chromium, CPU ×${rate}`, (100 * night) / day, '% of the day’s', '≤ 110 %');
 }
 await browser.close();
 await server.close();
