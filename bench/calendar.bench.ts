@@ -5,8 +5,11 @@
  * measure, summed over its 200 calls per build). "Drawn" is the end of the frame that
  * paints the screen; cards below the fold skip style and layout until scrolled to
  * (content-visibility), so "laid out" covers the cards on screen and the sizes of the rest.
+ * Day and night builds take turns in one page (night mode switched through its dialog);
+ * the night build should stay within 10 % of the day's.
  */
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 import { buildApp } from '../tools/build.ts';
 import { calendarCards } from '../src/calendar/calendar-card.core.ts';
@@ -35,8 +38,22 @@ import * as sunMoon from '../src/observer/sun-moon.core.ts';
   figure('calendar 40 cards with moon stretches and event instants, Node, next build', median(warm), 'ms');
 }
 
-const RUNS = 21;
-const WARM_UP = 4;
+/** Blocks of builds per mode (the first block of each is a warm-up), builds counted per block. */
+const BLOCKS = 12;
+const RUNS_PER_BLOCK = 3;
+
+/** Turns night mode on ("ENABLE") or off ("DISABLE") through the menu's dialog, as a user does. */
+async function chooseMode(page: Page, button: 'ENABLE' | 'DISABLE'): Promise<void> {
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('#nav-menu')!.click();
+    document.querySelector<HTMLElement>('[data-menu="night"]')!.click();
+  });
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).waitFor();
+  await page.evaluate((b) => {
+    [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')].find((e) => e.textContent === b)!.click();
+  }, button);
+  await page.locator('.dialog').waitFor({ state: 'detached' });
+}
 
 await buildApp();
 const server = await serveApp();
@@ -56,39 +73,55 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    const laidOut: number[] = [];
-    const drawn: number[] = [];
-    const sunMoon: number[] = [];
-    const shares: number[] = [];
-    for (let run = 0; run < WARM_UP + RUNS; run++) {
-      const r = await page.evaluate(async () => {
-        const entry = document.querySelector<HTMLElement>('[data-menu="calendar"]')!;
-        const t0 = performance.now();
-        entry.click();
-        // Style and layout of the new cards, forced at once.
-        document.getElementById('calendar_contents')!.lastElementChild!.getBoundingClientRect();
-        const t1 = performance.now();
-        // The frame that paints them: after its animation-frame callbacks, once it is drawn.
-        await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-        const t2 = performance.now();
-        const cards = document.querySelectorAll('#calendar_contents > .calendar-card').length;
-        const sunMoon = performance.getEntriesByName('calendar sun and moon').at(-1)!.duration;
-        document.dispatchEvent(new Event('backbutton'));
-        await new Promise((done) => setTimeout(done, 50));
-        return { laidOut: t1 - t0, drawn: t2 - t0, sunMoon, cards };
-      });
-      if (r.cards !== 40) throw new Error(`built ${r.cards} cards, not 40`);
-      if (run < WARM_UP) continue;
-      laidOut.push(r.laidOut);
-      drawn.push(r.drawn);
-      sunMoon.push(r.sunMoon);
-      shares.push((100 * r.sunMoon) / r.drawn);
+    // Day and night builds take turns in blocks, so that both see the same machine; the
+    // first build of a block, after the switch, is not counted.
+    const runs = { day: { laidOut: [] as number[], drawn: [] as number[], sunMoon: [] as number[], shares: [] as number[] }, night: { laidOut: [] as number[], drawn: [] as number[], sunMoon: [] as number[], shares: [] as number[] } };
+    const blockMedians = { day: [] as number[], night: [] as number[] };
+    for (let block = 0; block < 2 * BLOCKS; block++) {
+      const mode = block % 2 === 0 ? 'day' : 'night';
+      await chooseMode(page, mode === 'night' ? 'ENABLE' : 'DISABLE');
+      // The panel and the dialog have finished their animations.
+      await page.waitForTimeout(700);
+      const blockDrawn: number[] = [];
+      for (let run = 0; run < 1 + RUNS_PER_BLOCK; run++) {
+        const r = await page.evaluate(async () => {
+          const entry = document.querySelector<HTMLElement>('[data-menu="calendar"]')!;
+          const t0 = performance.now();
+          entry.click();
+          // Style and layout of the new cards, forced at once.
+          document.getElementById('calendar_contents')!.lastElementChild!.getBoundingClientRect();
+          const t1 = performance.now();
+          // The frame that paints them: after its animation-frame callbacks, once it is drawn.
+          await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+          const t2 = performance.now();
+          const cards = document.querySelectorAll('#calendar_contents > .calendar-card').length;
+          const sunMoon = performance.getEntriesByName('calendar sun and moon').at(-1)!.duration;
+          document.dispatchEvent(new Event('backbutton'));
+          await new Promise((done) => setTimeout(done, 50));
+          return { laidOut: t1 - t0, drawn: t2 - t0, sunMoon, cards };
+        });
+        if (r.cards !== 40) throw new Error(`built ${r.cards} cards, not 40`);
+        if (run === 0 || block < 2) continue;
+        const into = runs[mode];
+        into.laidOut.push(r.laidOut);
+        into.drawn.push(r.drawn);
+        into.sunMoon.push(r.sunMoon);
+        into.shares.push((100 * r.sunMoon) / r.drawn);
+        blockDrawn.push(r.drawn);
+      }
+      if (blockDrawn.length > 0) blockMedians[mode].push(median(blockDrawn));
     }
-    const label = rate === 1 ? 'unthrottled' : `CPU ×${rate}`;
-    figure(`calendar 40 cards, tap to last card drawn, Chromium ${label}`, median(drawn), 'ms', rate === 1 ? '≤ 30 ms' : '≤ 120 ms');
-    figure(`calendar 40 cards, tap to last card laid out, Chromium ${label}`, median(laidOut), 'ms');
-    figure(`calendar 40 cards, time in the sun and moon operations, Chromium ${label}`, median(sunMoon), 'ms');
-    figure(`calendar 40 cards, share in the sun and moon operations, Chromium ${label}`, median(shares), '% of tap to drawn');
+    for (const mode of ['day', 'night'] as const) {
+      const { laidOut, drawn, sunMoon, shares } = runs[mode];
+      const label = `${rate === 1 ? 'unthrottled' : `CPU ×${rate}`}${mode === 'night' ? ', night mode' : ''}`;
+      figure(`calendar 40 cards, tap to last card drawn, Chromium ${label}`, median(drawn), 'ms', rate === 1 ? '≤ 30 ms' : '≤ 120 ms');
+      figure(`calendar 40 cards, tap to last card laid out, Chromium ${label}`, median(laidOut), 'ms');
+      figure(`calendar 40 cards, time in the sun and moon operations, Chromium ${label}`, median(sunMoon), 'ms');
+      figure(`calendar 40 cards, share in the sun and moon operations, Chromium ${label}`, median(shares), '% of tap to drawn');
+    }
+    // Each night block against the day block before it: the load of the machine cancels out.
+    const ratio = median(blockMedians.night.map((n, i) => n / blockMedians.day[i]));
+    figure(`calendar 40 cards, night build against day build, Chromium ${rate === 1 ? 'unthrottled' : `CPU ×${rate}`}`, 100 * ratio, '% of the day’s', '≤ 110 %');
     await context.close();
   }
 } finally {

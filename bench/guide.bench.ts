@@ -1,7 +1,7 @@
 /**
  * Figures of the observing guide: opening the "Constellation" list (88 cards, the largest)
  * in Chromium, from the tap to the last card laid out, with the pictures lazy, by day and
- * in night mode.
+ * in night mode (the night figures should stay within 10 % of the day's).
  */
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 
@@ -48,7 +48,7 @@ async function openOnce(): Promise<{ built: number; painted: number; cards: numb
   return { built: result.built, painted: result.painted, cards: result.cards, loadedImages };
 }
 
-async function measure(rate: number, mode: string): Promise<void> {
+async function measure(rate: number, mode: string): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const built: number[] = [];
@@ -69,22 +69,35 @@ async function measure(rate: number, mode: string): Promise<void> {
   figure(`Constellation list (${cards} cards), tap to last card laid out, Chromium, CPU ×${rate}${mode}`, median(built), 'ms', rate === 1 ? '≤ 50 ms' : undefined);
   figure(`Constellation list, tap to next frame, Chromium, CPU ×${rate}${mode}`, median(painted), 'ms');
   if (rate === 1 && !mode) figure('constellation pictures requested after the openings (lazy)', loaded, 'files');
+  return median(built);
 }
 
-for (const rate of [1, 4]) await measure(rate, '');
-// Night mode colours every card the list builds: the same opening with it on. The
-// sensorless machine's compass report goes first, as dialogs queue.
-await page.evaluate(() => document.querySelector<HTMLElement>('.dialog.modal-in .dialog-button')?.click());
-await page.waitForTimeout(500);
-await page.evaluate(() => {
-  document.querySelector<HTMLElement>('#nav-menu')!.click();
-  document.querySelector<HTMLElement>('[data-menu="night"]')!.click();
-});
-await page.locator('.dialog.modal-in .dialog-button', { hasText: 'ENABLE' }).waitFor();
-await page.evaluate(() => {
-  [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')].find((b) => b.textContent === 'ENABLE')!.click();
-});
-await page.waitForTimeout(500);
-await measure(1, ', night mode');
+/** Turns night mode on or off through the menu's dialog, as a user does. */
+async function chooseMode(button: 'ENABLE' | 'DISABLE'): Promise<void> {
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('#nav-menu')!.click();
+    document.querySelector<HTMLElement>('[data-menu="night"]')!.click();
+  });
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).waitFor();
+  await page.evaluate((b) => {
+    [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')].find((e) => e.textContent === b)!.click();
+  }, button);
+  await page.waitForTimeout(500);
+}
+
+// The sensorless machine's sensor reports go first, as dialogs queue.
+await page.waitForTimeout(4000);
+for (let i = 0; i < 4; i++) {
+  await page.evaluate(() => document.querySelector<HTMLElement>('.dialog.modal-in .dialog-button')?.click());
+  await page.waitForTimeout(500);
+}
+// Day, then the same openings in night mode, at each CPU rate.
+for (const rate of [1, 4]) {
+  await chooseMode('DISABLE');
+  const day = await measure(rate, '');
+  await chooseMode('ENABLE');
+  const night = await measure(rate, ', night mode');
+  figure(`Constellation list, night opening against day opening, Chromium, CPU ×${rate}`, (100 * night) / day, '% of the day’s', '≤ 110 %');
+}
 await browser.close();
 await server.close();

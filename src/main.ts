@@ -20,6 +20,7 @@ import { addHousekeeping } from './observer/loop.ts';
 import { guidanceHousekeeping, installGuidance } from './guide/guidance.ts';
 import { closeOnlyDialog } from './guide/sensors.ts';
 import { searchScreen } from './guide/search-screen.ts';
+import { restoreDisplayMode } from './shell/night-mode.ts';
 
 /** The top of the app: the one place that knows every screen module. Home comes first. */
 const screens: readonly InstallableScreen[] = [
@@ -41,6 +42,8 @@ import { watchForUpdates } from './shell/updates.ts';
 
 createFramework();
 buildShell(screens);
+// The last run's day or night look, in the same task as the build: nothing paints before it.
+restoreDisplayMode();
 // Guidance: the sensor dialogs, the observer's position for the declination, and the 5000 ms check
 // that stops guidance whose screen is no longer shown.
 installGuidance({ dialog: closeOnlyDialog, position: () => skyInputs().position });

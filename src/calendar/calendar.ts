@@ -2,7 +2,6 @@ import template from './page_new_moon.html?raw';
 import './calendar.css';
 import '../guide/tonight.css';
 import { h } from '../shell/dom.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { now } from '../platform/clock.ts';
 import { skyInputs } from '../observer/sky-store.ts';
@@ -119,7 +118,6 @@ export function processCalendar(): void {
     const shown = card.events.events;
     const marks = shown.length > 0 ? cardMarks(shown, cardEvents(events, eventInstants, T.getFullYear(), T.getMonth() + 1, T.getDate()), cardNight(T, position), context) : [];
     list.appendChild(drawCard(card, marks));
-    reapplyDisplayMode();
   }
   performance.clearMeasures('calendar build');
   performance.clearMeasures('calendar sun and moon');

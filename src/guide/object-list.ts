@@ -2,7 +2,6 @@ import template from './page_object_select.html?raw';
 import './guide.css';
 import type { NGCObject, ObjectClass } from '../sky/ngc-object.ts';
 import { enterPage } from '../shell/navigation.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { glossary, glossaryParagraphs } from '../shell/glossary-table.core.ts';
 import { fill, h, lines, richText } from '../shell/dom.ts';
 import { defineScreen } from '../shell/screen.ts';
@@ -125,7 +124,6 @@ function moreInfo(url: string): DocumentFragment {
 /** Opens the object list of one class: "Visible" takes the included objects only, "All" every one. */
 export function selectObjectType(mode: ListMode, type: string): void {
   enterPage('page_object_select');
-  reapplyDisplayMode();
   const sky = mainCalc().sky;
   const el = objectListScreen.el;
   fill(el.title, type);
@@ -143,7 +141,6 @@ export function selectObjectType(mode: ListMode, type: string): void {
     if (!obj || obj.class !== type) continue;
     if (mode === 'Visible' && !obj.include) continue;
     el.cards.appendChild(buildCard(obj, name, type, sky, { tonightNote: mode === 'All' }));
-    reapplyDisplayMode();
   }
 }
 
@@ -154,7 +151,6 @@ export function selectObjectType(mode: ListMode, type: string): void {
  */
 export function showCardList(title: string, pick: (sky: SkyRun) => readonly string[], about = '', none = ''): void {
   enterPage('page_object_select');
-  reapplyDisplayMode();
   const sky = mainCalc().sky;
   const el = objectListScreen.el;
   fill(el.title, title);
@@ -169,6 +165,5 @@ export function showCardList(title: string, pick: (sky: SkyRun) => readonly stri
     const obj = targetOf(sky, name);
     if (!obj) continue;
     el.cards.appendChild(buildCard(obj, name, obj.class, sky));
-    reapplyDisplayMode();
   }
 }

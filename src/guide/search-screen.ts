@@ -1,6 +1,5 @@
 import template from './page_search.html?raw';
 import { fill, h } from '../shell/dom.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
 import { mainCalc, skyInputs } from '../observer/sky-store.ts';
 import type { ObjectTable } from '../sky/ngc-object.ts';
@@ -42,7 +41,6 @@ export const searchScreen = defineScreen({
 });
 
 function enter(input: HTMLInputElement): void {
-  reapplyDisplayMode();
   // With no card on show, the field is what the user came for.
   if (searchScreen.el.card.childElementCount === 0) input.focus();
 }
@@ -91,7 +89,6 @@ export function showMatches(query: string): void {
   const { classes } = currentIndex();
   for (const hit of hits) el.results.appendChild(resultEntry(hit, classes.get(hit.name) ?? ''));
   fill(el.status, query.trim() && hits.length === 0 ? (skyInputs().catalogue ? NO_MATCH : NO_DATA) : '');
-  reapplyDisplayMode();
 }
 
 /** The card of one object, from a fresh recalculation, with the line about now. */
@@ -112,5 +109,4 @@ export function showResult(name: string): void {
   fill(el.status);
   el.card.appendChild(buildCard(obj, name, obj.class, sky, { nowLine: true }));
   el.input.blur();
-  reapplyDisplayMode();
 }

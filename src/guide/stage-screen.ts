@@ -1,6 +1,5 @@
 import template from './page_stage_select.html?raw';
 import { enterPage, visiblePage } from '../shell/navigation.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen, type ElementsOf } from '../shell/screen.ts';
 import { fill } from '../shell/dom.ts';
 import { setInputs } from '../observer/sky-store.ts';
@@ -49,5 +48,4 @@ export const stageScreen = defineScreen({
 export function selectStage(stage: string): void {
   setInputs({ stage });
   enterPage('page_dome_select');
-  reapplyDisplayMode();
 }

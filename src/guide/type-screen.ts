@@ -1,7 +1,6 @@
 import template from './page_type_select.html?raw';
 import { fill, h } from '../shell/dom.ts';
 import { enterPage } from '../shell/navigation.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { mainCalc, setInputs } from '../observer/sky-store.ts';
 import { descriptionLine, showDaylightLine } from './arena-text.ts';
@@ -68,7 +67,6 @@ function fillTonightList(list: HTMLElement, sky: SkyRun | undefined): void {
 export function selectDome(dome: string): void {
   setInputs({ dome });
   enterPage('page_type_select');
-  reapplyDisplayMode();
   const el = typeScreen.el;
   fill(el.desc, descriptionLine('List of objects visible from '));
   const sky = mainCalc().sky;
@@ -76,5 +74,4 @@ export function selectDome(dome: string): void {
   fillTonightList(el.tonight, sky);
   fillTypeList(el.visible, sky?.objectTypesAbove ?? new Map(), 'Visible');
   fillTypeList(el.all, sky?.objectTypes ?? new Map(), 'All');
-  reapplyDisplayMode();
 }

@@ -1,11 +1,10 @@
 import template from './page_location.html?raw';
 import '../guide/tonight.css';
 import { fill, h, lines } from '../shell/dom.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { stepBack } from '../shell/navigation.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
 import { now } from '../platform/clock.ts';
-import { plainAlert } from '../platform/alert.ts';
+import { appAlert } from '../shell/dialogs.ts';
 import { requestPosition, locationOptions, type LocationFix } from '../platform/location.ts';
 import { locationText, samplePosition } from './location-text.core.ts';
 import { setLocationWarning } from './home.ts';
@@ -120,12 +119,13 @@ export function onGeo(position: LocationFix): void {
 }
 
 /**
- * A failed request is reported by the alert every time. A real position that is already
- * known, or a place picked by name, is kept (with its text); only when neither is there
- * does the sample position take its place, with the warning and the "Sample Location" line.
+ * A failed request is reported by the app's alert every time; the rest waits until it is
+ * dismissed. A real position that is already known, or a place picked by name, is kept
+ * (with its text); only when neither is there does the sample position take its place,
+ * with the warning and the "Sample Location" line.
  */
 export async function onGeoError(_error: unknown): Promise<void> {
-  await plainAlert('Unable to determine your location');
+  await appAlert('Unable to determine your location');
   showSpinner(false);
   const known = skyInputs().position;
   if ((realPositionKnown || placeInUse) && known) {
@@ -263,7 +263,6 @@ function showPlaces(query: string): void {
   const found = findPlaces(gazetteer, query, PLACE_MATCHES);
   for (const place of found) el.matches.appendChild(placeEntry(place));
   fill(el.cityStatus, query.trim() && found.length === 0 ? NO_CITY : '');
-  reapplyDisplayMode();
 }
 
 function pickPlace(place: Place): void {

@@ -4,7 +4,6 @@ import { now } from '../platform/clock.ts';
 import { f7 } from '../shell/f7.ts';
 import { MONTHS } from '../shell/format.ts';
 import { enterPage, stepBack } from '../shell/navigation.ts';
-import { reapplyDisplayMode } from '../shell/night-mode.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
 import { mainCalc, setInputs } from './sky-store.ts';
 import { FIRST_YEAR, LAST_YEAR, clampedDay, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
@@ -56,7 +55,7 @@ function labelWheels(container: HTMLElement): void {
   });
 }
 
-/** Creates the picker with the present local date and time, then applies the mode in force. */
+/** Creates the picker with the present local date and time. */
 function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
   const start = pickerValueAt(now());
   pickerInlineDate = f7.picker.create({
@@ -83,7 +82,6 @@ function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
     },
   } as unknown as Picker.Parameters);
   labelWheels(container);
-  reapplyDisplayMode();
 }
 
 /** "OK": the picked local date and time becomes the reference instant. */

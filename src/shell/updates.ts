@@ -94,7 +94,8 @@ export function watchForUpdates(): void {
         if (reloadAsked) window.location.reload();
       },
       onRegisterError(error: unknown) {
-        console.error(`Noctivo: the offline worker could not be registered: ${error instanceof Error ? error.message : String(error)}`);
+        // The app still works online; only the offline copy is missing.
+        console.warn(`Noctivo: the offline worker could not be registered: ${error instanceof Error ? error.message : String(error)}`);
       },
     });
   }, REGISTER_AFTER_MS);

@@ -3,6 +3,35 @@ import { PARIS, fixtureData, openApp, pressBack, visiblePage, waitForFirstRecalc
 
 const banner = (page: Page) => page.locator('#ref_date');
 
+const LOCATION_ALERT = 'Unable to determine your location';
+
+/** Records the text of every app dialog that opens, from the start of the run. */
+async function recordDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { dialogTexts: string[] }).dialogTexts = []);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of r.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('dialog')) seen.push(node.querySelector('.dialog-text')?.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const dialogTexts = (page: Page) => page.evaluate(() => (window as unknown as { dialogTexts: string[] }).dialogTexts);
+
+/**
+ * The refused-location alert is the app's own dialog (dark at night like the rest): its
+ * text and one "OK". What follows the alert waits until it is dismissed.
+ */
+async function dismissLocationAlert(page: Page): Promise<void> {
+  const alert = page.locator('.dialog.modal-in');
+  await expect(alert.locator('.dialog-text')).toHaveText(LOCATION_ALERT);
+  await expect(alert.locator('.dialog-title')).toHaveCount(0);
+  await alert.locator('.dialog-button', { hasText: 'OK' }).click();
+  await expect(page.locator('.dialog')).toHaveCount(0);
+}
+
 test.describe('start-up', () => {
   test('goes from the loading banner to the first recalculation with a granted position', async ({ page, context }) => {
     let release!: () => void;
@@ -36,14 +65,15 @@ test.describe('start-up', () => {
         new MutationObserver(() => seen.push(el.innerText)).observe(el, { childList: true, subtree: true, characterData: true });
       });
     });
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    await recordDialogs(page);
     await openApp(page, context, { position: 'refused', files: fixtureData() });
+    await expect(page.locator('.dialog.modal-in')).toBeVisible();
+    // The sample position waits for the alert to be dismissed.
+    await page.waitForTimeout(300);
+    await expect(page.locator('#start')).toHaveClass(/disabled/);
+    await dismissLocationAlert(page);
     await waitForFirstRecalculation(page);
-    expect(alerts).toEqual(['Unable to determine your location']);
+    expect(await dialogTexts(page)).toEqual([LOCATION_ALERT]);
     const texts = await page.evaluate(() => (window as unknown as { bannerTexts: string[] }).bannerTexts);
     expect(texts.at(-2)).toBe('GPS\n▼ Finding location...');
     expect(texts.at(-1)).toMatch(/^[A-Z][a-z] \d+ [A-Z][a-z]{2} \d{4}\n\d\d:\d\d [AP]M$/);
@@ -58,8 +88,8 @@ test.describe('start-up', () => {
   });
 
   test('"Detect Location" after a refusal finds the real position and empties the warning', async ({ page, context }) => {
-    page.on('dialog', (d) => d.accept());
     await openApp(page, context, { position: 'refused', files: fixtureData() });
+    await dismissLocationAlert(page);
     await waitForFirstRecalculation(page);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -33.8688, longitude: 151.2093 });
@@ -71,17 +101,14 @@ test.describe('start-up', () => {
   });
 
   test('a failed request keeps a real position that is already known', async ({ page, context }) => {
-    const alerts: string[] = [];
-    page.on('dialog', (d) => {
-      alerts.push(d.message());
-      void d.accept();
-    });
+    await recordDialogs(page);
     await openApp(page, context, { files: fixtureData() });
     await context.clearPermissions();
     await page.locator('#nav-menu').click();
     await page.locator('[data-menu="location"]').click();
     await page.locator('#location-detect').click();
-    await expect.poll(() => alerts).toEqual(['Unable to determine your location']);
+    await dismissLocationAlert(page);
+    expect(await dialogTexts(page)).toEqual([LOCATION_ALERT]);
     await expect(page.locator('#location-latlong')).toHaveText('48.86° N, 2.35° E.');
     await expect(page.locator('#location-warning')).toBeEmpty();
   });
@@ -142,15 +169,16 @@ test.describe('start-up', () => {
       const held: Array<(p: GeolocationPosition) => void> = ((window as unknown as { heldFixes: typeof held }).heldFixes = []);
       navigator.geolocation.getCurrentPosition = (ok) => void held.push(ok);
     });
-    const alerts: string[] = [];
-    page.on('dialog', (d) => (alerts.push(d.message()), d.accept()));
+    await recordDialogs(page);
     await openApp(page, context, { at: '2025-03-15T21:00:00Z', files: fixtureData(), waitReady: false });
     await expect(banner(page)).toContainText('Finding location');
     await page.clock.runFor(20_000);
     await expect(page.locator('#start')).toHaveClass(/disabled/);
+    expect(await dialogTexts(page)).toEqual([]);
     await page.clock.runFor(12_000);
+    await dismissLocationAlert(page);
     await waitForFirstRecalculation(page);
-    expect(alerts).toEqual(['Unable to determine your location']);
+    expect(await dialogTexts(page)).toEqual([LOCATION_ALERT]);
     await expect(page.locator('#location-warning')).toContainText('Chennai, India is chosen for demo purposes');
     await page.evaluate(() => {
       const fix = { coords: { latitude: 48.8566, longitude: 2.3522 } } as GeolocationPosition;
