@@ -10,20 +10,6 @@ import { recalculate } from '../src/sky/recalculation.ts';
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 import { buildApp } from '../tools/build.ts';
 
-// The object steps alone over 178 records of one shape, as measured before the run existed.
-const synthetic: ObjectTable = new Map();
-for (let i = 0; i < 178; i++) {
-  const o: NGCObject = { desc: '', image: '', class: i < 88 ? 'Constellation' : 'Galaxy', mag: 5, constel: 'And', RADeg: (i * 37) % 360, DECDeg: ((i * 53) % 170) - 85 };
-  synthetic.set(`object ${i}`, o);
-}
-const stepTimes: number[] = [];
-for (let run = 0, t = Date.UTC(2026, 11, 22, 21); run < 3000; run++, t += 60_000) {
-  const t0 = performance.now();
-  computeSky(synthetic, [...synthetic.keys()], { T: new Date(t), position: { latitude: 48.85, longitude: 2.35 }, stage: stageParams.SP, domeHeight: 30 });
-  stepTimes.push(performance.now() - t0);
-}
-figure('object steps, 178 objects, Node', median(stepTimes.slice(500)) * 1000, 'µs');
-
 // mainCalc's run over the shipped data: 171 catalogue rows and the 7 planets, the copy of
 // the records and the planet step included.
 const catalogue = loadCatalogue(JSON.parse(readFileSync('data/sac_urban_2.json', 'utf8')) as Record<string, CatalogueRow>).table;
@@ -39,6 +25,22 @@ for (let run = 0; run < 3000; run++) {
   T += 60_000;
 }
 figure(`mainCalc run (copy, planet step, object steps), ${size} objects, Node`, median(times.slice(500)) * 1000, 'µs', '≤ 100 µs');
+
+
+// The object steps alone over 178 records of one shape, as measured before the run existed
+// (after the run, so that its records are not measured on code warmed for these).
+const synthetic: ObjectTable = new Map();
+for (let i = 0; i < 178; i++) {
+  const o: NGCObject = { desc: '', image: '', class: i < 88 ? 'Constellation' : 'Galaxy', mag: 5, constel: 'And', RADeg: (i * 37) % 360, DECDeg: ((i * 53) % 170) - 85 };
+  synthetic.set(`object ${i}`, o);
+}
+const stepTimes: number[] = [];
+for (let run = 0, t = Date.UTC(2026, 11, 22, 21); run < 3000; run++, t += 60_000) {
+  const t0 = performance.now();
+  computeSky(synthetic, [...synthetic.keys()], { T: new Date(t), position: { latitude: 48.85, longitude: 2.35 }, stage: stageParams.SP, domeHeight: 30 });
+  stepTimes.push(performance.now() - t0);
+}
+figure('object steps, 178 objects, Node', median(stepTimes.slice(500)) * 1000, 'µs');
 
 // Bundle size.
 await buildApp();

@@ -1,0 +1,23 @@
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '/work/main/test/e2e/chromium-path.ts';
+const [night, tz, lat, lon, at, prefix] = [process.argv[2] === 'night', process.argv[3] ?? 'Europe/Paris', Number(process.argv[4] ?? 48.85), Number(process.argv[5] ?? 2.35), process.argv[6], process.argv[7] ?? 'p'];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, timezoneId: tz, geolocation: { latitude: lat, longitude: lon }, permissions: ['geolocation'], serviceWorkers: 'block' });
+const page = await context.newPage();
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+if (at) await page.clock.install({ time: new Date(at) });
+await page.goto('http://127.0.0.1:8090/');
+await page.locator('#start:not(.disabled)').waitFor();
+const shot = async (name: string) => { await page.waitForTimeout(400); await page.screenshot({ path: `/tmp/shots/${prefix}-${name}.png` }); };
+const closeDialogs = async () => { for (let i = 0; i < 3; i++) { const d = page.locator('.dialog.modal-in .dialog-button').first(); if (await d.count()) { await d.click(); await page.waitForTimeout(300); } } };
+if (night) { await page.locator('#nav-menu').click(); await page.locator('[data-menu="night"]').click(); await page.locator('.dialog-button', { hasText: 'ENABLE' }).click(); await page.waitForTimeout(500); }
+await shot('home');
+await page.locator('#nav-menu').click(); await page.locator('[data-menu="calendar"]').click(); await shot('calendar');
+await page.locator('#nav-back').click();
+await page.locator('#start').click(); await page.waitForTimeout(3500); await closeDialogs(); await shot('arena');
+await page.locator('#page_stage_select [data-stage="O"]').click(); await page.locator('#page_dome_select [data-dome="D"]').click(); await shot('types');
+await page.locator('#type_list_visible a').first().click(); await shot('list');
+await page.locator('#object_cards .card').first().getByText('Where to see').click(); await page.waitForTimeout(3500); await closeDialogs(); await shot('where');
+await page.locator('#nav-search').click(); await page.locator('#page_search input').fill('beehive'); await page.waitForTimeout(400); await shot('search');
+await browser.close();
