@@ -38,6 +38,8 @@ function picture(obj: NGCObject, name: string): HTMLImageElement {
   const img = h('img', { className: 'img_switchable guide-card-img', loading: 'lazy', decoding: 'async', alt: name });
   const hide = () => {
     img.hidden = true;
+    // Without a network a picture never seen before cannot come: say so in one short line.
+    if (!navigator.onLine && /^https?:/.test(obj.image)) img.after(h('p', { className: 'guide-picture-offline' }, 'Picture not available offline'));
   };
   if (!obj.image) hide();
   else {

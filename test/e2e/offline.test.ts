@@ -108,6 +108,8 @@ test('after one visit the whole app works with the network off', async ({ page, 
   expect(await visiblePage(page)).toBe('page_object_select');
   const pleiades = page.locator('#object_cards .card').first();
   await expect(pleiades.locator('.card-header b')).toHaveText('MESSIER 45');
+  // Its picture comes from the picture service, never seen before: a short line says so.
+  await expect(pleiades.locator('.guide-picture-offline')).toHaveText('Picture not available offline');
   await pleiades.getByText('Where to see').click();
   expect(await visiblePage(page)).toBe('page_show_where');
   await expect(page.locator('#azimuth')).toHaveText(/^\d+°$/);
