@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { heading, motion, offline, openApp, PARIS, visiblePage, WINTER_EVENING } from './fixtures.ts';
+import { PARIS, WINTER_EVENING, offline, openWithSensors, readings, visiblePage } from './fixtures.ts';
 
 /**
  * Accessibility in Chromium, on the shipped data. axe-core runs over every screen, both
@@ -69,19 +69,9 @@ async function chooseMode(page: Page, button: 'ENABLE' | 'DISABLE', check?: stri
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 }
 
-const SENSORS = ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'];
-
 async function open(page: Page, context: BrowserContext): Promise<void> {
   await offline(page);
-  await context.grantPermissions(SENSORS);
-  await openApp(page, context, { position: PARIS, at: WINTER_EVENING });
-  await context.grantPermissions(SENSORS);
-}
-
-/** Sensor readings for the watches just started, so that no sensor report comes up. */
-async function readings(page: Page): Promise<void> {
-  await heading(page, 0);
-  await motion(page, 0, 9.8);
+  await openWithSensors(page, context, { position: PARIS, at: WINTER_EVENING });
 }
 
 async function shellScreens(page: Page, mode: string): Promise<void> {

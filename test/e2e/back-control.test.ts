@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { heading, motion, offline, openApp, PARIS, pressBack, visiblePage, WINTER_EVENING, shot } from './fixtures.ts';
+import { PARIS, WINTER_EVENING, offline, openWithSensors, pressBack, readings, shot, visiblePage } from './fixtures.ts';
 
 /**
  * The on-screen back control in the bar, on the shipped data: it does what the hardware
@@ -9,19 +9,9 @@ import { heading, motion, offline, openApp, PARIS, pressBack, visiblePage, WINTE
 
 test.use({ timezoneId: 'Europe/Paris' });
 
-const SENSORS = ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'];
-
 async function open(page: Page, context: BrowserContext): Promise<void> {
   await offline(page);
-  await context.grantPermissions(SENSORS);
-  await openApp(page, context, { position: PARIS, at: WINTER_EVENING });
-  await context.grantPermissions(SENSORS);
-}
-
-/** Readings for the watches just started, so that no sensor report comes up. */
-async function readings(page: Page): Promise<void> {
-  await heading(page, 0);
-  await motion(page, 0, 9.8);
+  await openWithSensors(page, context, { position: PARIS, at: WINTER_EVENING });
 }
 
 const back = (page: Page) => page.locator('#nav-back');

@@ -143,3 +143,37 @@ export async function motion(page: Page, y: number, z: number): Promise<void> {
     [y, z],
   );
 }
+
+/** The CSS turn of an arrow picture, as the app set it ("rotate(…deg)"). */
+export const turn = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => (el as HTMLElement).style.transform);
+
+/**
+ * The arrow's turn once the smoothing has settled: the clock runs on by one report period
+ * until two reports in a row leave the turn as it was.
+ */
+export async function settled(page: Page, id: string): Promise<string> {
+  let last = await turn(page, id);
+  let same = 0;
+  for (let i = 0; i < 20 && same < 2; i++) {
+    await page.clock.runFor(300);
+    const now = await turn(page, id);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+const SENSORS = ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'];
+
+/** Opens the app with the motion sensors allowed (Chromium asks, as iOS does, through requestPermission). */
+export async function openWithSensors(page: Page, context: BrowserContext, options: OpenOptions): Promise<void> {
+  await context.grantPermissions(SENSORS);
+  await openApp(page, context, options);
+  await context.grantPermissions(SENSORS);
+}
+
+/** Sensor readings for the watches just started, so that no sensor report comes up. */
+export async function readings(page: Page): Promise<void> {
+  await heading(page, 0);
+  await motion(page, 0, 9.8);
+}

@@ -1,6 +1,6 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { calculateMagVarForDecimalYear } from 'magvar';
-import { fixtureData, openApp, pressBack, visiblePage, type OpenOptions, PARIS, WINTER_EVENING, heading, motion, offline, shot } from './fixtures.ts';
+import { PARIS, WINTER_EVENING, fixtureData, heading, motion, offline, openWithSensors, pressBack, settled, shot, turn, visiblePage } from './fixtures.ts';
 
 /**
  * The observing guide in Chromium with a paused clock: timers move only with
@@ -18,31 +18,10 @@ const PARIS_DECLINATION = calculateMagVarForDecimalYear(2025, PARIS.latitude, PA
 /** The orientation event's alpha of a phone whose top edge points at this true heading in Paris. */
 const alphaFor = (trueHeading: number) => (((360 - (trueHeading - PARIS_DECLINATION)) % 360) + 360) % 360;
 
-/** Opens the app with the motion sensors allowed (Chromium asks, as iOS does, through requestPermission). */
-async function openGuide(page: Page, context: BrowserContext, options: OpenOptions): Promise<void> {
-  await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
-  await openApp(page, context, options);
-  await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
-}
+const openGuide = openWithSensors;
 
-const turn = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => (el as HTMLElement).style.transform);
 const dialogs = (page: Page) => page.locator('.dialog.modal-in');
 
-/**
- * The arrow's turn once the smoothing has settled: the clock runs on by one report period
- * until two reports in a row leave the turn as it was.
- */
-async function settled(page: Page, id: string): Promise<string> {
-  let last = await turn(page, id);
-  let same = 0;
-  for (let i = 0; i < 20 && same < 2; i++) {
-    await page.clock.runFor(300);
-    const now = await turn(page, id);
-    same = now === last ? same + 1 : 0;
-    last = now;
-  }
-  return last;
-}
 
 /** Counts the orientation listeners that are attached to the window right now. */
 const countListeners = `

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { calculateMagVarForDecimalYear } from 'magvar';
-import { openApp, pressBack, visiblePage, PARIS, WINTER_EVENING, heading, motion, offline, shot, dismissSensorReport } from './fixtures.ts';
+import { PARIS, WINTER_EVENING, dismissSensorReport, heading, motion, offline, openApp, pressBack, settled, shot, turn, visiblePage } from './fixtures.ts';
 
 /**
  * The sky map overlay in Chromium, on the shipped data, with a paused clock so that the
@@ -9,25 +9,12 @@ import { openApp, pressBack, visiblePage, PARIS, WINTER_EVENING, heading, motion
 
 const ALT_TEXT = 'Planets and other solar system objects require maps to be downloaded. We are downloading it now. Please wait...';
 
-const turn = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => (el as HTMLElement).style.transform);
 
 /** True north in Paris lies 1.82° west of magnetic north (World Magnetic Model, its first year for earlier dates). */
 const PARIS_DECLINATION = calculateMagVarForDecimalYear(2025, PARIS.latitude, PARIS.longitude, 0);
 /** The orientation event's alpha of a phone whose top edge points at this true heading in Paris. */
 const alphaFor = (trueHeading: number) => (((360 - (trueHeading - PARIS_DECLINATION)) % 360) + 360) % 360;
 
-/** The arrow's turn once the smoothing has settled: two reports in a row leave it as it was. */
-async function settled(page: Page, id: string): Promise<string> {
-  let last = await turn(page, id);
-  let same = 0;
-  for (let i = 0; i < 20 && same < 2; i++) {
-    await page.clock.runFor(300);
-    const now = await turn(page, id);
-    same = now === last ? same + 1 : 0;
-    last = now;
-  }
-  return last;
-}
 const chart = (page: Page) => page.locator('#map_of_object');
 const overlay = (page: Page) => page.locator('.popup.sky-map');
 

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
 import { sunTimes } from '../../src/observer/sun-moon.core.ts';
-import { heading, motion, offline, openApp, PARIS, pressBack, shot, visiblePage, WINTER_EVENING, type OpenOptions } from './fixtures.ts';
+import { type OpenOptions, PARIS, WINTER_EVENING, heading, motion, offline, openApp, pressBack, shot, turn, visiblePage } from './fixtures.ts';
 
 /**
  * Tonight, on the shipped data: finding objects by name, the Moon as a target, the rows
@@ -27,7 +27,6 @@ async function openSearch(page: Page): Promise<Locator> {
 const results = (page: Page) => page.locator('#search_results li');
 const resultCard = (page: Page) => page.locator('#search_card .card');
 const rowsOf = (card: Locator) => card.locator('.guide-rows .row2').evaluateAll((els) => els.map((e) => `${e.children[0].textContent}|${e.children[1].textContent}`));
-const turn = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => (el as HTMLElement).style.transform);
 
 /** astronomy-engine's apparent altitude and azimuth of a body (or of a fixed J2000 point) from a place. */
 function seen(at: Date, where: { latitude: number; longitude: number }, body: Astronomy.Body | { raH: number; decD: number }) {
