@@ -117,6 +117,8 @@ function moreInfo(url: string): DocumentFragment {
     'For more information, please follow this link',
     h('br'),
     h('i', {}, h('small', {}, 'This link will open in your browser. Also note that if you have dark adapted eyes, this will open a bright window.')),
+    h('br'),
+    h('i', {}, h('small', { className: 'guide-needs-network' }, 'The article needs a network connection.')),
     button,
     h('br'),
   );
