@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
 import { framework7Colors } from './tools/vite-f7-colors.ts';
+import { framework7IosOnly } from './tools/vite-f7-ios-only.ts';
 import { materialIconsSubset } from './tools/vite-icon-subset.ts';
 import { appManifest, precacheLeaveOut, precachePatterns, runtimeCaching } from './tools/pwa-options.ts';
 import { appColors } from './src/shell/theme.ts';
@@ -18,6 +19,7 @@ export default defineConfig({
     // list of files is made from dist/ in the PWA plugin's (sequential) closeBundle.
     shippedFiles(),
     framework7Colors(appColors),
+    framework7IosOnly(),
     materialIconsSubset(),
     VitePWA({
       registerType: 'prompt',
