@@ -31,11 +31,6 @@ export function positiveHeading(h: number): number {
   return h < 0 ? h + 360 : h;
 }
 
-/** Mode "arenaassist": the direction line for a reading. */
-export function arenaAssistName(heading: number): string {
-  return headingName(positiveHeading(heading));
-}
-
 /** Mode "where": the compass user arrow's turn. */
 export function whereDirectionTurn(heading: number): number {
   return wholeDegrees(positiveHeading(heading));
@@ -46,15 +41,6 @@ export function mapDirectionTurn(heading: number): number {
   let t = heading - 270;
   if (t < 0) t += 360;
   return wholeDegrees(t - 90);
-}
-
-/**
- * The older, linear elevation turn for an acceleration along the axis used (y for "where",
- * z for "map"): 90 × acc / 9.8. It is off by 13–19° between 20° and 65° of tilt; the
- * guidance controller turns the arrows by `tiltDegrees` instead.
- */
-export function elevationTurn(acc: number): number {
-  return wholeDegrees((acc / ONE_G) * 90);
 }
 
 /** An angle in degrees brought into 0 ≤ a < 360. */

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accelerationFromMotion } from '../platform/accelerometer.ts';
 import {
-  arenaAssistName,
-  elevationTurn,
   headingName,
   isHeadingReading,
   mapDirectionTurn,
@@ -53,14 +51,6 @@ describe('heading names', () => {
   ])('sector edge %d is %s', (h, name) => {
     expect(headingName(h)).toBe(name);
   });
-
-  it.each([
-    [-30, 'NORTHWEST'],
-    [-0.5, 'NORTH'],
-    [-200, 'SOUTH'],
-  ])('mode "arenaassist" counts %d once around', (h, name) => {
-    expect(arenaAssistName(h)).toBe(name);
-  });
 });
 
 describe('user arrow turns', () => {
@@ -84,15 +74,6 @@ describe('user arrow turns', () => {
     expect(Object.is(mapDirectionTurn(h), turn)).toBe(true);
   });
 
-  it.each([
-    [4.9, 45],
-    [-9.8, -90],
-    [9.8, 90],
-    [0, 0],
-    [0.05, 0],
-  ])('acceleration %d turns the elevation arrow by %d', (acc, turn) => {
-    expect(Object.is(elevationTurn(acc), turn)).toBe(true);
-  });
 });
 
 const RAD = Math.PI / 180;
@@ -126,8 +107,6 @@ describe('tilt from gravity', () => {
   it('divides by the measured length, not by 9.8: a hand pushing the phone (|g| 11) reads the same tilt', () => {
     expect(tiltDegrees(pitched(30, 11), 'y')).toBeCloseTo(30, 9);
     expect(tiltDegrees(pitched(30, 9.5), 'y')).toBeCloseTo(30, 9);
-    // The old linear turn: 90 × 4.9 / 9.8 = 45 for a phone that is at 30°.
-    expect(elevationTurn(pitched(30, 9.8).y)).toBe(45);
   });
 
   it('takes one g only when the measured length is unusable, and stays within −90..90', () => {
