@@ -9,8 +9,7 @@
  * the night build should stay within 10 % of the day's.
  */
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { figure, launchChromium, median, serveApp } from './lib.ts';
+import { chooseMode, figure, launchChromium, median, serveApp } from './lib.ts';
 import { buildApp } from '../tools/build.ts';
 import { calendarCards } from '../src/calendar/calendar-card.core.ts';
 import { readCalendarInstants, type CalendarEvents } from '../src/calendar/events.core.ts';
@@ -41,19 +40,6 @@ import * as sunMoon from '../src/observer/sun-moon.core.ts';
 /** Blocks of builds per mode (the first block of each is a warm-up), builds counted per block. */
 const BLOCKS = 12;
 const RUNS_PER_BLOCK = 3;
-
-/** Turns night mode on ("ENABLE") or off ("DISABLE") through the menu's dialog, as a user does. */
-async function chooseMode(page: Page, button: 'ENABLE' | 'DISABLE'): Promise<void> {
-  await page.evaluate(() => {
-    document.querySelector<HTMLElement>('#nav-menu')!.click();
-    document.querySelector<HTMLElement>('[data-menu="night"]')!.click();
-  });
-  await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).waitFor();
-  await page.evaluate((b) => {
-    [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')].find((e) => e.textContent === b)!.click();
-  }, button);
-  await page.locator('.dialog').waitFor({ state: 'detached' });
-}
 
 await buildApp();
 const server = await serveApp();

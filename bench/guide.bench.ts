@@ -3,7 +3,7 @@
  * in Chromium, from the tap to the last card laid out, with the pictures lazy, by day and
  * in night mode (the night figures should stay within 10 % of the day's).
  */
-import { figure, launchChromium, median, serveApp } from './lib.ts';
+import { chooseMode, figure, launchChromium, median, serveApp } from './lib.ts';
 
 const server = await serveApp();
 const browser = await launchChromium();
@@ -72,19 +72,6 @@ async function measure(rate: number, mode: string): Promise<number> {
   return median(built);
 }
 
-/** Turns night mode on or off through the menu's dialog, as a user does. */
-async function chooseMode(button: 'ENABLE' | 'DISABLE'): Promise<void> {
-  await page.evaluate(() => {
-    document.querySelector<HTMLElement>('#nav-menu')!.click();
-    document.querySelector<HTMLElement>('[data-menu="night"]')!.click();
-  });
-  await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).waitFor();
-  await page.evaluate((b) => {
-    [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')].find((e) => e.textContent === b)!.click();
-  }, button);
-  await page.waitForTimeout(500);
-}
-
 // The sensorless machine's sensor reports go first, as dialogs queue.
 await page.waitForTimeout(4000);
 for (let i = 0; i < 4; i++) {
@@ -93,9 +80,9 @@ for (let i = 0; i < 4; i++) {
 }
 // Day, then the same openings in night mode, at each CPU rate.
 for (const rate of [1, 4]) {
-  await chooseMode('DISABLE');
+  await chooseMode(page, 'DISABLE');
   const day = await measure(rate, '');
-  await chooseMode('ENABLE');
+  await chooseMode(page, 'ENABLE');
   const night = await measure(rate, ', night mode');
   figure(`Constellation list, night opening against day opening, Chromium, CPU ×${rate}`, (100 * night) / day, '% of the day’s', '≤ 110 %');
 }

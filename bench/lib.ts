@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../test/e2e/chromium-path.ts';
 import { buildServer } from '../server/app.ts';
 import { buildApp } from '../tools/build.ts';
@@ -31,4 +31,17 @@ export function launchChromium(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+}
+
+/** Turns night mode on ("ENABLE") or off ("DISABLE") through the menu's dialog, as a user does. */
+export async function chooseMode(page: Page, button: 'ENABLE' | 'DISABLE'): Promise<void> {
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('#nav-menu')!.click();
+    document.querySelector<HTMLElement>('[data-menu="night"]')!.click();
+  });
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).waitFor();
+  await page.evaluate((b) => {
+    [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')].find((e) => e.textContent === b)!.click();
+  }, button);
+  await page.locator('.dialog').waitFor({ state: 'detached' });
 }

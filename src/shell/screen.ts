@@ -18,20 +18,20 @@ export function tag<T extends HTMLElement>(id: string, type: abstract new () => 
 }
 
 /** What a screen names: ids (plain HTMLElement) or tokens of a given element kind. */
-export type ElementSpec = Record<string, string | ElementToken<HTMLElement>>;
+export type ElementMap = Record<string, string | ElementToken<HTMLElement>>;
 
-export type ElementsOf<S extends ElementSpec> = {
+export type ElementsOf<S extends ElementMap> = {
   readonly [K in keyof S]: S[K] extends ElementToken<infer T> ? T : HTMLElement;
 };
 
 /**
- * Looks every element of the spec up below `root`. A missing element, or one of another
+ * Looks every element of the map up below `root`. A missing element, or one of another
  * kind, is a wiring fault of our own markup: it throws with the id, at start, not later
  * when the element is first used.
  */
-export function lookUp<S extends ElementSpec>(root: ParentNode, spec: S): ElementsOf<S> {
+export function lookUp<S extends ElementMap>(root: ParentNode, wanted: S): ElementsOf<S> {
   const found: Record<string, HTMLElement> = {};
-  for (const [key, entry] of Object.entries(spec)) {
+  for (const [key, entry] of Object.entries(wanted)) {
     const id = typeof entry === 'string' ? entry : entry.id;
     const el = root.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
     if (!el) throw new Error(`missing element #${id}`);
@@ -41,7 +41,7 @@ export function lookUp<S extends ElementSpec>(root: ParentNode, spec: S): Elemen
   return found as ElementsOf<S>;
 }
 
-export interface ScreenDefinition<S extends ElementSpec> {
+export interface ScreenDefinition<S extends ElementMap> {
   readonly name: PageName;
   /** The page's static markup (our own file, not data). */
   readonly template: string;
@@ -61,14 +61,14 @@ export interface InstallableScreen {
   install(root: ParentNode): void;
 }
 
-export interface Screen<S extends ElementSpec = ElementSpec> extends ScreenDefinition<S>, InstallableScreen {
+export interface Screen<S extends ElementMap = ElementMap> extends ScreenDefinition<S>, InstallableScreen {
   /** The elements, once the screen is installed; throws before. */
   readonly el: ElementsOf<S>;
   /** Called by installScreens: looks the elements up, wires them, registers the hooks. */
   install(root: ParentNode): void;
 }
 
-export function defineScreen<S extends ElementSpec>(definition: ScreenDefinition<S>): Screen<S> {
+export function defineScreen<S extends ElementMap>(definition: ScreenDefinition<S>): Screen<S> {
   let elements: ElementsOf<S> | undefined;
   return {
     ...definition,

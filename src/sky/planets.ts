@@ -42,7 +42,8 @@ function applyGroup(record: NGCObject, row: string[], i: number, next?: string[]
 
 function createEntry(name: PlanetName, row: string[], i: number, next: string[] | undefined, f: number): NGCObject {
   // A planet entry has no catalogue position fields; the fields the object steps write are
-  // there from the start, so that the seven entries share one shape.
+  // there from the start, so that the seven entries share one shape. They are written out
+  // as in runRecord: spreading one shared object of them made the run half as fast again.
   const record: NGCObject = {
     desc: planetDesc[name],
     image: planetImages[name],

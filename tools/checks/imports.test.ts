@@ -25,9 +25,9 @@ function importsOf(file: string): string[] {
   const found: string[] = [];
   const pattern = /^\s*(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\s*\(\s*['"](\.[^'"]+)['"]\s*\)|^\s*import\s+['"](\.[^'"]+)['"]/gm;
   for (const match of source.matchAll(pattern)) {
-    const spec = (match[1] ?? match[2] ?? match[3]).replace(/\?.*$/, '');
-    if (!/\.(ts|mjs)$/.test(spec)) continue;
-    found.push(normalize(join(dirname(file), spec)));
+    const target = (match[1] ?? match[2] ?? match[3]).replace(/\?.*$/, '');
+    if (!/\.(ts|mjs)$/.test(target)) continue;
+    found.push(normalize(join(dirname(file), target)));
   }
   return found;
 }
