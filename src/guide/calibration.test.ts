@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accuracyIsPoor, createScatterCheck, headingNoise } from './calibration.core.ts';
-import { seededRandom } from './sensor-streams.core.ts';
+import { seededRandom } from '../shell/seeded-random.core.ts';
 
 describe('the platform says the compass is unreliable', () => {
   it.each([

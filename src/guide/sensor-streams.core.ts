@@ -6,19 +6,8 @@
  * Deterministic: a seed gives the same stream on every machine.
  */
 import { wrap180, wrap360 } from './sensor-math.core.ts';
+import { seededRandom } from '../shell/seeded-random.core.ts';
 import type { Smoother } from './smoothing.core.ts';
-
-/** A small seeded generator (mulberry32): numbers in 0 ≤ x < 1. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface StreamSettings {
   seed: number;

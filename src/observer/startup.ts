@@ -53,7 +53,12 @@ async function readPlanets(): Promise<PlanetTable | undefined> {
   return validPlanets(await readJson('data/planets.json'), 'data/planets.json', log) as PlanetTable | undefined;
 }
 
-export async function loadSkyData(): Promise<void> {
+/**
+ * The files no first recalculation waits for: the calendar's events and their instants,
+ * the common names and the Moon's constellation bands. They are asked for once the sky data
+ * has come (or failed), so that on a slow network they do not share the line with it.
+ */
+function loadSideFiles(): void {
   void readJson('data/cal.json').then((file) => {
     const events = validCalendar(file, 'data/cal.json', log);
     if (events) setInputs({ events: events as CalendarEvents });
@@ -76,11 +81,15 @@ export async function loadSkyData(): Promise<void> {
     if (moonBands) setInputs({ moonBands });
     else if (file !== undefined) log('could not read data/moon-bands.json: not the expected form');
   });
+}
+
+/** The catalogue and the planets, then the other files and the position. */
+export async function loadSkyData(): Promise<void> {
   const catalogueFile = validCatalogue(await readJson('data/sac_urban_2.json'), 'data/sac_urban_2.json', log);
-  if (!catalogueFile) return dataFailed();
+  const planets = catalogueFile ? await readPlanets() : undefined;
+  loadSideFiles();
+  if (!catalogueFile || !planets) return dataFailed();
   const { table } = loadCatalogue(catalogueFile as Record<string, CatalogueRow>);
-  const planets = await readPlanets();
-  if (!planets) return dataFailed();
   setInputs({ catalogue: table, planets });
   setBanner('GPS', '▼ Finding location...', 1);
   // A place picked in an earlier run stands in until the location service answers.

@@ -15,22 +15,11 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { readCelestial } from '../../src/charts/celestial-files.ts';
 import { svgToPng } from './raster.ts';
+import { seededRandom } from '../../src/shell/seeded-random.core.ts';
 
 const rad = Math.PI / 180;
 const f = (n: number) => n.toFixed(1);
 const f2 = (n: number) => n.toFixed(2);
-
-/** Small seeded generator (mulberry32): the same seed gives the same sequence everywhere. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // ---------------------------------------------------------------------------------------
 // Cover: sky geometry
@@ -342,7 +331,7 @@ function constellationLinesSvg(): string {
  * a church spire, a few aerials and trees, and a handful of lit windows.
  */
 function rooflineSvg(): string {
-  const rnd = seeded(20170605);
+  const rnd = seededRandom(20170605);
   let d = `M0 ${COVER_H}`;
   const windows: string[] = [];
   const extras: string[] = [];
