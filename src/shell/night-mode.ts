@@ -19,13 +19,6 @@ export const MODE_ATTRIBUTE = 'data-mode';
 /** The stored choice: "night" or "day". */
 export const MODE_STORAGE_KEY = 'noctivo.displayMode';
 
-/** True while night mode is on. */
-let nightMode = false;
-
-export function isNightMode(): boolean {
-  return nightMode;
-}
-
 function setCovers(src: string): void {
   for (const id of ['cover-image', 'cover-image2']) {
     const img = document.getElementById(id);
@@ -70,8 +63,7 @@ function storeNightMode(night: boolean): void {
  * first paint (in the same task), so that nothing ever shows in the other mode.
  */
 export function restoreDisplayMode(): void {
-  nightMode = storedNightMode();
-  show(nightMode);
+  show(storedNightMode());
 }
 
 export const NIGHT_MODE_TEXT =
@@ -81,7 +73,6 @@ export const NIGHT_MODE_TEXT =
 export function nightModeSelect(): void {
   const choose = (night: boolean) => (dialog: { close: () => void }) => {
     dialog.close();
-    nightMode = night;
     storeNightMode(night);
     if (night) loadNighMode();
     else loadDayMode();
