@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
 import { framework7Colors } from './tools/vite-f7-colors.ts';
 import { framework7IosOnly } from './tools/vite-f7-ios-only.ts';
+import { framework7Lean } from './tools/vite-f7-lean.ts';
 import { materialIconsSubset } from './tools/vite-icon-subset.ts';
 import { appManifest, precacheLeaveOut, precachePatterns, runtimeCaching } from './tools/pwa-options.ts';
 import { appColors } from './src/shell/theme.ts';
@@ -18,6 +19,7 @@ export default defineConfig({
     // shippedFiles copies data/ and img/ in its closeBundle, before the service worker's
     // list of files is made from dist/ in the PWA plugin's (sequential) closeBundle.
     shippedFiles(),
+    framework7Lean(),
     framework7Colors(appColors),
     framework7IosOnly(),
     materialIconsSubset(),

@@ -2,8 +2,8 @@
  * Start-up of the built app in Chromium, from navigation to the end of the first
  * recalculation (the mark 'noctivo:first-recalculation'): a first visit on a phone network
  * ("Slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, through CDP) with the CPU
- * slowed four times, the same without any throttling, a repeat visit served by the
- * service worker and one with the network off; then the bytes that cross the wire before
+ * slowed four times, the same without any throttling, repeat visits served by the
+ * service worker, online and with the network off; then the bytes that cross the wire before
  * the first recalculation, the service worker's precache, and the reading of the planet
  * table at CPU ×4: planets.json parsed against the compact data/planets.bin decoded.
  *
@@ -44,16 +44,28 @@ async function throttle(page: Page, t: Throttle): Promise<void> {
   }
 }
 
-/** One navigation: ms from its start to the first recalculation, and the bytes received before it. */
+/**
+ * One navigation: ms from its start to the first recalculation, and the bytes received
+ * before it. The wait is passive: a plain evaluation every 100 ms reads the mark. (A
+ * locator or waitForFunction installs a helper script in the page whose work, some 70 ms
+ * at CPU ×4, would compete with the start being measured.)
+ */
 async function startOnce(page: Page, url: string): Promise<{ ms: number; bytes: number }> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator('#start:not(.disabled)').waitFor({ timeout: 60_000 });
-  return page.evaluate((mark) => {
-    const at = performance.getEntriesByName(mark)[0].startTime;
-    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
-    const bytes = entries.filter((e) => e.responseEnd <= at).reduce((sum, e) => sum + e.transferSize, 0);
-    return { ms: at, bytes };
-  }, MARK);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const r = await page.evaluate((mark) => {
+      const entry = performance.getEntriesByName(mark)[0];
+      if (!entry) return undefined;
+      const at = entry.startTime;
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+      const bytes = entries.filter((e) => e.responseEnd <= at).reduce((sum, e) => sum + e.transferSize, 0);
+      return { ms: at, bytes };
+    }, MARK);
+    if (r) return r;
+    if (Date.now() > deadline) throw new Error(`no first recalculation within 60 s of opening ${url}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** A first visit: a fresh context (no cache, no worker) per run. */
@@ -72,9 +84,15 @@ async function firstVisit(browser: Browser, url: string, t: Throttle): Promise<{
   return { ms: median(ms), bytes: median(bytes) };
 }
 
-/** A repeat visit: one visit that installs the worker, then the measured one, online or off. */
-async function repeatVisit(browser: Browser, url: string, t: Throttle, offline: boolean): Promise<{ ms: number; bytes: number }> {
-  const ms: number[] = [];
+/**
+ * Repeat visits: a first visit installs the worker, then the second and the third visit
+ * are measured, online or off. The second is the first one served by the worker; from the
+ * third on the browser also has the script's compiled code kept from the earlier runs (the
+ * second visit makes that cache), which is what every later start of an installed app sees.
+ */
+async function repeatVisits(browser: Browser, url: string, t: Throttle, offline: boolean): Promise<{ second: number; later: number; bytes: number }> {
+  const second: number[] = [];
+  const later: number[] = [];
   const bytes: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await newContext(browser, 'allow');
@@ -83,14 +101,19 @@ async function repeatVisit(browser: Browser, url: string, t: Throttle, offline: 
     await setup.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
     await setup.close();
     if (offline) await context.setOffline(true);
-    const page = await context.newPage();
-    await throttle(page, t);
-    const r = await startOnce(page, url);
-    ms.push(r.ms);
-    bytes.push(r.bytes);
+    for (const into of [second, later]) {
+      const page = await context.newPage();
+      await throttle(page, t);
+      const r = await startOnce(page, url);
+      into.push(r.ms);
+      if (into === second) bytes.push(r.bytes);
+      // Let the page finish what it does after its start (the code cache is written then).
+      await page.waitForTimeout(1000);
+      await page.close();
+    }
     await context.close();
   }
-  return { ms: median(ms), bytes: median(bytes) };
+  return { second: median(second), later: median(later), bytes: median(bytes) };
 }
 
 /**
@@ -142,11 +165,13 @@ try {
   figure('first visit, bytes over the wire before the first recalculation', slow.bytes / 1024, 'KB');
   const fast = await firstVisit(browser, server.url, { cpu: 1 });
   figure('first visit to first recalculation, no throttling', fast.ms, 'ms');
-  const repeat = await repeatVisit(browser, server.url, { cpu: 4, network: SLOW_4G }, false);
-  figure('repeat visit from the service worker, Slow 4G, CPU ×4', repeat.ms, 'ms', '≤ 600 ms');
-  figure('repeat visit, bytes over the wire before the first recalculation', repeat.bytes / 1024, 'KB');
-  const offline = await repeatVisit(browser, server.url, { cpu: 4 }, true);
-  figure('repeat visit offline, CPU ×4', offline.ms, 'ms', '≤ 500 ms');
+  const repeat = await repeatVisits(browser, server.url, { cpu: 4, network: SLOW_4G }, false);
+  figure('second visit, from the service worker, Slow 4G, CPU ×4', repeat.second, 'ms', '≤ 600 ms');
+  figure('later visits, from the service worker and the code cache, Slow 4G, CPU ×4', repeat.later, 'ms', '≤ 600 ms');
+  figure('second visit, bytes over the wire before the first recalculation', repeat.bytes / 1024, 'KB');
+  const offline = await repeatVisits(browser, server.url, { cpu: 4 }, true);
+  figure('second visit offline, CPU ×4', offline.second, 'ms', '≤ 500 ms');
+  figure('later visits offline, CPU ×4', offline.later, 'ms', '≤ 500 ms');
   const read = await planetTableRead(browser);
   figure('planet table read, planets.json parse, Chromium, CPU ×4', read.json, 'ms');
   figure('planet table read, planets.bin decode and one row, Chromium, CPU ×4', read.pack, 'ms');
