@@ -38,8 +38,10 @@ function picture(obj: NGCObject, name: string): HTMLImageElement {
   const img = h('img', { className: 'img_switchable guide-card-img', loading: 'lazy', decoding: 'async', alt: name });
   const hide = () => {
     img.hidden = true;
-    // Without a network a picture never seen before cannot come: say so in one short line.
-    if (!navigator.onLine && /^https?:/.test(obj.image)) img.after(h('p', { className: 'guide-picture-offline' }, 'Picture not available offline'));
+    // A picture from the picture service that cannot come was never seen with a network
+    // (seen ones are kept): say so in one short line. The browser's online flag is no
+    // guide here, as it stays true on a network that reaches nothing.
+    if (/^https?:/.test(obj.image)) img.after(h('p', { className: 'guide-picture-offline' }, 'Picture not available offline'));
   };
   if (!obj.image) hide();
   else {

@@ -58,11 +58,13 @@ test('after one visit the whole app works with the network off', async ({ page, 
   await waitForWorker(page);
 
   await context.setOffline(true);
+  // The network is really off: an address no cache holds cannot be reached. (Chromium
+  // 150 no longer turns navigator.onLine false under the emulated offline mode.)
+  expect(await page.evaluate(() => fetch(`no-such-file-${Date.now()}.txt`).then(() => 'reached', () => 'failed'))).toBe('failed');
   const faults = watchFaults(page);
   await page.reload();
   await waitForFirstRecalculation(page);
   expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   await expect(page.locator('#sunset')).toHaveText(/^\d\d:\d\d:\d\d [AP]M$/);
   await expect.poll(() => loaded(page, '#index .body-picture')).toBe(true);
 
