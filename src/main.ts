@@ -1,52 +1,47 @@
 import './shell/app.css';
 import { createFramework } from './shell/f7.ts';
-import { buildShell } from './shell/shell.ts';
+import { addLaterScreens, buildShell } from './shell/shell.ts';
 import type { InstallableScreen } from './shell/screen.ts';
+import { screensArriving } from './shell/navigation.ts';
+import { appAlert } from './shell/dialogs.ts';
 import { homeScreen } from './observer/home.ts';
 import { locationScreen } from './observer/location.ts';
-import { dateScreen } from './observer/reference-date.ts';
-import { dateResetScreen } from './observer/date-reset.ts';
 import { app } from './observer/startup.ts';
-import { glossaryScreen } from './shell/glossary.ts';
-import { aboutScreen } from './shell/about.ts';
-import { calendarScreen } from './calendar/calendar.ts';
-import { stageScreen } from './guide/stage-screen.ts';
-import { domeScreen } from './guide/dome-screen.ts';
-import { typeScreen } from './guide/type-screen.ts';
-import { objectListScreen } from './guide/object-list.ts';
-import { showWhereScreen } from './guide/show-where.ts';
-import { skyInputs } from './observer/sky-store.ts';
-import { addHousekeeping } from './observer/loop.ts';
-import { guidanceHousekeeping, installGuidance } from './guide/guidance.ts';
-import { closeOnlyDialog } from './guide/sensors.ts';
-import { searchScreen } from './guide/search-screen.ts';
 import { restoreDisplayMode } from './shell/night-mode.ts';
-
-/** The top of the app: the one place that knows every screen module. Home comes first. */
-const screens: readonly InstallableScreen[] = [
-  homeScreen,
-  glossaryScreen,
-  aboutScreen,
-  locationScreen,
-  calendarScreen,
-  dateScreen,
-  dateResetScreen,
-  stageScreen,
-  domeScreen,
-  typeScreen,
-  objectListScreen,
-  showWhereScreen,
-  searchScreen,
-];
 import { watchForUpdates } from './shell/updates.ts';
+import { afterFirstRecalculation } from './observer/loop.ts';
+
+/**
+ * The top of the app: the one place that knows every screen module. The start builds the
+ * home screen and My Location (which the start's location step uses); the other screens
+ * come in a module of their own (src/later-screens.ts), asked for once the first
+ * recalculation has run (or a while after the start without one), so that neither its
+ * transfer nor its installation competes with the start. A page entered before it is in
+ * opens when it is; if it cannot come, the user is told so.
+ */
+const startScreens: readonly InstallableScreen[] = [homeScreen, locationScreen];
+
+/** What a user is told when the other screens' code cannot be had (a first visit cut off). */
+export const LATER_SCREENS_FAILED = 'Part of the app could not be loaded. Reload the app, or check the connection.';
+/** How long the other screens wait for a first recalculation before they are fetched anyway. */
+const LATER_SCREENS_AFTER_MS = 1_500;
 
 createFramework();
-buildShell(screens);
+buildShell(startScreens);
 // The last run's day or night look, in the same task as the build: nothing paints before it.
 restoreDisplayMode();
-// Guidance: the sensor dialogs, the observer's position for the declination, and the 5000 ms check
-// that stops guidance whose screen is no longer shown.
-installGuidance({ dialog: closeOnlyDialog, position: () => skyInputs().position });
-addHousekeeping(guidanceHousekeeping);
 app.initialize();
 watchForUpdates();
+screensArriving(
+  new Promise<void>((resolve) => afterFirstRecalculation(resolve, LATER_SCREENS_AFTER_MS))
+    .then(() => import('./later-screens.ts'))
+    .then(({ laterScreens, installLaterParts }) => {
+      addLaterScreens(laterScreens);
+      installLaterParts();
+    })
+    .catch((error: unknown) => {
+      console.error(`Noctivo: could not load the screens: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }),
+  () => void appAlert(LATER_SCREENS_FAILED),
+);

@@ -25,12 +25,41 @@ export function loopRunning(): boolean {
   return loopStarted;
 }
 
+/** The mark the first recalculation leaves on the page's timeline (the benchmarks read it). */
+export const FIRST_RECALCULATION = 'noctivo:first-recalculation';
+
+const afterFirst: Array<() => void> = [];
+
+/**
+ * Runs `then` once: right after the first recalculation (at once if it has run), or after
+ * `ms` without one (a location prompt left open, say). For work that should not compete
+ * with the start.
+ */
+export function afterFirstRecalculation(then: () => void, ms: number): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  if (loopStarted) return go();
+  afterFirst.push(go);
+  setTimeout(go, ms);
+}
+
 /** The first recalculation, marked for the benchmarks, then one every minute. Only the first call starts it. */
 export function startRecalculationLoop(): void {
   if (loopStarted) return;
   loopStarted = true;
   guardedRun();
-  performance.mark('noctivo:first-recalculation');
+  performance.mark(FIRST_RECALCULATION);
+  for (const task of afterFirst.splice(0)) {
+    try {
+      task();
+    } catch (error) {
+      console.error(`Noctivo: a task after the first recalculation failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
   setInterval(guardedRun, RECALC_PERIOD_MS);
 }
 

@@ -1,5 +1,7 @@
 /**
- * The page stack. Every screen is a named page declared at start that stays in memory;
+ * The page stack. Every screen is a named page declared at start that stays in memory
+ * once installed (the home screen and what the start needs at once, the others when their
+ * code has come);
  * entering a page pushes it and shows it, stepping back pops the top and shows the page
  * below. A page runs its first-entry hook on its first entry and its later-entry hook on
  * every entry after that, forward or by stepping back to it.
@@ -63,8 +65,37 @@ function show(page: PageName): void {
   }
 }
 
+/** Settles once the screens whose code comes after the start's are installed, or cannot come. */
+let arriving: Promise<void> | undefined;
+/** Tells the user that a page cannot open, its screen's code having failed to come. */
+let onMissing: ((page: PageName) => void) | undefined;
+
+/**
+ * Screens still on their way: their code comes after the start's, and `coming` settles
+ * once they are installed. A page entered before it is installed is entered when they
+ * have come; when they could not come, `missing` is called instead and the page stays
+ * where it was.
+ */
+export function screensArriving(coming: Promise<unknown>, missing: (page: PageName) => void): void {
+  onMissing = missing;
+  const settled = coming.then(
+    () => undefined,
+    () => undefined,
+  );
+  arriving = settled;
+  void settled.then(() => {
+    if (arriving === settled) arriving = undefined;
+  });
+}
+
 /** Enters a page by name: pushes it on the history and shows it. */
 export function enterPage(page: PageName): void {
+  // Every installed page has hooks (possibly empty ones).
+  if (onMissing && !hooks.has(page)) {
+    if (arriving) void arriving.then(() => enterPage(page));
+    else onMissing(page);
+    return;
+  }
   stack.push(page);
   show(page);
 }
@@ -100,4 +131,6 @@ export function resetNavigation(): void {
   hooks.clear();
   listeners.splice(0);
   blocker = undefined;
+  arriving = undefined;
+  onMissing = undefined;
 }

@@ -91,8 +91,14 @@ export function defineScreen<S extends ElementMap>(definition: ScreenDefinition<
  * Only the first (the home screen) is shown until navigation shows another.
  */
 export function installScreens(container: HTMLElement, screens: readonly InstallableScreen[]): void {
+  container.replaceChildren();
+  addScreens(container, screens);
+}
+
+/** Adds more screens after those in the container (hidden, as every page but the shown one). */
+export function addScreens(container: HTMLElement, screens: readonly InstallableScreen[]): void {
   const template = document.createElement('template');
   template.innerHTML = screens.map((screen) => screen.template).join('\n');
-  container.replaceChildren(template.content);
+  container.append(template.content);
   for (const screen of screens) screen.install(container);
 }

@@ -4,7 +4,7 @@ import handHtml from './panel-hand.html?raw';
 import { byId, h } from './dom.ts';
 import { f7 } from './f7.ts';
 import { enterPage, backBlocked, onPageShown, stepBack, visiblePage, pageNames, type PageName } from './navigation.ts';
-import { installScreens, lookUp, tag, type ElementsOf, type InstallableScreen } from './screen.ts';
+import { addScreens, installScreens, lookUp, tag, type ElementsOf, type InstallableScreen } from './screen.ts';
 import { nightModeSelect } from './night-mode.ts';
 import { focusPageHeading, installDialogAccess } from './focus.ts';
 import './touch.css';
@@ -118,7 +118,14 @@ function linkPanel(panel: Panel, control: HTMLElement, focusFirst: () => HTMLEle
   });
 }
 
-/** Builds the bar, the two panels and the screens (home first), and wires the controls. */
+/** Adds the screens whose code came after the start's, hidden, after those built at start. */
+export function addLaterScreens(screens: readonly InstallableScreen[]): void {
+  const pages = byId('pages');
+  addScreens(pages, screens);
+  fillPreloaders(pages);
+}
+
+/** Builds the bar, the two panels and the start's screens (home first), and wires the controls. */
 export function buildShell(screens: readonly InstallableScreen[]): void {
   // Our own static markup, not data.
   byId('navbar').innerHTML = navbarHtml;

@@ -10,32 +10,12 @@
 import { registerSW } from 'virtual:pwa-register';
 import Framework7 from 'framework7/lite';
 import { f7 } from './f7.ts';
+import { afterFirstRecalculation } from '../observer/loop.ts';
 
 export const UPDATE_TEXT = 'A new version is ready.';
 export const UPDATE_BUTTON = 'Reload';
-const FIRST_RECALCULATION = 'noctivo:first-recalculation';
 /** How long the worker waits for a first recalculation (a location prompt left open, say). */
 const REGISTER_AFTER_MS = 10_000;
-
-/** Runs `then` once: at the first recalculation's mark, or after `ms` without one. */
-function afterStart(then: () => void, ms: number): void {
-  let done = false;
-  let observer: PerformanceObserver | undefined;
-  const go = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    then();
-  };
-  if (performance.getEntriesByName(FIRST_RECALCULATION, 'mark').length > 0) return go();
-  if (typeof PerformanceObserver !== 'undefined') {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName(FIRST_RECALCULATION).length > 0) go();
-    });
-    observer.observe({ type: 'mark' });
-  }
-  setTimeout(go, ms);
-}
 
 type ToastApp = Framework7 & {
   toast?: { create(params: object): { open(): void } };
@@ -78,7 +58,7 @@ async function showUpdateNotice(reload: () => void): Promise<void> {
  */
 export function watchForUpdates(): void {
   if (!('serviceWorker' in navigator)) return;
-  afterStart(() => {
+  afterFirstRecalculation(() => {
     let reloadAsked = false;
     const updateWorker = registerSW({
       immediate: true,

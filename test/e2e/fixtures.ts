@@ -70,8 +70,14 @@ function packOf(json: string | number | Buffer): Buffer | number {
   }
 }
 
+/**
+ * The app is ready: the first recalculation has run (EXPLORE is enabled) and the screens
+ * whose code comes after it are in (the guide chain's first page stands for them). A tap
+ * before that waits for them; tests that check a page at once after a tap start here.
+ */
 export async function waitForFirstRecalculation(page: Page): Promise<void> {
   await page.locator('#start:not(.disabled)').waitFor({ timeout: 15_000 });
+  await page.locator('#page_stage_select').waitFor({ state: 'attached', timeout: 15_000 });
 }
 
 /** The visible page's name. */

@@ -113,6 +113,47 @@ test.describe('start-up', () => {
     await expect(page.locator('#location-warning')).toBeEmpty();
   });
 
+  test('a tap on EXPLORE before the other screens\' code has come opens the arena screen once it has', async ({ page, context }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/later-screens-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, context, { waitReady: false });
+    await expect(page.locator('#start')).not.toHaveClass(/disabled/);
+    await page.locator('#start').click();
+    await page.waitForTimeout(300);
+    expect(await visiblePage(page)).toBe('index');
+    release();
+    await expect.poll(() => visiblePage(page)).toBe('page_stage_select');
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('index');
+  });
+
+  test('when the other screens\' code cannot come, home still works and a tap on EXPLORE or a menu entry says so in the app\'s dialog', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && m.text().startsWith('Noctivo:') && errors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+    await page.route(/\/assets\/later-screens-[\w-]+\.js$/, (route) => route.abort());
+    await openApp(page, context, { waitReady: false });
+    await expect(page.locator('#start')).not.toHaveClass(/disabled/);
+    await expect(page.locator('#sunset')).toHaveText(/^\d\d:\d\d:\d\d [AP]M$/);
+    await expect.poll(() => errors).toEqual([expect.stringContaining('could not load the screens')]);
+    for (const open of [() => page.locator('#start').click(), () => page.locator('#nav-menu').click().then(() => page.locator('[data-menu="calendar"]').click())]) {
+      await open();
+      const alert = page.locator('.dialog.modal-in');
+      await expect(alert.locator('.dialog-text')).toHaveText('Part of the app could not be loaded. Reload the app, or check the connection.');
+      await alert.locator('.dialog-button', { hasText: 'OK' }).click();
+      await expect(page.locator('.dialog')).toHaveCount(0);
+      expect(await visiblePage(page)).toBe('index');
+    }
+    // My Location is built at start and opens.
+    await page.locator('#nav-menu').click();
+    await page.locator('[data-menu="location"]').click();
+    await expect.poll(() => visiblePage(page)).toBe('page_location');
+  });
+
   for (const [name, body] of [
     ['missing', 404],
     ['not JSON', '{"Messier 31": '],

@@ -1,0 +1,44 @@
+import type { InstallableScreen } from './shell/screen.ts';
+import { glossaryScreen } from './shell/glossary.ts';
+import { aboutScreen } from './shell/about.ts';
+import { calendarScreen } from './calendar/calendar.ts';
+import { dateScreen } from './observer/reference-date.ts';
+import { dateResetScreen } from './observer/date-reset.ts';
+import { stageScreen } from './guide/stage-screen.ts';
+import { domeScreen } from './guide/dome-screen.ts';
+import { typeScreen } from './guide/type-screen.ts';
+import { objectListScreen } from './guide/object-list.ts';
+import { showWhereScreen } from './guide/show-where.ts';
+import { searchScreen } from './guide/search-screen.ts';
+import { skyInputs } from './observer/sky-store.ts';
+import { addHousekeeping } from './observer/loop.ts';
+import { guidanceHousekeeping, installGuidance } from './guide/guidance.ts';
+import { closeOnlyDialog } from './guide/sensors.ts';
+
+/**
+ * The screens no start needs, with the guidance they use: src/main.ts fetches this module
+ * while the start reads its data, so that the code of the first screen comes and runs
+ * without waiting for theirs.
+ */
+export const laterScreens: readonly InstallableScreen[] = [
+  glossaryScreen,
+  aboutScreen,
+  calendarScreen,
+  dateScreen,
+  dateResetScreen,
+  stageScreen,
+  domeScreen,
+  typeScreen,
+  objectListScreen,
+  showWhereScreen,
+  searchScreen,
+];
+
+/**
+ * Guidance: the sensor dialogs, the observer's position for the declination, and the
+ * 5000 ms check that stops guidance whose screen is no longer shown.
+ */
+export function installLaterParts(): void {
+  installGuidance({ dialog: closeOnlyDialog, position: () => skyInputs().position });
+  addHousekeeping(guidanceHousekeeping);
+}
