@@ -1,3 +1,6 @@
+import Picker from 'framework7/components/picker';
+import Popup from 'framework7/components/popup';
+import { addComponent } from './shell/f7.ts';
 import type { InstallableScreen } from './shell/screen.ts';
 import { glossaryScreen } from './shell/glossary.ts';
 import { aboutScreen } from './shell/about.ts';
@@ -34,9 +37,16 @@ export const laterScreens: readonly InstallableScreen[] = [
   searchScreen,
 ];
 
+/** The framework components these screens use beyond the start's: the date picker and the sky map's pop-up. Before the screens are installed. */
+export function addLaterComponents(): void {
+  addComponent(Picker);
+  addComponent(Popup);
+}
+
 /**
  * Guidance: the sensor dialogs, the observer's position for the declination, and the
- * 5000 ms check that stops guidance whose screen is no longer shown.
+ * 5000 ms check that stops guidance whose screen is no longer shown. After the screens
+ * are installed.
  */
 export function installLaterParts(): void {
   installGuidance({ dialog: closeOnlyDialog, position: () => skyInputs().position });

@@ -35,7 +35,8 @@ watchForUpdates();
 screensArriving(
   new Promise<void>((resolve) => afterFirstRecalculation(resolve, LATER_SCREENS_AFTER_MS))
     .then(() => import('./later-screens.ts'))
-    .then(({ laterScreens, installLaterParts }) => {
+    .then(({ laterScreens, addLaterComponents, installLaterParts }) => {
+      addLaterComponents();
       addLaterScreens(laterScreens);
       installLaterParts();
     })

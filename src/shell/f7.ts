@@ -1,13 +1,6 @@
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
-import Picker from 'framework7/components/picker';
 import Panel from 'framework7/components/panel';
-import Preloader from 'framework7/components/preloader';
-import Card from 'framework7/components/card';
-import Chip from 'framework7/components/chip';
-import Grid from 'framework7/components/grid';
-import Typography from 'framework7/components/typography';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
@@ -22,7 +15,22 @@ import 'framework7/components/typography/css';
 import colorStyles from 'virtual:f7-colors';
 import { appColors } from './theme.ts';
 
-Framework7.use([Dialog, Popup, Picker, Panel, Preloader, Card, Chip, Grid, Typography]);
+// The start's components. The cards, chips, grid, type and spinner are style sheets
+// alone here (their scripts serve expandable cards, deletable chips, resizable grids and
+// the Material spinner, none of which the app has); the picker and the pop-up come with
+// the screens that use them (addComponent).
+Framework7.use([Dialog, Panel]);
+
+/** A component module, as the framework's own `use` takes it. */
+type Component = Parameters<typeof Framework7.use>[0] extends ReadonlyArray<infer T> ? T : never;
+
+/** Adds a component to the running app, as if it had been there when the app was made. */
+export function addComponent(component: Component): void {
+  const app = f7 as unknown as { useModuleParams(module: unknown, params: object): void; useModule(module: unknown): void };
+  Framework7.use(component);
+  app.useModuleParams(component, f7.params);
+  app.useModule(component);
+}
 
 /** The screen framework's app object: dark layout, red theme (the ios theme keeps the red). */
 export let f7: Framework7;

@@ -9,7 +9,7 @@
  */
 import { registerSW } from 'virtual:pwa-register';
 import Framework7 from 'framework7/lite';
-import { f7 } from './f7.ts';
+import { addComponent, f7 } from './f7.ts';
 import { afterFirstRecalculation } from '../observer/loop.ts';
 
 export const UPDATE_TEXT = 'A new version is ready.';
@@ -17,20 +17,14 @@ export const UPDATE_BUTTON = 'Reload';
 /** How long the worker waits for a first recalculation (a location prompt left open, say). */
 const REGISTER_AFTER_MS = 10_000;
 
-type ToastApp = Framework7 & {
-  toast?: { create(params: object): { open(): void } };
-  useModuleParams(module: unknown, params: object): void;
-  useModule(module: unknown): void;
-};
+type ToastApp = Framework7 & { toast?: { create(params: object): { open(): void } } };
 
 /** The framework's toast, loaded when the first notice is due (the start does without it). */
 async function toastApp(): Promise<ToastApp> {
   const app = f7 as ToastApp;
   if (!app.toast) {
     const [{ default: Toast }] = await Promise.all([import('framework7/components/toast'), import('framework7/components/toast/css')]);
-    Framework7.use(Toast);
-    app.useModuleParams(Toast, app.params);
-    app.useModule(Toast);
+    addComponent(Toast);
   }
   return app;
 }
