@@ -3,7 +3,7 @@
  * recalculation (the mark 'noctivo:first-recalculation'): a first visit on a phone network
  * ("Slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, through CDP) with the CPU
  * slowed four times, the same without any throttling, repeat visits served by the
- * service worker, online and with the network off; then the bytes that cross the wire before
+ * service worker, online and with the network off, by day and in night mode; then the bytes that cross the wire before
  * the first recalculation, the service worker's precache, and the reading of the planet
  * table at CPU ×4: planets.json parsed against the compact data/planets.bin decoded.
  *
@@ -18,6 +18,8 @@ import { figure, launchChromium, median, serveApp } from './lib.ts';
 
 const RUNS = 5;
 const MARK = 'noctivo:first-recalculation';
+/** Where the app keeps the day or night choice (src/shell/night-mode.ts, which needs a DOM). */
+const MODE_STORAGE_KEY = 'noctivo.displayMode';
 export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 interface Throttle {
@@ -90,9 +92,10 @@ async function firstVisit(browser: Browser, url: string, t: Throttle): Promise<{
  * third on the browser also has the script's compiled code kept from the earlier runs (the
  * second visit makes that cache), which is what every later start of an installed app sees.
  */
-async function repeatVisits(browser: Browser, url: string, t: Throttle, offline: boolean): Promise<{ second: number; later: number; bytes: number }> {
+async function repeatVisits(browser: Browser, url: string, t: Throttle, offline: boolean): Promise<{ second: number; later: number; night: number; bytes: number }> {
   const second: number[] = [];
   const later: number[] = [];
+  const night: number[] = [];
   const bytes: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await newContext(browser, 'allow');
@@ -101,7 +104,7 @@ async function repeatVisits(browser: Browser, url: string, t: Throttle, offline:
     await setup.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
     await setup.close();
     if (offline) await context.setOffline(true);
-    for (const into of [second, later]) {
+    for (const into of [second, later, night]) {
       const page = await context.newPage();
       await throttle(page, t);
       const r = await startOnce(page, url);
@@ -109,11 +112,13 @@ async function repeatVisits(browser: Browser, url: string, t: Throttle, offline:
       if (into === second) bytes.push(r.bytes);
       // Let the page finish what it does after its start (the code cache is written then).
       await page.waitForTimeout(1000);
+      // The next start is in night mode, as the last run left it (the stored choice).
+      if (into === later) await page.evaluate((key) => localStorage.setItem(key, 'night'), MODE_STORAGE_KEY);
       await page.close();
     }
     await context.close();
   }
-  return { second: median(second), later: median(later), bytes: median(bytes) };
+  return { second: median(second), later: median(later), night: median(night), bytes: median(bytes) };
 }
 
 /**
@@ -168,10 +173,12 @@ try {
   const repeat = await repeatVisits(browser, server.url, { cpu: 4, network: SLOW_4G }, false);
   figure('second visit, from the service worker, Slow 4G, CPU ×4', repeat.second, 'ms', '≤ 600 ms');
   figure('later visits, from the service worker and the code cache, Slow 4G, CPU ×4', repeat.later, 'ms', '≤ 600 ms');
+  figure('later visits in night mode, Slow 4G, CPU ×4', repeat.night, 'ms', '≤ 600 ms');
   figure('second visit, bytes over the wire before the first recalculation', repeat.bytes / 1024, 'KB');
   const offline = await repeatVisits(browser, server.url, { cpu: 4 }, true);
   figure('second visit offline, CPU ×4', offline.second, 'ms', '≤ 500 ms');
   figure('later visits offline, CPU ×4', offline.later, 'ms', '≤ 500 ms');
+  figure('later visits offline in night mode, CPU ×4', offline.night, 'ms', '≤ 500 ms');
   const read = await planetTableRead(browser);
   figure('planet table read, planets.json parse, Chromium, CPU ×4', read.json, 'ms');
   figure('planet table read, planets.bin decode and one row, Chromium, CPU ×4', read.pack, 'ms');
