@@ -46,8 +46,15 @@ function markDialog(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   const title = el.querySelector('.dialog-title');
   const text = el.querySelector('.dialog-text');
-  if (title && !el.hasAttribute('aria-label')) el.setAttribute('aria-labelledby', idOf(title));
-  if (text) el.setAttribute('aria-describedby', idOf(text));
+  if (el.hasAttribute('aria-label')) {
+    if (text) el.setAttribute('aria-describedby', idOf(text));
+  } else if (title) {
+    el.setAttribute('aria-labelledby', idOf(title));
+    if (text) el.setAttribute('aria-describedby', idOf(text));
+  } else if (text) {
+    // An alert without a title (the refused location) is named by its text.
+    el.setAttribute('aria-labelledby', idOf(text));
+  }
 }
 
 /** Keeps Tab and Shift+Tab inside the modal on top. */

@@ -28,6 +28,8 @@ async function dismissLocationAlert(page: Page): Promise<void> {
   const alert = page.locator('.dialog.modal-in');
   await expect(alert.locator('.dialog-text')).toHaveText(LOCATION_ALERT);
   await expect(alert.locator('.dialog-title')).toHaveCount(0);
+  // With no title, its text names it for a screen reader.
+  await expect(page.getByRole('dialog', { name: LOCATION_ALERT })).toBeVisible();
   await alert.locator('.dialog-button', { hasText: 'OK' }).click();
   await expect(page.locator('.dialog')).toHaveCount(0);
 }
