@@ -26,13 +26,13 @@ async function bundle(): Promise<Rollup.OutputChunk> {
 }
 
 describe('the framework without its page router', () => {
-  it('bundles the core modules and components the app uses, and nothing of the router, views, navbars or toolbars', async () => {
+  it('bundles the core modules and components the app uses, and nothing of the router, views, navbars or toolbars, nor the stand-in window for rendering without a browser', async () => {
     const { moduleIds } = await bundle();
     const files = moduleIds.map((id) => id.replaceAll('\\', '/'));
     for (const kept of ['components/app/app-class.js', 'modules/clicks/clicks.js', 'modules/touch/touch.js', 'components/modal/modal.js', 'components/dialog/dialog.js']) {
       expect(files.some((f) => f.endsWith(`/framework7/${kept}`)), kept).toBe(true);
     }
-    const leftOut = files.filter((f) => /\/framework7\/(modules\/(router|history|service-worker)|components\/(view|navbar|toolbar|subnavbar|statusbar|touch-ripple))\//.test(f) || f.includes('path-to-regexp'));
+    const leftOut = files.filter((f) => /\/framework7\/(modules\/(router|history|service-worker)|components\/(view|navbar|toolbar|subnavbar|statusbar|touch-ripple))\//.test(f) || f.includes('path-to-regexp') || f.includes('/ssr-window/'));
     expect(leftOut).toEqual([]);
   }, 60_000);
 });

@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 
 const LEAN = '\0f7-lean';
 const NO_VIEW_CLASS = '\0f7-no-view-class';
+const BROWSER_GLOBALS = '\0f7-browser-globals';
 
 /**
  * The framework's core modules the app runs on. Its "lite" entry also installs the page
@@ -49,7 +50,10 @@ export function leanEntry(dir: string): string {
 /**
  * Serves `framework7/lite` as the lean entry above. The click module's one use of the view
  * class (an `instanceof` test reached only through a view) resolves to an empty class, so
- * the router stays out of the bundle.
+ * the router stays out of the bundle. And the framework's `getWindow()` and `getDocument()`
+ * (from ssr-window, for rendering without a browser) are the page's own objects: the
+ * package's versions copy its stand-in objects' keys onto them on every call, some 15 ms
+ * of a phone's start, for nothing in a browser.
  */
 export function framework7Lean(): Plugin {
   let dir: string | undefined;
@@ -65,11 +69,13 @@ export function framework7Lean(): Plugin {
         return LEAN;
       }
       if (id === '../../components/view/view-class.js' && importer?.replaceAll('\\', '/').endsWith('/framework7/modules/clicks/clicks.js')) return NO_VIEW_CLASS;
+      if (id === 'ssr-window' && /\/node_modules\/(framework7|dom7)\//.test(importer?.replaceAll('\\', '/') ?? '')) return BROWSER_GLOBALS;
       return undefined;
     },
     load(id) {
       if (id === LEAN) return leanEntry(dir!);
       if (id === NO_VIEW_CLASS) return 'export default class ViewClass {}';
+      if (id === BROWSER_GLOBALS) return 'export const getWindow = () => window;\nexport const getDocument = () => document;';
       return undefined;
     },
   };
