@@ -3,8 +3,9 @@ import './calendar.css';
 import '../guide/tonight.css';
 import { h } from '../shell/dom.ts';
 import { defineScreen } from '../shell/screen.ts';
+import { visiblePage } from '../shell/navigation.ts';
 import { now } from '../platform/clock.ts';
-import { skyInputs } from '../observer/sky-store.ts';
+import { onInputs, skyInputs } from '../observer/sky-store.ts';
 import * as sunMoon from '../observer/sun-moon.core.ts';
 import { calendarCard, cardInstants, type CalendarCard, type SunMoonFacility } from './calendar-card.core.ts';
 import { moonNames } from './darkness.core.ts';
@@ -90,11 +91,18 @@ export function drawCard(card: CalendarCard, marks: readonly (string | undefined
   );
 }
 
-/** The calendar screen, built anew on every entry. */
+/**
+ * The calendar screen, built anew on every entry, and again when the events or their
+ * instants come while it is on show (opened before their file had come).
+ */
 export const calendarScreen = defineScreen({
   name: 'page_new_moon',
   template,
   elements: { contents: 'calendar_contents' },
+  wire: () =>
+    onInputs((changed) => {
+      if ((changed.has('events') || changed.has('eventInstants')) && visiblePage() === 'page_new_moon') processCalendar();
+    }),
   first: () => processCalendar(),
   later: () => processCalendar(),
 });

@@ -1,7 +1,8 @@
 import template from './page_search.html?raw';
 import { fill, h } from '../shell/dom.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
-import { mainCalc, skyInputs } from '../observer/sky-store.ts';
+import { mainCalc, onInputs, skyInputs } from '../observer/sky-store.ts';
+import { visiblePage } from '../shell/navigation.ts';
 import type { ObjectTable } from '../sky/ngc-object.ts';
 import { buildSearchIndex, search, searchEntries, type SearchHit, type SearchIndex } from './search.core.ts';
 import { constellations } from './tables.core.ts';
@@ -29,6 +30,10 @@ export const searchScreen = defineScreen({
   elements: { input: tag('search_input', HTMLInputElement), status: 'search_status', results: 'search_results', card: 'search_card' },
   wire(el) {
     el.input.addEventListener('input', () => showMatches(el.input.value));
+    // The common names came after the matches were shown: show them again, with the names.
+    onInputs((changed) => {
+      if (changed.has('commonNames') && visiblePage() === 'page_search' && el.input.value.trim() && el.card.childElementCount === 0) showMatches(el.input.value);
+    });
     el.input.addEventListener('keydown', (e) => {
       if (e.key !== 'Enter') return;
       e.preventDefault();

@@ -54,14 +54,25 @@ const initialInputs = (): SkyInputs => ({ reference: { isNow: true, date: now() 
 let inputs: SkyInputs = initialInputs();
 let latest: Recalculation | undefined;
 const listeners: Listener[] = [];
+const inputListeners: Array<(changed: ReadonlySet<keyof SkyInputs>) => void> = [];
 
 export function skyInputs(): SkyInputs {
   return inputs;
 }
 
-/** Changes some inputs; no run happens until mainCalc is called. */
+/** Changes some inputs and tells the input listeners which; no run happens until mainCalc is called. */
 export function setInputs(change: Partial<SkyInputs>): void {
   inputs = { ...inputs, ...change };
+  const changed = new Set(Object.keys(change) as Array<keyof SkyInputs>);
+  for (const listener of [...inputListeners]) listener(changed);
+}
+
+/**
+ * Adds a listener told of every change of inputs, with the names of those changed: for a
+ * screen on show that uses a file which came after it was built (the calendar's events).
+ */
+export function onInputs(listener: (changed: ReadonlySet<keyof SkyInputs>) => void): void {
+  inputListeners.push(listener);
 }
 
 /** The reference instant: the clock while the reference is "now", otherwise a copy of its date. */
@@ -116,4 +127,5 @@ export function resetSkyStore(): void {
   inputs = initialInputs();
   latest = undefined;
   listeners.splice(0);
+  inputListeners.splice(0);
 }

@@ -110,6 +110,24 @@ test('entered while the position is still awaited, it shows its heading over an 
 });
 
 test.describe('the day’s events', () => {
+  test('a calendar opened before the events have come shows them when they come', async ({ page, context }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    for (const file of ['cal.json', 'cal-instants.json']) {
+      await page.route(`**/data/${file}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+    }
+    await openApp(page, context, { at: '2018-05-05T10:00:00+02:00', position: PARIS });
+    await openCalendar(page);
+    const card = cards(page).first();
+    await expect(card.locator('.calendar-date')).toHaveText('Sat 5 May');
+    await expect(card.locator('.calendar-event')).toHaveCount(0);
+    release();
+    await expect(card.locator('.calendar-event')).toHaveText(['Mars 2.7°S of Moon', 'Eta-Aquarid Meteor Shower']);
+  });
+
   test('the card of 5 May 2018 shows the Eta-Aquarid meteor shower, and the night\'s conjunction at 09:25 the next morning', async ({ page, context }) => {
     await openApp(page, context, { at: '2018-05-05T10:00:00+02:00', position: PARIS });
     await openCalendar(page);

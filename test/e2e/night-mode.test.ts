@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { PARIS, WINTER_EVENING, dismissSensorReport, fixtureData, offline, openApp, visiblePage } from './fixtures.ts';
+import { PARIS, WINTER_EVENING, dismissSensorReport, fixtureData, offline, openApp, visiblePage, waitForFirstRecalculation } from './fixtures.ts';
 
 /**
  * Night mode in Chromium: the night colours by element kind, the mode kept between runs,
@@ -126,7 +126,7 @@ test.describe('the night colours', () => {
     await page.locator('#date-close').click();
     // A fresh run (in day mode): the first visit after "ENABLE".
     await page.reload();
-    await page.locator('#start:not(.disabled)').waitFor();
+    await waitForFirstRecalculation(page);
     await choose(page, 'ENABLE');
     await page.locator('#nav-date-sel').click();
     expect(await pickerColours()).toEqual({ selected: ['rgb(240, 0, 0)'], other: 'rgb(200, 0, 0)' });
@@ -186,7 +186,7 @@ test.describe('kept between runs', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.reload();
-    await page.locator('#start:not(.disabled)').waitFor();
+    await waitForFirstRecalculation(page);
     expect(await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame)).toEqual({
       mode: 'night',
       ground: 'rgb(28, 0, 0)',
@@ -195,7 +195,7 @@ test.describe('kept between runs', () => {
     expect((await colours(page))['#index .page-content']).toEqual(['rgb(255, 0, 0)', 'rgb(28, 0, 0)']);
     await choose(page, 'DISABLE');
     await page.reload();
-    await page.locator('#start:not(.disabled)').waitFor();
+    await waitForFirstRecalculation(page);
     expect(await mode(page)).toBe('day');
     expect(await covers(page)).toEqual(['img/cover-app.webp', 'img/cover-app.webp']);
     expect(await filters(page)).toEqual(NO_FILTER);
@@ -378,7 +378,7 @@ test.describe('at night no pixel brighter than a dim red', () => {
     await expect(alert.locator('.dialog-text')).toHaveText('Unable to determine your location');
     await expectDark(page, info, 'location-refused');
     await alert.locator('.dialog-button').click();
-    await page.locator('#start:not(.disabled)').waitFor();
+    await waitForFirstRecalculation(page);
     await expectDark(page, info, 'home-sample-position');
   });
 });

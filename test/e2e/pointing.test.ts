@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { fixtureData, heading, motion, offline, openApp, pressBack, shot, visiblePage, type OpenOptions } from './fixtures.ts';
+import { fixtureData, heading, motion, offline, openApp, pressBack, shot, visiblePage, waitForFirstRecalculation, type OpenOptions } from './fixtures.ts';
 
 /**
  * Pointing in Chromium at New York, where magnetic north lies 12.5° west of true north: a
@@ -234,7 +234,7 @@ test.describe('the compass check', () => {
 
     // A reload keeps the check: the same reading covers the target at once.
     await page.reload();
-    await page.locator('#start:not(.disabled)').waitFor();
+    await waitForFirstRecalculation(page);
     await whereToLook(page, 'Double star', 'Capella');
     await expect(page.locator('#compassCorrection')).toHaveText(line);
     await expect(page.locator('#compassCheckReset')).toBeVisible();
@@ -264,7 +264,7 @@ test.describe('the compass check', () => {
     ]) {
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CHECKS_KEY, bad]);
       await page.reload();
-      await page.locator('#start:not(.disabled)').waitFor();
+      await waitForFirstRecalculation(page);
       await whereToLook(page, 'Double star', 'Capella');
       const { az } = await lookAt(page);
       await expect(page.locator('#compassCorrection')).toHaveText('Compass corrected to true north: 12.5° W here');

@@ -49,6 +49,23 @@ function parisEvening(day: string, clock: string): Date {
 }
 
 test.describe('find by name', () => {
+  test('a name typed before the common names have come finds its object when they come', async ({ page, context }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/data/names.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openGuide(page, context, { at: WINTER_EVENING });
+    const input = await openSearch(page);
+    await input.fill('beehive');
+    await expect(page.locator('#search_status')).not.toBeEmpty();
+    await expect(results(page)).toHaveCount(0);
+    release();
+    await expect(results(page).first().locator('.item-title')).toHaveText('Messier 44Beehive Cluster');
+    await expect(page.locator('#search_status')).toBeEmpty();
+  });
+
   test('search → card → where-to-look: "beehive" finds Messier 44, its card says it is under the light dome now and when it clears it, and back returns to the card', async ({ page, context }) => {
     await openGuide(page, context, { at: WINTER_EVENING });
     const input = await openSearch(page);
