@@ -9,7 +9,7 @@ import { h } from '../shell/dom.ts';
 import { setBanner, setLocationWarning } from './home.ts';
 import { getLocation, showSpinner, useStoredPlace } from './location.ts';
 import { setInputs } from './sky-store.ts';
-import { startHousekeeping } from './loop.ts';
+import { afterFirstRecalculation, startHousekeeping } from './loop.ts';
 import { validCalendar, validCatalogue, validPlanets } from './data-files.core.ts';
 import { readCommonNames, readMoonBands } from '../guide/tonight.core.ts';
 
@@ -53,10 +53,24 @@ async function readPlanets(): Promise<PlanetTable | undefined> {
   return validPlanets(await readJson('data/planets.json'), 'data/planets.json', log) as PlanetTable | undefined;
 }
 
+/** How long the calendar's and the names' files wait for a first recalculation before they are read anyway. */
+const SIDE_FILES_AFTER_MS = 3_000;
+
+/** The Moon's constellation bands: a small file the Moon's card uses from the first run on. */
+function loadMoonBands(): void {
+  void readJson('data/moon-bands.json').then((file) => {
+    const moonBands = readMoonBands(file);
+    if (moonBands) setInputs({ moonBands });
+    else if (file !== undefined) log('could not read data/moon-bands.json: not the expected form');
+  });
+}
+
 /**
  * The files no first recalculation waits for: the calendar's events and their instants,
- * the common names and the Moon's constellation bands. They are asked for once the sky data
- * has come (or failed), so that on a slow network they do not share the line with it.
+ * and the common names. They are read once the first recalculation has run (or a while
+ * after the sky data came, or at once when it failed), so that neither their transfer nor
+ * their reading competes with the start; the calendar and the search on show take them up
+ * when they come.
  */
 function loadSideFiles(): void {
   void readJson('data/cal.json').then((file) => {
@@ -69,17 +83,11 @@ function loadSideFiles(): void {
     if (eventInstants) setInputs({ eventInstants });
     else if (file !== undefined) log('could not read data/cal-instants.json: not the expected form');
   });
-  // Two small files for finding objects by name and for the Moon's constellation; without
-  // them the search knows the catalogue's own names and the Moon's card has no constellation.
+  // For finding objects by name; without them the search knows the catalogue's own names.
   void readJson('data/names.json').then((file) => {
     const commonNames = readCommonNames(file);
     if (commonNames) setInputs({ commonNames });
     else if (file !== undefined) log('could not read data/names.json: not the expected form');
-  });
-  void readJson('data/moon-bands.json').then((file) => {
-    const moonBands = readMoonBands(file);
-    if (moonBands) setInputs({ moonBands });
-    else if (file !== undefined) log('could not read data/moon-bands.json: not the expected form');
   });
 }
 
@@ -87,8 +95,12 @@ function loadSideFiles(): void {
 export async function loadSkyData(): Promise<void> {
   const catalogueFile = validCatalogue(await readJson('data/sac_urban_2.json'), 'data/sac_urban_2.json', log);
   const planets = catalogueFile ? await readPlanets() : undefined;
-  loadSideFiles();
-  if (!catalogueFile || !planets) return dataFailed();
+  loadMoonBands();
+  if (!catalogueFile || !planets) {
+    loadSideFiles();
+    return dataFailed();
+  }
+  afterFirstRecalculation(loadSideFiles, SIDE_FILES_AFTER_MS);
   const { table } = loadCatalogue(catalogueFile as Record<string, CatalogueRow>);
   setInputs({ catalogue: table, planets });
   setBanner('GPS', '▼ Finding location...', 1);
