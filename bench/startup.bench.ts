@@ -14,12 +14,10 @@ import { readFileSync } from 'node:fs';
 import { build, type Rollup } from 'vite';
 import { buildApp } from '../tools/build.ts';
 import { precacheSummary } from '../tools/precache.ts';
-import { figure, launchChromium, median, serveApp } from './lib.ts';
+import { chooseMode, figure, launchChromium, median, serveApp } from './lib.ts';
+import { FIRST_RECALCULATION as MARK } from '../src/observer/loop.ts';
 
 const RUNS = 5;
-const MARK = 'noctivo:first-recalculation';
-/** Where the app keeps the day or night choice (src/shell/night-mode.ts, which needs a DOM). */
-const MODE_STORAGE_KEY = 'noctivo.displayMode';
 export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 interface Throttle {
@@ -112,8 +110,8 @@ async function repeatVisits(browser: Browser, url: string, t: Throttle, offline:
       if (into === second) bytes.push(r.bytes);
       // Let the page finish what it does after its start (the code cache is written then).
       await page.waitForTimeout(1000);
-      // The next start is in night mode, as the last run left it (the stored choice).
-      if (into === later) await page.evaluate((key) => localStorage.setItem(key, 'night'), MODE_STORAGE_KEY);
+      // The next start is in night mode, as the user left it (the stored choice).
+      if (into === later) await chooseMode(page, 'ENABLE');
       await page.close();
     }
     await context.close();

@@ -20,8 +20,8 @@ import { closeOnlyDialog } from './guide/sensors.ts';
 
 /**
  * The screens no start needs, with the guidance they use: src/main.ts fetches this module
- * while the start reads its data, so that the code of the first screen comes and runs
- * without waiting for theirs.
+ * once the first recalculation has run, so that the code of the first screen comes and
+ * runs without waiting for theirs.
  */
 export const laterScreens: readonly InstallableScreen[] = [
   glossaryScreen,

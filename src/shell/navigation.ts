@@ -1,10 +1,9 @@
 /**
- * The page stack. Every screen is a named page declared at start that stays in memory
- * once installed (the home screen and what the start needs at once, the others when their
- * code has come);
- * entering a page pushes it and shows it, stepping back pops the top and shows the page
- * below. A page runs its first-entry hook on its first entry and its later-entry hook on
- * every entry after that, forward or by stepping back to it.
+ * The page stack. Every screen is a named page that stays in memory once installed (the
+ * start's screens at once, the others when their code has come); entering a page pushes
+ * it and shows it, stepping back pops the top and shows the page below. A page runs its
+ * first-entry hook on its first entry and its later-entry hook on every entry after that,
+ * forward or by stepping back to it.
  */
 
 export const pageNames = [
