@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { build, type Rollup } from 'vite';
-import { framework7Lean } from './vite-f7-lean.ts';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { DIRECTION_ATTRIBUTE, DIRECTION_READ, framework7Lean, lazySizeModule } from './vite-f7-lean.ts';
 
 /** Bundles a tiny entry that starts the framework as src/shell/f7.ts does, through the plugin. */
 async function bundle(): Promise<Rollup.OutputChunk> {
@@ -35,4 +39,49 @@ describe('the framework without its page router', () => {
     const leftOut = files.filter((f) => /\/framework7\/(modules\/(router|history|service-worker)|components\/(view|navbar|toolbar|subnavbar|statusbar|touch-ripple))\//.test(f) || f.includes('path-to-regexp') || f.includes('/ssr-window/'));
     expect(leftOut).toEqual([]);
   }, 60_000);
+});
+
+describe('the framework measuring the app only when asked', () => {
+  it('leaves the package resize module out, and reads the direction from the page instead of its computed style', async () => {
+    const chunk = await bundle();
+    expect(chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/framework7/modules/resize/resize.js'))).toBe(false);
+    // The bundler may write the quotes its own way.
+    const asBundled = (line: string) => new RegExp(line.replace(/[.()$]/g, '\\$&').replace(/'/g, `["']`).replace(/ /g, '\\s*'));
+    expect(chunk.code).toMatch(asBundled(DIRECTION_ATTRIBUTE));
+    expect(chunk.code).not.toMatch(asBundled(DIRECTION_READ));
+  }, 60_000);
+
+  it('measures on the first read of a size, keeps it, and measures again after a resize', async () => {
+    const dir = join(process.cwd(), 'node_modules/framework7');
+    const file = join(mkdtempSync(join(tmpdir(), 'lazy-size-')), 'lazy-size.mjs');
+    writeFileSync(file, lazySizeModule(dir));
+    const module = (await import(pathToFileURL(file).href)).default as {
+      create(this: object): void;
+      on: { init(this: object): void; resize(this: object): void };
+    };
+    let measured = 0;
+    const el = {
+      get offsetWidth() {
+        measured++;
+        return 390;
+      },
+      offsetHeight: 844,
+    };
+    const listened: string[] = [];
+    vi.stubGlobal('window', { addEventListener: (type: string) => listened.push(type) });
+    const app: Record<string, unknown> = { el, $el: { offset: () => ({ left: 0, top: 0 }) } };
+    module.create.call(app);
+    module.on.init.call(app);
+    vi.unstubAllGlobals();
+    expect(listened).toEqual(['resize', 'orientationchange']);
+    expect(measured).toBe(0);
+    expect([app.width, app.height, app.left, app.top]).toEqual([390, 844, 0, 0]);
+    expect(measured).toBe(1);
+    module.on.resize.call(app);
+    expect(measured).toBe(1);
+    expect(app.width).toBe(390);
+    expect(measured).toBe(2);
+    expect((app.getSize as () => unknown)()).toEqual({ width: 390, height: 844, left: 0, top: 0 });
+    expect(measured).toBe(3);
+  });
 });

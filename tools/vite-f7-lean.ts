@@ -4,6 +4,8 @@ import type { Plugin } from 'vite';
 const LEAN = '\0f7-lean';
 const NO_VIEW_CLASS = '\0f7-no-view-class';
 const BROWSER_GLOBALS = '\0f7-browser-globals';
+const LAZY_SIZE_ID = 'virtual:f7-lazy-size';
+const LAZY_SIZE = '\0f7-lazy-size';
 
 /**
  * The framework's core modules the app runs on. Its "lite" entry also installs the page
@@ -16,7 +18,8 @@ export const LEAN_MODULES = [
   ['DeviceModule', 'modules/device/device.js'],
   ['SupportModule', 'modules/support/support.js'],
   ['UtilsModule', 'modules/utils/utils.js'],
-  ['ResizeModule', 'modules/resize/resize.js'],
+  // The package's modules/resize/resize.js, measuring when asked (lazySizeModule below).
+  ['ResizeModule', LAZY_SIZE_ID],
   ['TouchModule', 'modules/touch/touch.js'],
   ['ClicksModule', 'modules/clicks/clicks.js'],
   ['StoreModule', 'modules/store/store.js'],
@@ -37,7 +40,7 @@ export function leanEntry(dir: string): string {
     `import { getSupport } from ${file('shared/get-support.js')};`,
     `import { getDevice } from ${file('shared/get-device.js')};`,
     `import { createStore } from ${file('modules/store/store.js')};`,
-    ...LEAN_MODULES.map(([name, path]) => `import ${name} from ${file(path)};`),
+    ...LEAN_MODULES.map(([name, path]) => `import ${name} from ${path.startsWith('virtual:') ? JSON.stringify(path) : file(path)};`),
     // The click handler asks app.views for the view of a link with an address; an empty
     // list means "no view", so such a link is left to the app, as with the full entry.
     "const NoViews = { name: 'view', create() { this.views = Object.assign([], { create() { throw new Error('views are left out of the build'); }, get() { return undefined; } }); } };",
@@ -46,6 +49,63 @@ export function leanEntry(dir: string): string {
     'export default Framework7;',
   ].join('\n');
 }
+
+/**
+ * The framework's resize module, measuring when asked. The package's version measures the
+ * app's root (offset and size) as the app starts and again at every resize, and a
+ * measurement lays the page out there and then: at start that is a style pass and a layout
+ * of a page still being built, some 15 ms of a phone's start, for a size that only a
+ * panel swipe, a picker or a pop-up reads, long after. Here `app.width`, `app.height`,
+ * `app.left` and `app.top` are measured on their first read after the start or a resize;
+ * `getSize()` measures at once, as before.
+ */
+export function lazySizeModule(dir: string): string {
+  const file = (path: string) => JSON.stringify(join(dir, path).replaceAll('\\', '/'));
+  return `import { getDevice } from ${file('shared/get-device.js')};
+export default {
+  name: 'resize',
+  create() {
+    const app = this;
+    let size;
+    const measure = () => {
+      if (!app.el) return { width: 0, height: 0, left: 0, top: 0 };
+      const offset = app.$el.offset();
+      return { width: app.el.offsetWidth, height: app.el.offsetHeight, left: offset.left, top: offset.top };
+    };
+    for (const key of ['width', 'height', 'left', 'top']) {
+      Object.defineProperty(app, key, {
+        configurable: true,
+        enumerable: true,
+        get: () => (size ??= measure())[key],
+        set: (value) => { (size ??= measure())[key] = value; },
+      });
+    }
+    app.getSize = () => ({ ...(size = measure()) });
+    app.forgetSize = () => { size = undefined; };
+  },
+  on: {
+    init() {
+      const app = this;
+      window.addEventListener('resize', () => app.emit('resize'), false);
+      window.addEventListener('orientationchange', () => app.emit('orientationchange'));
+    },
+    orientationchange() {
+      // The package's fix for the iPad's body scroll.
+      if (getDevice().ipad) {
+        document.body.scrollLeft = 0;
+        setTimeout(() => { document.body.scrollLeft = 0; }, 0);
+      }
+    },
+    resize() {
+      this.forgetSize();
+    },
+  },
+};`;
+}
+
+/** The app class's one read of the root's computed style at start, and what stands for it. */
+export const DIRECTION_READ = "app.rtl = $rootEl.css('direction') === 'rtl';";
+export const DIRECTION_ATTRIBUTE = "app.rtl = document.documentElement.dir === 'rtl';";
 
 /**
  * Serves `framework7/lite` as the lean entry above. The click module's one use of the view
@@ -70,13 +130,22 @@ export function framework7Lean(): Plugin {
       }
       if (id === '../../components/view/view-class.js' && importer?.replaceAll('\\', '/').endsWith('/framework7/modules/clicks/clicks.js')) return NO_VIEW_CLASS;
       if (id === 'ssr-window' && /\/node_modules\/(framework7|dom7)\//.test(importer?.replaceAll('\\', '/') ?? '')) return BROWSER_GLOBALS;
+      if (id === LAZY_SIZE_ID) return LAZY_SIZE;
       return undefined;
     },
     load(id) {
       if (id === LEAN) return leanEntry(dir!);
       if (id === NO_VIEW_CLASS) return 'export default class ViewClass {}';
       if (id === BROWSER_GLOBALS) return 'export const getWindow = () => window;\nexport const getDocument = () => document;';
+      if (id === LAZY_SIZE) return lazySizeModule(dir!);
       return undefined;
+    },
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('/framework7/components/app/app-class.js')) return undefined;
+      // The direction comes from the page's dir attribute: reading the computed style made
+      // the browser work out the style of the page then, before the app had built it.
+      if (!code.includes(DIRECTION_READ)) throw new Error('framework7: the app class no longer reads the direction as expected');
+      return { code: code.replace(DIRECTION_READ, DIRECTION_ATTRIBUTE), map: null };
     },
   };
 }

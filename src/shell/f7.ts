@@ -1,6 +1,8 @@
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
+// The colour sheet first, where the framework would put it.
+import 'virtual:f7-colors.css';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
@@ -12,7 +14,6 @@ import 'framework7/components/chip/css';
 import 'framework7/components/grid/css';
 import 'framework7/components/typography/css';
 
-import colorStyles from 'virtual:f7-colors';
 import { appColors } from './theme.ts';
 
 // The start's components. The cards, chips, grid, type and spinner are style sheets
@@ -43,15 +44,11 @@ export function createFramework(): Framework7 {
     init: false,
   });
   // The framework derives a tonal scheme for each of its fifteen named colours at start,
-  // which costs a phone some 150 ms; the app uses red alone, and its style sheet is
-  // worked out at build time.
+  // which costs a phone some 150 ms, and adds a style sheet of them; the app uses red
+  // alone, and its sheet is worked out at build time and comes with the others.
   const app = f7 as unknown as { colors: Record<string, string>; setColors(): void };
   app.colors = { ...appColors };
-  app.setColors = () => {
-    const style = document.createElement('style');
-    style.textContent = colorStyles;
-    document.head.prepend(style);
-  };
+  app.setColors = () => {};
   f7.init();
   return f7;
 }
