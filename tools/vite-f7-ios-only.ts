@@ -65,13 +65,17 @@ function filesUnder(dir: string, ext: RegExp): string[] {
   });
 }
 
-/** Framework parts in the bundle: the lite core's own components and modules, and those the app imports. */
+/**
+ * The framework's scripts in the bundle: the core modules of the lean entry
+ * (tools/vite-f7-lean.ts) and the components the app imports. Only their code can add a
+ * class at run time; the router, views, navbars, toolbars, the ripple and the scripts of
+ * cards, chips and spinners are left out of the build, so the rules for the classes only
+ * they add (page transitions, collapsing large titles, expandable cards) never match.
+ */
 const F7_PARTS = [
-  'shared', 'modules', 'components/app', 'components/statusbar', 'components/view', 'components/page',
-  'components/navbar', 'components/toolbar', 'components/subnavbar', 'components/touch-ripple',
-  'components/touch-highlight', 'components/modal', 'components/dialog', 'components/popup',
-  'components/picker', 'components/panel', 'components/preloader', 'components/card', 'components/chip',
-  'components/grid', 'components/typography', 'components/toast',
+  'shared', 'modules/device', 'modules/support', 'modules/utils', 'modules/touch', 'modules/clicks',
+  'modules/store', 'components/app', 'components/touch-highlight', 'components/modal',
+  'components/dialog', 'components/panel', 'components/popup', 'components/picker', 'components/toast',
 ];
 
 /** The words of the app's own code and page and of the framework's scripts it bundles. */
