@@ -7,6 +7,7 @@ import { framework7Lean } from './tools/vite-f7-lean.ts';
 import { materialIconsSubset } from './tools/vite-icon-subset.ts';
 import { appManifest, precacheLeaveOut, precachePatterns, runtimeCaching } from './tools/pwa-options.ts';
 import { appColors } from './src/shell/theme.ts';
+import { compileHints } from './tools/compile-hints.ts';
 
 // The app is a static bundle: index.html plus hashed assets, with data/ and img/ copied
 // beside them, so the app fetches "data/sac_urban_2.json" and "img/..." by relative paths.
@@ -23,6 +24,8 @@ export default defineConfig({
     framework7Colors(appColors),
     framework7IosOnly(),
     materialIconsSubset(),
+    // The start's script is compiled whole while it streams in.
+    compileHints(),
     VitePWA({
       registerType: 'prompt',
       // src/shell/updates.ts registers the worker itself, after the first recalculation.

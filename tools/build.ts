@@ -3,6 +3,7 @@ import { ensureCharts } from './charts/generate.ts';
 import { writePlanetPack } from './data/planets.ts';
 import { precompress, pruneLeftovers } from './precompress.ts';
 import { missingFromPrecache, precacheSummary } from './precache.ts';
+import { entriesWithoutHint } from './compile-hints.ts';
 
 /**
  * Builds the app into dist/: first the finder charts that are missing or stale (they are
@@ -10,7 +11,8 @@ import { missingFromPrecache, precacheSummary } from './precache.ts';
  * then the bundle with data/ and img/ copied beside it, less the dotfiles that came with
  * them, the web app manifest and the service worker, and last the brotli and gzip twins of
  * its text files with their manifest, which the server sends as they are while they match
- * their files. Fails when the worker's precache lacks a shipped file.
+ * their files. Fails when the worker's precache lacks a shipped file, or the start's
+ * script its compile hint.
  */
 export async function buildApp(): Promise<void> {
   await ensureCharts();
@@ -19,6 +21,8 @@ export async function buildApp(): Promise<void> {
   pruneLeftovers('dist');
   const missing = missingFromPrecache('dist');
   if (missing.length > 0) throw new Error(`the offline precache lacks ${missing.length} shipped files: ${missing.slice(0, 5).join(', ')}`);
+  const unhinted = entriesWithoutHint('dist');
+  if (unhinted.length > 0) throw new Error(`the start's script lacks its compile hint: ${unhinted.join(', ')}`);
   precompress('dist');
 }
 
