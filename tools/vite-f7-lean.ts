@@ -27,12 +27,17 @@ export const LEAN_MODULES = [
   ['Modal', 'components/modal/modal.js'],
 ] as const;
 
+/** An import specifier (quoted) for a file of the framework package in `dir`. */
+function packageFile(dir: string, path: string): string {
+  return JSON.stringify(join(dir, path).replaceAll('\\', '/'));
+}
+
 /**
  * The lite entry's code with only the modules above (the same exports as the package's
  * entry), for the framework package in `dir`.
  */
 export function leanEntry(dir: string): string {
-  const file = (path: string) => JSON.stringify(join(dir, path).replaceAll('\\', '/'));
+  const file = (path: string) => packageFile(dir, path);
   return [
     `import $ from ${file('shared/dom7.js')};`,
     `import Framework7 from ${file('components/app/app-class.js')};`,
@@ -60,8 +65,7 @@ export function leanEntry(dir: string): string {
  * `getSize()` measures at once, as before.
  */
 export function lazySizeModule(dir: string): string {
-  const file = (path: string) => JSON.stringify(join(dir, path).replaceAll('\\', '/'));
-  return `import { getDevice } from ${file('shared/get-device.js')};
+  return `import { getDevice } from ${packageFile(dir, 'shared/get-device.js')};
 export default {
   name: 'resize',
   create() {
