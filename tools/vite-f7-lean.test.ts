@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DIRECTION_ATTRIBUTE, DIRECTION_READ, framework7Lean, lazySizeModule } from './vite-f7-lean.ts';
+import { DIRECTION_ATTRIBUTE, DIRECTION_READ, editFrameworkFile, framework7Lean, lazySizeModule } from './vite-f7-lean.ts';
 
 /** Bundles a tiny entry that starts the framework as src/shell/f7.ts does, through the plugin. */
 async function bundle(): Promise<Rollup.OutputChunk> {
@@ -42,13 +42,22 @@ describe('the framework without its page router', () => {
 });
 
 describe('the framework measuring the app only when asked', () => {
-  it('leaves the package resize module out, and reads the direction from the page instead of its computed style', async () => {
+  it('leaves the package resize module out, reads the direction from the page instead of its computed style, and forces no style or layout at import or after the first frame', async () => {
     const chunk = await bundle();
     expect(chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/framework7/modules/resize/resize.js'))).toBe(false);
     // The bundler may write the quotes its own way.
     const asBundled = (line: string) => new RegExp(line.replace(/[.()$]/g, '\\$&').replace(/'/g, `["']`).replace(/ /g, '\\s*'));
     expect(chunk.code).toMatch(asBundled(DIRECTION_ATTRIBUTE));
     expect(chunk.code).not.toMatch(asBundled(DIRECTION_READ));
+    // The device module's browser test laid the page out at import; the initializing class
+    // taken off a frame after start restyled the whole app.
+    expect(chunk.code).not.toMatch(/body\.getBoundingClientRect\(\)\.width\s*>\s*0/);
+    expect(chunk.code).not.toContain('framework7-initializing');
+  }, 60_000);
+
+  it('fails the build when the framework no longer has the code it edits', () => {
+    expect(() => editFrameworkFile('shared/get-device.js', 'const IS_BROWSER = true;')).toThrow(/get-device\.js no longer has/);
+    expect(() => editFrameworkFile('components/app/app-class.js', "app.rtl = $rootEl.css('direction') === 'rtl';")).toThrow(/framework7-initializing/);
   }, 60_000);
 
   it('measures on the first read of a size, keeps it, and measures again after a resize', async () => {

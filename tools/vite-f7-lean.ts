@@ -112,6 +112,52 @@ export const DIRECTION_READ = "app.rtl = $rootEl.css('direction') === 'rtl';";
 export const DIRECTION_ATTRIBUTE = "app.rtl = document.documentElement.dir === 'rtl';";
 
 /**
+ * The class the app class puts on the root at start to hold every transition still, and
+ * takes off a frame later. Taking it off makes the browser work out the style of the whole
+ * app again, after the first paint and before the first recalculation (some 100 elements,
+ * 10 to 20 ms at CPU ×4). The app's elements get their first style with the page built,
+ * so there is no earlier style for a transition to start from, and the class is never put on.
+ */
+export const INITIALIZING_ON = "app.$el.addClass('framework7-initializing');";
+export const INITIALIZING_OFF = /nextFrame\(\(\) => \{\s*app\.\$el\.removeClass\('framework7-initializing'\);\s*\}\);/;
+
+/**
+ * The device module's test of a browser at its import, `document.body.getBoundingClientRect()`,
+ * made the browser work out the style and layout of the half-built page while the script
+ * ran; and as a browser it then worked the device out again on every call. The app only
+ * runs in a browser, whose device does not change while it runs: worked out once.
+ */
+export const DEVICE_BROWSER_TEST = /const IS_BROWSER = \(\(\) => \{[\s\S]*?\n\}\)\(\);/;
+export const DEVICE_ONCE = 'const IS_BROWSER = false;';
+
+/** The edits to the framework's files: the text the package has, and what stands for it. */
+export const FRAMEWORK_EDITS: Readonly<Record<string, ReadonlyArray<readonly [string | RegExp, string]>>> = {
+  'components/app/app-class.js': [
+    // The direction comes from the page's dir attribute: reading the computed style made
+    // the browser work out the style of the page then, before the app had built it.
+    [DIRECTION_READ, DIRECTION_ATTRIBUTE],
+    [INITIALIZING_ON, ''],
+    [INITIALIZING_OFF, ''],
+  ],
+  'shared/get-device.js': [[DEVICE_BROWSER_TEST, DEVICE_ONCE]],
+};
+
+/** The framework file of a module id ("shared/get-device.js"), when the edits above touch it. */
+function editedFile(id: string): string | undefined {
+  const path = id.replaceAll('\\', '/');
+  return Object.keys(FRAMEWORK_EDITS).find((file) => path.endsWith(`/framework7/${file}`));
+}
+
+/** A framework file's code with its edits; throws when the package's code has changed. */
+export function editFrameworkFile(file: string, code: string): string {
+  return (FRAMEWORK_EDITS[file] ?? []).reduce((out, [from, to]) => {
+    const found = typeof from === 'string' ? out.includes(from) : from.test(out);
+    if (!found) throw new Error(`framework7: ${file} no longer has ${String(from)}`);
+    return out.replace(from, to);
+  }, code);
+}
+
+/**
  * Serves `framework7/lite` as the lean entry above. The click module's one use of the view
  * class (an `instanceof` test reached only through a view) resolves to an empty class, so
  * the router stays out of the bundle. And the framework's `getWindow()` and `getDocument()`
@@ -145,11 +191,8 @@ export function framework7Lean(): Plugin {
       return undefined;
     },
     transform(code, id) {
-      if (!id.replaceAll('\\', '/').endsWith('/framework7/components/app/app-class.js')) return undefined;
-      // The direction comes from the page's dir attribute: reading the computed style made
-      // the browser work out the style of the page then, before the app had built it.
-      if (!code.includes(DIRECTION_READ)) throw new Error('framework7: the app class no longer reads the direction as expected');
-      return { code: code.replace(DIRECTION_READ, DIRECTION_ATTRIBUTE), map: null };
+      const file = editedFile(id);
+      return file ? { code: editFrameworkFile(file, code), map: null } : undefined;
     },
   };
 }
