@@ -8,6 +8,7 @@ import { materialIconsSubset } from './tools/vite-icon-subset.ts';
 import { appManifest, precacheLeaveOut, precachePatterns, runtimeCaching } from './tools/pwa-options.ts';
 import { appColors } from './src/shell/theme.ts';
 import { compileHints } from './tools/compile-hints.ts';
+import { renderAfterStart } from './tools/vite-render-after-start.ts';
 
 // The app is a static bundle: index.html plus hashed assets, with data/ and img/ copied
 // beside them, so the app fetches "data/sac_urban_2.json" and "img/..." by relative paths.
@@ -26,6 +27,8 @@ export default defineConfig({
     materialIconsSubset(),
     // The start's script is compiled whole while it streams in.
     compileHints(),
+    // No frame of the bare page is drawn before the start's script has built it.
+    renderAfterStart(),
     VitePWA({
       registerType: 'prompt',
       // src/shell/updates.ts registers the worker itself, after the first recalculation.
