@@ -1,5 +1,8 @@
 import Picker from 'framework7/components/picker';
 import Popup from 'framework7/components/popup';
+// Before the screens' own sheets, which build on them.
+import 'framework7/components/picker/css';
+import 'framework7/components/popup/css';
 import { addComponent } from './shell/f7.ts';
 import type { InstallableScreen } from './shell/screen.ts';
 import { glossaryScreen } from './shell/glossary.ts';

@@ -5,8 +5,6 @@ import Panel from 'framework7/components/panel';
 import 'virtual:f7-colors.css';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/popup/css';
-import 'framework7/components/picker/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/card/css';
@@ -18,8 +16,8 @@ import { appColors } from './theme.ts';
 
 // The start's components. The cards, chips, grid, type and spinner are style sheets
 // alone here (their scripts serve expandable cards, deletable chips, resizable grids and
-// the Material spinner, none of which the app has); the picker and the pop-up come with
-// the screens that use them (addComponent).
+// the Material spinner, none of which the app has); the picker and the pop-up, scripts and
+// style sheets, come with the screens that use them (addComponent).
 Framework7.use([Dialog, Panel]);
 
 /** A component module, as the framework's own `use` takes it. */
