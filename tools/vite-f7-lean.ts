@@ -115,8 +115,9 @@ export const DIRECTION_ATTRIBUTE = "app.rtl = document.documentElement.dir === '
  * The class the app class puts on the root at start to hold every transition still, and
  * takes off a frame later. Taking it off makes the browser work out the style of the whole
  * app again, after the first paint and before the first recalculation (some 100 elements,
- * 10 to 20 ms at CPU ×4). The app's elements get their first style with the page built,
- * so there is no earlier style for a transition to start from, and the class is never put on.
+ * 10 to 20 ms at CPU ×4). The app's elements get their first style with the page built
+ * (the start's script holds the first frame, tools/vite-render-after-start.ts), so there is
+ * no earlier style for a transition to start from, and the class is never put on.
  */
 export const INITIALIZING_ON = "app.$el.addClass('framework7-initializing');";
 export const INITIALIZING_OFF = /nextFrame\(\(\) => \{\s*app\.\$el\.removeClass\('framework7-initializing'\);\s*\}\);/;
