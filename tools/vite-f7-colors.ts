@@ -4,6 +4,7 @@ import { stripMdTheme } from './vite-f7-ios-only.ts';
 
 const ID = 'virtual:f7-colors.css';
 const RESOLVED = '\0f7-colors.css';
+const NO_TONAL = '\0f7-no-tonal-palettes';
 
 /**
  * The colour sheet for the ios theme alone: without the Material theme's rules and its
@@ -20,7 +21,6 @@ export function iosColorSheet(css: string): string {
   });
   return root.toString();
 }
-const NO_TONAL = '\0f7-no-tonal-palettes';
 
 /**
  * The framework's colour-theme style sheet for the app's one colour, worked out when the

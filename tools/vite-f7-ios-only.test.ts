@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { needsMdTheme, needsUnknownClass, stripMdThemeCss } from './vite-f7-ios-only.ts';
+import { classWords, needsMdTheme, needsUnknownClass, stripMdThemeCss } from './vite-f7-ios-only.ts';
 
 describe('framework style sheets reduced to what the app can match', () => {
   it.each([
@@ -38,5 +38,11 @@ describe('framework style sheets reduced to what the app can match', () => {
     expect(out).not.toMatch(/\.md|\.b|@media|\.c/);
     expect(out).toContain('.ios .d');
     expect(out).toContain('from { opacity: 0 }');
+  });
+
+  it("takes the framework's words from its scripts as bundled: a class the build's edits took out is no longer kept", () => {
+    const { words } = classWords(process.cwd());
+    expect(words.has('framework7-root')).toBe(true);
+    expect(words.has('framework7-initializing')).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import postcss, { type Root } from 'postcss';
 import type { Plugin } from 'vite';
+import { editFrameworkFile } from './vite-f7-lean.ts';
 
 /** A `.md` class in a selector, outside `:not(...)` (where it would not rule the selector out). */
 const MD_CLASS = /\.md(?![\w-])/;
@@ -78,16 +79,19 @@ const F7_PARTS = [
   'components/dialog', 'components/panel', 'components/popup', 'components/picker', 'components/toast',
 ];
 
-/** The words of the app's own code and page and of the framework's scripts it bundles. */
+/**
+ * The words of the app's own code and page and of the framework's scripts it bundles, as
+ * bundled: after the build's edits to them (tools/vite-f7-lean.ts), so that the rules of a
+ * class whose only use was edited out go too.
+ */
 export function classWords(root: string): { words: Set<string>; prefixes: string[] } {
   const f7 = join(root, 'node_modules/framework7');
-  const files = [
-    join(root, 'index.html'),
-    ...filesUnder(join(root, 'src'), /\.(ts|html|css)$/),
-    ...F7_PARTS.flatMap((part) => filesUnder(join(f7, part), /\.js$/)),
-  ];
+  const own = [join(root, 'index.html'), ...filesUnder(join(root, 'src'), /\.(ts|html|css)$/)].map((file) => readFileSync(file, 'utf8'));
+  const framework = F7_PARTS.flatMap((part) => filesUnder(join(f7, part), /\.js$/)).map((file) =>
+    editFrameworkFile(relative(f7, file).replaceAll('\\', '/'), readFileSync(file, 'utf8')),
+  );
   const words = new Set<string>();
-  for (const file of files) for (const m of readFileSync(file, 'utf8').matchAll(/[A-Za-z_][\w-]*/g)) words.add(m[0]);
+  for (const text of [...own, ...framework]) for (const m of text.matchAll(/[A-Za-z_][\w-]*/g)) words.add(m[0]);
   words.delete('md');
   const prefixes = [...words].filter((w) => w.endsWith('-') && w.length > 2);
   return { words, prefixes };
