@@ -37,7 +37,7 @@ export const appManifest: Partial<ManifestOptions> = {
  * The compressed twins (.br, .gz) are the server's business, and dot files (the charts'
  * stamp) are left out by the glob.
  */
-export const precachePatterns = ['*.html', 'assets/**/*', 'data/**/*.{json,bin}', 'img/**/*.{png,jpg,jpeg,webp,svg,gif}'];
+export const precachePatterns = ['*.html', 'assets/**/*', 'data/**/*.{json,bin}', 'img/**/*.{png,jpg,jpeg,webp,avif,svg,gif}'];
 
 /**
  * Shipped files the app reads only as a fallback, left out of the precache (paths relative

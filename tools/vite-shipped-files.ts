@@ -16,6 +16,7 @@ export function shippedFiles(dirs: string[] = ['data', 'img']): Plugin {
     '.jpg': 'image/jpeg',
     '.svg': 'image/svg+xml',
     '.webp': 'image/webp',
+    '.avif': 'image/avif',
     '.bin': 'application/octet-stream',
   };
   return {

@@ -13,22 +13,36 @@ import { f7 } from './f7.ts';
  * unreadable means day mode.
  */
 
-export const DAY_COVER = 'img/cover-app.webp';
+/** The day cover, and the same picture for a browser that cannot read AVIF (Safari before 16.4). */
+export const DAY_COVER = 'img/cover-app.avif';
+export const DAY_COVER_FALLBACK = 'img/cover-app.webp';
 export const NIGHT_COVER = 'img/cover-app-night.jpg';
 export const MODE_ATTRIBUTE = 'data-mode';
 /** The stored choice: "night" or "day". */
 export const MODE_STORAGE_KEY = 'noctivo.displayMode';
 
-function setCovers(src: string): void {
+/** Sets an attribute only when it changes (a picture set to the file it has would be fetched again). */
+function put(el: Element | null, name: string, value: string): void {
+  if (el && el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/**
+ * Each cover is a picture whose source gives the AVIF file, which wins where the browser
+ * reads AVIF, over the image's own WebP file; at night both give the night JPEG.
+ */
+function setCovers(night: boolean): void {
   for (const id of ['cover-image', 'cover-image2']) {
     const img = document.getElementById(id);
-    if (img && img.getAttribute('src') !== src) img.setAttribute('src', src);
+    const source = img?.parentElement?.querySelector('source') ?? null;
+    put(source, 'type', night ? 'image/jpeg' : 'image/avif');
+    put(source, 'srcset', night ? NIGHT_COVER : DAY_COVER);
+    put(img, 'src', night ? NIGHT_COVER : DAY_COVER_FALLBACK);
   }
 }
 
 function show(night: boolean): void {
   document.documentElement.setAttribute(MODE_ATTRIBUTE, night ? 'night' : 'day');
-  setCovers(night ? NIGHT_COVER : DAY_COVER);
+  setCovers(night);
 }
 
 /** Gives the whole app, and everything added to it later, the night look. */

@@ -68,7 +68,10 @@ const filters = async (page: Page) => {
   return { pictures: await distinct('#app img:not(.cover-image):not(.guide-gauge img)'), lineArt: await distinct('.guide-gauge img') };
 };
 const NO_FILTER = { pictures: ['none'], lineArt: ['none'] };
-const covers = (page: Page) => page.locator('#cover-image, #cover-image2').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+/** The files the two covers show (Chromium reads AVIF, so by day the picture's AVIF source). */
+const covers = (page: Page) => page.locator('#cover-image, #cover-image2').evaluateAll((els) => els.map((e) => `img/${(e as HTMLImageElement).currentSrc.split('/img/').pop()}`));
+/** The covers' own files, which a browser without AVIF shows. */
+const fallbacks = (page: Page) => page.locator('#cover-image, #cover-image2').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
 const fieldColour = (page: Page) => page.locator('#picker-date').evaluate((e) => getComputedStyle(e).color);
 const mode = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('data-mode'));
 
@@ -78,7 +81,7 @@ test.describe('the night colours', () => {
     const day = await colours(page);
     await choose(page, 'DISABLE');
     expect(await colours(page)).toEqual(day);
-    expect(await covers(page)).toEqual(['img/cover-app.webp', 'img/cover-app.webp']);
+    expect(await covers(page)).toEqual(['img/cover-app.avif', 'img/cover-app.avif']);
     expect(await filters(page)).toEqual(NO_FILTER);
     expect(await fieldColour(page)).toBe('rgb(255, 255, 255)');
     expect(await visiblePage(page)).toBe('index');
@@ -96,6 +99,7 @@ test.describe('the night colours', () => {
       expect(night[selector][1], selector).toBe(background ?? day[selector][1]);
     }
     expect(await covers(page)).toEqual(['img/cover-app-night.jpg', 'img/cover-app-night.jpg']);
+    expect(await fallbacks(page)).toEqual(['img/cover-app-night.jpg', 'img/cover-app-night.jpg']);
     expect(await filters(page)).toEqual({ pictures: [NIGHT_FILTER], lineArt: [LINE_ART_FILTER] });
     expect(await fieldColour(page)).toBe('rgb(255, 0, 0)');
     // Text without a colour of its own takes the page's red.
@@ -107,7 +111,8 @@ test.describe('the night colours', () => {
     await choose(page, 'DISABLE');
     expect(await mode(page)).toBe('day');
     expect(await colours(page)).toEqual(day);
-    expect(await covers(page)).toEqual(['img/cover-app.webp', 'img/cover-app.webp']);
+    expect(await covers(page)).toEqual(['img/cover-app.avif', 'img/cover-app.avif']);
+    expect(await fallbacks(page)).toEqual(['img/cover-app.webp', 'img/cover-app.webp']);
     expect(await filters(page)).toEqual(NO_FILTER);
     expect(await fieldColour(page)).toBe('rgb(255, 255, 255)');
   });
@@ -180,7 +185,8 @@ test.describe('kept between runs', () => {
           w.firstFrame = {
             mode: document.documentElement.getAttribute('data-mode'),
             ground: getComputedStyle(content).backgroundColor,
-            covers: [...document.querySelectorAll('.cover-image')].map((e) => e.getAttribute('src')),
+            // The files each cover's source and image ask for (nothing is shown before a file is chosen).
+            covers: [...document.querySelectorAll('.cover-image')].flatMap((e) => [e.parentElement!.querySelector('source')!.getAttribute('srcset'), e.getAttribute('src')]),
           };
         });
       }).observe(document, { childList: true, subtree: true });
@@ -190,14 +196,14 @@ test.describe('kept between runs', () => {
     expect(await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame)).toEqual({
       mode: 'night',
       ground: 'rgb(28, 0, 0)',
-      covers: ['img/cover-app-night.jpg', 'img/cover-app-night.jpg'],
+      covers: Array(4).fill('img/cover-app-night.jpg'),
     });
     expect((await colours(page))['#index .page-content']).toEqual(['rgb(255, 0, 0)', 'rgb(28, 0, 0)']);
     await choose(page, 'DISABLE');
     await page.reload();
     await waitForFirstRecalculation(page);
     expect(await mode(page)).toBe('day');
-    expect(await covers(page)).toEqual(['img/cover-app.webp', 'img/cover-app.webp']);
+    expect(await covers(page)).toEqual(['img/cover-app.avif', 'img/cover-app.avif']);
     expect(await filters(page)).toEqual(NO_FILTER);
   });
 
@@ -217,7 +223,7 @@ test.describe('kept between runs', () => {
       await page.addInitScript(setUp);
       await openApp(page, context, { files: fixtureData() });
       expect(await mode(page)).toBe('day');
-      expect(await covers(page)).toEqual(['img/cover-app.webp', 'img/cover-app.webp']);
+      expect(await covers(page)).toEqual(['img/cover-app.avif', 'img/cover-app.avif']);
       // The choice still works (and, where storage works, is kept).
       await choose(page, 'ENABLE');
       expect(await mode(page)).toBe('night');

@@ -20,6 +20,7 @@ describe('app icons and first-screen pictures', () => {
     ['icons/maskable-512.png', 'png', 512, 512, 30_000],
     ['icons/apple-touch-icon.png', 'png', 180, 180, 12_000],
     ['cover-app.webp', 'webp', 1200, 600, 40_000],
+    ['cover-app.avif', 'heif', 1200, 600, 24_000],
     ['static_objects/sun.webp', 'webp', 256, 256, 16_000],
     ['static_objects/moon.webp', 'webp', 256, 256, 16_000],
   ])('%s is a %s of %i×%i under %i bytes, as committed', async (file, format, width, height, most) => {

@@ -7,7 +7,10 @@
  *   side) that every launcher mask keeps, and the 180 px iOS touch icon (opaque, since iOS
  *   lays a transparent icon on black and rounds the corners itself);
  * - WebP twins of the day cover and of the home screen's sun and moon, the pictures of
- *   the first screen, at the JPEG and PNG files' sizes and a fraction of their bytes. The
+ *   the first screen, at the JPEG and PNG files' sizes and a fraction of their bytes, and
+ *   an AVIF day cover, which the browsers that read AVIF take instead: a third fewer bytes
+ *   than the WebP (20 against 31 KB) and closer to the drawing (41.8 against 40.7 dB), its
+ *   colour kept at full resolution, so the faint stars keep their tints. The
  *   night cover stays a JPEG: lossy WebP always halves the colour resolution, and the
  *   blurred colour lets green and blue into a picture that must be red only (a 4:4:4
  *   JPEG keeps them out).
@@ -36,6 +39,8 @@ export function maskableSvg(): string {
 }
 
 const webp = (image: ReturnType<typeof sharp>, quality: number) => image.webp({ quality, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer();
+/** The day cover on its opaque ground, as both its files are made from it. */
+const coverImage = async () => sharp(await svgToPng(await coverSvg(), { background: '#03050c' })).removeAlpha();
 
 /** Every picture of this file, by path under img/, as a function giving its bytes. */
 export const iconPictures: Record<string, () => Promise<Buffer>> = {
@@ -43,7 +48,9 @@ export const iconPictures: Record<string, () => Promise<Buffer>> = {
   'icons/icon-512.png': () => svgToPng(logoSvg(), { width: 512, palette: true }),
   'icons/maskable-512.png': () => svgToPng(maskableSvg(), { width: 512, palette: true }),
   'icons/apple-touch-icon.png': () => svgToPng(maskableSvg(), { width: 180, palette: true }),
-  'cover-app.webp': async () => webp(sharp(await svgToPng(await coverSvg(), { background: '#03050c' })).removeAlpha(), 78),
+  'cover-app.webp': async () => webp(await coverImage(), 78),
+  // Effort 2 of 9: the higher efforts take seconds for no visible gain on a star field.
+  'cover-app.avif': async () => (await coverImage()).avif({ quality: 45, effort: 2, chromaSubsampling: '4:4:4' }).toBuffer(),
   'static_objects/sun.webp': async () => webp(sharp(await svgToPng(sunSvg())), 80),
   'static_objects/moon.webp': async () => webp(sharp(await svgToPng(moonSvg())), 80),
 };
