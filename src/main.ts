@@ -1,9 +1,9 @@
 import './shell/app.css';
 import { createFramework } from './shell/f7.ts';
-import { addLaterScreens, buildShell } from './shell/shell.ts';
+import { addLaterScreens, buildShell, loadSidePanels } from './shell/shell.ts';
 import type { InstallableScreen } from './shell/screen.ts';
 import { screensArriving } from './shell/navigation.ts';
-import { appAlert } from './shell/dialogs.ts';
+import { PART_FAILED, appAlert } from './shell/dialogs.ts';
 import { homeScreen } from './observer/home.ts';
 import { locationScreen } from './observer/location.ts';
 import { app } from './observer/startup.ts';
@@ -21,8 +21,6 @@ import { afterFirstRecalculation } from './observer/loop.ts';
  */
 const startScreens: readonly InstallableScreen[] = [homeScreen, locationScreen];
 
-/** What a user is told when the other screens' code cannot be had (a first visit cut off). */
-export const LATER_SCREENS_FAILED = 'Part of the app could not be loaded. Reload the app, or check the connection.';
 /** How long the other screens wait for a first recalculation before they are fetched anyway. */
 const LATER_SCREENS_AFTER_MS = 1_500;
 
@@ -32,8 +30,12 @@ buildShell(startScreens);
 restoreDisplayMode();
 app.initialize();
 watchForUpdates();
+const afterStart = new Promise<void>((resolve) => afterFirstRecalculation(resolve, LATER_SCREENS_AFTER_MS));
+// The side panels' component with them, unless a panel opened sooner has fetched it (one
+// that cannot come is told of when a panel is opened).
+void afterStart.then(loadSidePanels).catch(() => undefined);
 screensArriving(
-  new Promise<void>((resolve) => afterFirstRecalculation(resolve, LATER_SCREENS_AFTER_MS))
+  afterStart
     .then(() => import('./later-screens.ts'))
     .then(({ laterScreens, addLaterComponents, installLaterParts }) => {
       addLaterComponents();
@@ -44,5 +46,5 @@ screensArriving(
       console.error(`Noctivo: could not load the screens: ${error instanceof Error ? error.message : String(error)}`);
       throw error;
     }),
-  () => void appAlert(LATER_SCREENS_FAILED),
+  () => void appAlert(PART_FAILED),
 );

@@ -1,6 +1,5 @@
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
-import Panel from 'framework7/components/panel';
 // The colour sheet first, where the framework would put it.
 import 'virtual:f7-colors.css';
 import 'framework7/css';
@@ -16,9 +15,11 @@ import { appColors } from './theme.ts';
 
 // The start's components. The cards, chips, grid, type and spinner are style sheets
 // alone here (their scripts serve expandable cards, deletable chips, resizable grids and
-// the Material spinner, none of which the app has); the picker and the pop-up, scripts and
-// style sheets, come with the screens that use them (addComponent).
-Framework7.use([Dialog, Panel]);
+// the Material spinner, none of which the app has); the side panels' script comes after
+// the first frame (loadSidePanels in shell.ts), their style sheet with the start, which
+// keeps them hidden; the picker and the pop-up, scripts and style sheets, come with the
+// screens that use them (addComponent).
+Framework7.use([Dialog]);
 
 /** A component module, as the framework's own `use` takes it. */
 type Component = Parameters<typeof Framework7.use>[0] extends ReadonlyArray<infer T> ? T : never;

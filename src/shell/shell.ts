@@ -2,7 +2,8 @@ import navbarHtml from './navbar.html?raw';
 import menuHtml from './panel-menu.html?raw';
 import handHtml from './panel-hand.html?raw';
 import { byId, h } from './dom.ts';
-import { f7 } from './f7.ts';
+import { addComponent, f7 } from './f7.ts';
+import { PART_FAILED, appAlert } from './dialogs.ts';
 import { enterPage, backBlocked, onPageShown, stepBack, visiblePage, pageNames, type PageName } from './navigation.ts';
 import { addScreens, installScreens, lookUp, tag, type ElementsOf, type InstallableScreen } from './screen.ts';
 import { nightModeSelect } from './night-mode.ts';
@@ -118,6 +119,48 @@ function linkPanel(panel: Panel, control: HTMLElement, focusFirst: () => HTMLEle
   });
 }
 
+interface SidePanels {
+  menu: Panel;
+  hand: Panel;
+}
+/** The side panels once made; before, their controls fetch the component and then open them. */
+let panels: SidePanels | undefined;
+let panelsComing: Promise<SidePanels> | undefined;
+
+/**
+ * The menu and the hand panel. Their component is no part of the first frame, so it comes
+ * in a script of its own after the first recalculation (src/main.ts asks for it with the
+ * later screens), or at the first tap on a panel's control before that. A script that
+ * could not come stays missing until the app is reloaded (the browser keeps the failure).
+ */
+export function loadSidePanels(): Promise<SidePanels> {
+  if (panels) return Promise.resolve(panels);
+  panelsComing ??= import('framework7/components/panel').then(({ default: Panel }) => {
+    addComponent(Panel);
+    const menu = f7.panel.create({ el: '#panel-menu' });
+    const hand = f7.panel.create({ el: '#panel-hand' });
+    const el = bar();
+    linkPanel(menu, el.menu, () => byId('panel-menu').querySelector('[data-menu]'));
+    linkPanel(hand, el.hand, () => byId('panel-hand').querySelector('.panel-content'));
+    hand.on('open', () => loadDeferredPictures(byId('panel-hand')));
+    return (panels = { menu, hand });
+  });
+  return panelsComing;
+}
+
+/** Opens a side panel: at once when it is made, else once its component has come. */
+function openPanel(which: keyof SidePanels): void {
+  if (panels) panels[which].open(true);
+  else
+    loadSidePanels().then(
+      (made) => made[which].open(true),
+      (error: unknown) => {
+        console.error(`Noctivo: could not load the side panels: ${error instanceof Error ? error.message : String(error)}`);
+        void appAlert(PART_FAILED);
+      },
+    );
+}
+
 /** Adds the screens whose code came after the start's, hidden, after those built at start. */
 export function addLaterScreens(screens: readonly InstallableScreen[]): void {
   const pages = byId('pages');
@@ -137,18 +180,14 @@ export function buildShell(screens: readonly InstallableScreen[]): void {
   onPageShown(showPageElement);
   onPageShown((page) => loadDeferredPictures(document.getElementById(page)));
 
-  const menu = f7.panel.create({ el: '#panel-menu' });
-  const hand = f7.panel.create({ el: '#panel-hand' });
   const el = bar();
   installDialogAccess(f7);
   document.addEventListener('keydown', pressOnSpace);
   // Escape closes an open side panel, as a tap beside it does.
   document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    for (const panel of [menu, hand]) if (panel.opened) panel.close(true);
+    if (event.key !== 'Escape' || !panels) return;
+    for (const panel of [panels.menu, panels.hand]) if (panel.opened) panel.close(true);
   });
-  linkPanel(menu, el.menu, () => byId('panel-menu').querySelector('[data-menu]'));
-  linkPanel(hand, el.hand, () => byId('panel-hand').querySelector('.panel-content'));
   // The on-screen back control does what the hardware back button does.
   el.back.addEventListener('click', (event) => {
     event.preventDefault();
@@ -157,12 +196,12 @@ export function buildShell(screens: readonly InstallableScreen[]): void {
   el.search.addEventListener('click', () => visiblePage() !== 'page_search' && enterPage('page_search'));
   el.dateSel.addEventListener('click', () => enterPage('page_date_sel'));
   el.dateReset.addEventListener('click', () => enterPage('page_date_reset'));
-  el.hand.addEventListener('click', () => hand.open(true));
-  hand.on('open', () => loadDeferredPictures(byId('panel-hand')));
-  el.menu.addEventListener('click', () => menu.open(true));
+  el.hand.addEventListener('click', () => openPanel('hand'));
+  el.menu.addEventListener('click', () => openPanel('menu'));
   for (const link of byId('panel-menu').querySelectorAll<HTMLElement>('[data-menu]')) {
     link.addEventListener('click', () => {
-      menu.close(true);
+      // A link shows only in the open menu, so the panels are made.
+      panels?.menu.close(true);
       menuActions[link.dataset.menu ?? '']?.();
     });
   }

@@ -156,6 +156,24 @@ test.describe('start-up', () => {
     await expect.poll(() => visiblePage(page)).toBe('page_location');
   });
 
+  test('when the side panels\' code cannot come, a tap on the menu or the hand control says so in the app\'s dialog', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && m.text().startsWith('Noctivo:') && errors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+    await page.route(/\/assets\/panel-[\w-]+\.js$/, (route) => route.abort());
+    await openApp(page, context, { waitReady: false });
+    await expect(page.locator('#sunset')).toHaveText(/^\d\d:\d\d:\d\d [AP]M$/);
+    for (const control of ['#nav-menu', '#nav-hand']) {
+      await page.locator(control).click();
+      const alert = page.locator('.dialog.modal-in');
+      await expect(alert.locator('.dialog-text')).toHaveText('Part of the app could not be loaded. Reload the app, or check the connection.');
+      await alert.locator('.dialog-button', { hasText: 'OK' }).click();
+      await expect(page.locator('.dialog')).toHaveCount(0);
+    }
+    await expect(page.locator('.panel-in')).toHaveCount(0);
+    expect(errors).toEqual([expect.stringContaining('could not load the side panels'), expect.stringContaining('could not load the side panels')]);
+  });
+
   for (const [name, body] of [
     ['missing', 404],
     ['not JSON', '{"Messier 31": '],
