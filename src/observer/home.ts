@@ -1,6 +1,6 @@
 import template from './index.html?raw';
 import './home.css';
-import { fill, h, lines } from '../shell/dom.ts';
+import { append, fill, h, lines } from '../shell/dom.ts';
 import { bannerDate, clockTime } from '../shell/format.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
 import { bar } from '../shell/shell.ts';
@@ -64,19 +64,26 @@ export function setLocationWarning(...content: Array<Node | string>): void {
   fill(homeScreen.el.warning, ...content);
 }
 
+/** A line as its comma-separated parts, each kept on one line, the line breakable after each comma. */
+function wholeParts(line: string): DocumentFragment {
+  const frag = document.createDocumentFragment();
+  line.split(', ').forEach((part, i) => append(frag, i > 0 && ', ', h('span', {}, part)));
+  return frag;
+}
+
 /** Sun and moon rows for T at the position: the five sun times, the moon's times, illumination and phase. */
 export function refreshSunMoon(T: Date, position: Position): void {
   const el = homeScreen.el;
   const { latitude, longitude } = position;
   const sun = sunTimes(T, latitude, longitude);
   const rows = sunRowTexts(sun, () => (sun.solarNoon ? sunAltitude(sun.solarNoon, latitude, longitude) : 0), T);
-  el.sunset.textContent = rows.sunset;
-  el.sunrise.textContent = rows.sunrise;
-  el.noon.textContent = rows.noon;
-  fill(el.golden, lines(...rows.golden));
+  fill(el.sunset, wholeParts(rows.sunset));
+  fill(el.sunrise, wholeParts(rows.sunrise));
+  fill(el.noon, wholeParts(rows.noon));
+  fill(el.golden, lines(...rows.golden.map(wholeParts)));
   const moon = moonRowTexts(moonTimes(T, latitude, longitude));
-  el.moonset.textContent = moon.moonset;
-  el.moonrise.textContent = moon.moonrise;
+  fill(el.moonset, wholeParts(moon.moonset));
+  fill(el.moonrise, wholeParts(moon.moonrise));
   const { fraction, phase } = moonIllumination(T);
   el.ill.textContent = illuminationText(fraction);
   el.phase.textContent = phaseName(phase);

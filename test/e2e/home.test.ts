@@ -110,6 +110,24 @@ test.describe('UTC+5:30', () => {
   });
 });
 
+test.describe('Sydney on a phone set to UTC', () => {
+  test.use({ timezoneId: 'UTC' });
+  test('times of another day carry it, and a long line breaks inside its card, never inside a time or a date', async ({ page, context }) => {
+    await openApp(page, context, { at: '2026-12-25T17:26:00Z', paused: true, files: fixtureData(), position: { latitude: -33.87, longitude: 151.21 } });
+    await expect(page.locator('#sunrise')).toHaveText(/^\d\d:\d\d:\d\d PM, Thu 24 Dec$/);
+    await expect(page.locator('#golden')).toHaveText(/^Before \d\d:\d\d:\d\d PM, Thu 24 Dec and\s*after \d\d:\d\d:\d\d AM$/);
+    for (const id of ['sunrise', 'golden']) {
+      const { right, cardRight, parts } = await page.locator(`#${id}`).evaluate((el) => ({
+        right: Math.max(...[...el.querySelectorAll('span')].map((s) => s.getBoundingClientRect().right)),
+        cardRight: el.closest('.card-content')!.getBoundingClientRect().right,
+        parts: [...el.querySelectorAll('span')].map((s) => s.getClientRects().length),
+      }));
+      expect(right, id).toBeLessThanOrEqual(cardRight);
+      expect(parts, id).toEqual(id === 'golden' ? [1, 1, 1] : [1, 1]);
+    }
+  });
+});
+
 test.describe('New York, across the spring change of clocks', () => {
   test.use({ timezoneId: 'America/New_York' });
   for (const [at, banner] of [
