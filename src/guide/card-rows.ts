@@ -8,7 +8,7 @@ export function rowElement(row: DetailRow): HTMLElement {
   const timeRow = row.parts.some((part) => part.bold);
   for (const part of row.parts) {
     if (part.bold) value.appendChild(h('b', {}, part.text));
-    else value.appendChild(timeRow ? h('span', { className: 'guide-nowrap' }, part.text) : document.createTextNode(part.text));
+    else value.appendChild(timeRow ? h('span', { className: 'nowrap' }, part.text) : document.createTextNode(part.text));
   }
   return h('div', { className: 'row2 guide-row' }, h('div', { className: 'row2-label' }, row.label), value);
 }

@@ -64,10 +64,13 @@ export function setLocationWarning(...content: Array<Node | string>): void {
   fill(homeScreen.el.warning, ...content);
 }
 
-/** A line as its comma-separated parts, each kept on one line, the line breakable after each comma. */
+/**
+ * A line as its comma-separated parts, each kept whole ("Before 07:19:36 PM", "Thu 24 Dec
+ * and"): a line too long for the card breaks after a comma.
+ */
 function wholeParts(line: string): DocumentFragment {
   const frag = document.createDocumentFragment();
-  line.split(', ').forEach((part, i) => append(frag, i > 0 && ', ', h('span', {}, part)));
+  line.split(', ').forEach((part, i) => append(frag, i > 0 && ', ', h('span', { className: 'nowrap' }, part)));
   return frag;
 }
 

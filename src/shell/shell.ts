@@ -134,7 +134,6 @@ let panelsComing: Promise<SidePanels> | undefined;
  * could not come stays missing until the app is reloaded (the browser keeps the failure).
  */
 export function loadSidePanels(): Promise<SidePanels> {
-  if (panels) return Promise.resolve(panels);
   panelsComing ??= import('framework7/components/panel').then(({ default: Panel }) => {
     addComponent(Panel);
     const menu = f7.panel.create({ el: '#panel-menu' });
