@@ -7,7 +7,8 @@ import { fill, h, lines, richText } from '../shell/dom.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { openExternal } from '../platform/open-external.ts';
 import { requestSensorPermission } from '../platform/sensor-watch.ts';
-import { latestSky, mainCalc } from '../observer/sky-store.ts';
+import { latestSky } from '../observer/sky-store.ts';
+import { drawFromRuns } from './run-drawing.ts';
 import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
 import { cardRows } from './rise-set-row.core.ts';
@@ -31,6 +32,20 @@ export const objectListScreen = defineScreen({
     moreInfo: 'object_more_info',
     cards: 'object_cards',
   },
+  first: () => list.show(),
+  later: () => list.show(),
+});
+
+/** What the list shows: the objects of one class, or cards of chosen objects. */
+type ListContent =
+  | { readonly kind: 'class'; readonly mode: ListMode; readonly type: string }
+  | { readonly kind: 'cards'; readonly title: string; readonly pick: (sky: SkyRun) => readonly string[]; readonly about: string; readonly none: string };
+
+let content: ListContent | undefined;
+
+const list = drawFromRuns('page_object_select', (sky) => {
+  if (content?.kind === 'class') drawClass(content.mode, content.type, sky);
+  else if (content?.kind === 'cards') drawCards(content, sky);
 });
 
 /** A card's picture: lazy, tinted at night, hidden without a gap when it cannot be shown. */
@@ -129,8 +144,12 @@ function moreInfo(url: string): DocumentFragment {
 
 /** Opens the object list of one class: "Visible" takes the included objects only, "All" every one. */
 export function selectObjectType(mode: ListMode, type: string): void {
+  content = { kind: 'class', mode, type };
+  list.changed();
   enterPage('page_object_select');
-  const sky = mainCalc().sky;
+}
+
+function drawClass(mode: ListMode, type: string, sky: SkyRun | undefined): void {
   const el = objectListScreen.el;
   fill(el.title, type);
   const entry = Object.prototype.hasOwnProperty.call(glossary, type) ? glossary[type as ObjectClass] : undefined;
@@ -156,8 +175,12 @@ export function selectObjectType(mode: ListMode, type: string): void {
  * where a class has its glossary text, and `none` when no name is picked.
  */
 export function showCardList(title: string, pick: (sky: SkyRun) => readonly string[], about = '', none = ''): void {
+  content = { kind: 'cards', title, pick, about, none };
+  list.changed();
   enterPage('page_object_select');
-  const sky = mainCalc().sky;
+}
+
+function drawCards({ title, pick, about, none }: Extract<ListContent, { kind: 'cards' }>, sky: SkyRun | undefined): void {
   const el = objectListScreen.el;
   fill(el.title, title);
   fill(el.moreInfo);

@@ -1,7 +1,7 @@
 import template from './page_search.html?raw';
 import { fill, h } from '../shell/dom.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
-import { mainCalc, onInputs, skyInputs } from '../observer/sky-store.ts';
+import { latestSky, onInputs, skyInputs } from '../observer/sky-store.ts';
 import { visiblePage } from '../shell/navigation.ts';
 import type { ObjectTable } from '../sky/ngc-object.ts';
 import { buildSearchIndex, search, searchEntries, type SearchHit, type SearchIndex } from './search.core.ts';
@@ -96,14 +96,15 @@ export function showMatches(query: string): void {
   fill(el.status, query.trim() && hits.length === 0 ? (skyInputs().catalogue ? NO_MATCH : NO_DATA) : '');
 }
 
-/** The card of one object, from a fresh recalculation, with the line about now. */
+/** The card of one object, from the run of the inputs in force, with the line about now. */
 export function showResult(name: string): void {
   const el = searchScreen.el;
   el.results.replaceChildren();
   el.card.replaceChildren();
-  const sky = mainCalc().sky;
+  const sky = latestSky();
   if (!sky?.skyComputed) {
-    fill(el.status, sky ? NO_DATA : NOT_READY);
+    // Before the first run with the data: the position, or the data, is still on its way.
+    fill(el.status, skyInputs().position ? NO_DATA : NOT_READY);
     return;
   }
   const obj = targetOf(sky, name);

@@ -2,7 +2,8 @@ import template from './page_show_where.html?raw';
 import { enterPage, visiblePage } from '../shell/navigation.ts';
 import { fill, richText } from '../shell/dom.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
-import { mainCalc } from '../observer/sky-store.ts';
+import type { SkyRun } from '../sky/recalculation.ts';
+import { drawFromRuns } from './run-drawing.ts';
 import { whereRows } from './rise-set-row.core.ts';
 import { tiltTurn, whereDirectionTurn, wholeDegrees } from './sensor-math.core.ts';
 import { correctionLine } from './declination.core.ts';
@@ -46,6 +47,8 @@ export const showWhereScreen = defineScreen({
     el.checkHere.addEventListener('click', () => markHere());
     el.checkReset.addEventListener('click', () => resetCheck());
   },
+  first: () => where.show(),
+  later: () => where.show(),
 });
 
 /** What the screen shows now: its guidance, and the object the compass check is made on. */
@@ -91,15 +94,26 @@ function hideCompassLines(): void {
   el.check.hidden = true;
 }
 
+/** The object the screen is about. */
+let target: { name: string; type: string } | undefined;
+
+const where = drawFromRuns('page_show_where', (sky) => {
+  if (target) drawWhere(target.name, target.type, sky);
+});
+
 /**
- * The where-to-look screen for one object, with the values of a fresh recalculation:
- * detail rows, direction and elevation with their target arrows and the hand line, then
- * guidance in mode "where" for as long as the screen is checkTarget. The object is looked up by
- * name in the run.
+ * The where-to-look screen for one object, drawn from the run of the inputs in force (and
+ * again from a run of new inputs while it is on show): detail rows, direction and
+ * elevation with their target arrows and the hand line, then guidance in mode "where" for
+ * as long as the screen is on show. The object is looked up by name in the run.
  */
 export function showWhere(name: string, type: string): void {
+  target = { name, type };
+  where.changed();
   enterPage('page_show_where');
-  const sky = mainCalc().sky;
+}
+
+function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
   stopGuidance();
   guidance = undefined;
   checkTarget = undefined;

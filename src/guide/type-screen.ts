@@ -2,7 +2,8 @@ import template from './page_type_select.html?raw';
 import { fill, h } from '../shell/dom.ts';
 import { enterPage } from '../shell/navigation.ts';
 import { defineScreen } from '../shell/screen.ts';
-import { mainCalc, setInputs } from '../observer/sky-store.ts';
+import { setInputs } from '../observer/sky-store.ts';
+import { drawFromRuns } from './run-drawing.ts';
 import { descriptionLine, showDaylightLine } from './arena-text.ts';
 import { selectObjectType, showCardList, type ListMode } from './object-list.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
@@ -15,6 +16,8 @@ export const typeScreen = defineScreen({
   name: 'page_type_select',
   template,
   elements: { desc: 'type_desc', tonight: 'type_list_tonight', visible: 'type_list_visible', all: 'type_list_all' },
+  first: () => types.show(),
+  later: () => types.show(),
 });
 
 function typeEntry(objectClass: string, count: number, mode: ListMode): HTMLLIElement {
@@ -63,15 +66,20 @@ function fillTonightList(list: HTMLElement, sky: SkyRun | undefined): void {
   list.appendChild(tonightEntry(BEST_TONIGHT, '', 'best', () => showCardList(BEST_TONIGHT, bestTonightOf, BEST_ABOUT, BEST_NONE)));
 }
 
-/** A sky-quality entry: store it, open the class lists, recalculate and fill them. */
-export function selectDome(dome: string): void {
-  setInputs({ dome });
-  enterPage('page_type_select');
+/** The class lists of a run. */
+function drawTypes(sky: SkyRun | undefined): void {
   const el = typeScreen.el;
   fill(el.desc, descriptionLine('List of objects visible from '));
-  const sky = mainCalc().sky;
   showDaylightLine(el.desc, sky?.daylight.line);
   fillTonightList(el.tonight, sky);
   fillTypeList(el.visible, sky?.objectTypesAbove ?? new Map(), 'Visible');
   fillTypeList(el.all, sky?.objectTypes ?? new Map(), 'All');
+}
+
+const types = drawFromRuns('page_type_select', drawTypes);
+
+/** A sky-quality entry: store it and open the class lists, drawn from the run of that sky. */
+export function selectDome(dome: string): void {
+  setInputs({ dome });
+  enterPage('page_type_select');
 }

@@ -2,7 +2,7 @@ import template from './page_date_reset.html?raw';
 import { now } from '../platform/clock.ts';
 import { enterPage } from '../shell/navigation.ts';
 import { defineScreen } from '../shell/screen.ts';
-import { mainCalc, setInputs } from './sky-store.ts';
+import { setInputs } from './sky-store.ts';
 
 /** The reset screen: its "OK" makes the present the reference instant again. */
 export const dateResetScreen = defineScreen({
@@ -14,6 +14,5 @@ export const dateResetScreen = defineScreen({
 
 export function resetDate(): void {
   setInputs({ reference: { isNow: true, date: now() } });
-  mainCalc();
   enterPage('index');
 }

@@ -8,8 +8,8 @@ import { appAlert } from '../shell/dialogs.ts';
 import { requestPosition, locationOptions, type LocationFix } from '../platform/location.ts';
 import { locationText, samplePosition } from './location-text.core.ts';
 import { setLocationWarning } from './home.ts';
-import { mainCalc, setInputs, skyInputs } from './sky-store.ts';
-import { loopRunning, startRecalculationLoop } from './loop.ts';
+import { setInputs, skyInputs } from './sky-store.ts';
+import { startRecalculationLoop } from './loop.ts';
 import { findPlaces, loadGazetteer, parseStoredPlace, placeLabel, placeListLabel, storedPlaceText, zoneNote, type Gazetteer, type Place } from './gazetteer.core.ts';
 
 /**
@@ -150,7 +150,8 @@ export async function onGeoError(_error: unknown): Promise<void> {
 /**
  * Stores a position and writes its text. The loop starts once, on the first position
  * that finds the sky data loaded: a position reported earlier ("Detect Location" during
- * the load) is kept and the loop starts when the data's own request reports.
+ * the load) is kept and the loop starts when the data's own request reports. Once the
+ * loop runs, the store works the sky out again for every new position by itself.
  */
 export function processLocation(position: LocationFix): void {
   setInputs({ position: { latitude: position.latitude, longitude: position.longitude } });
@@ -189,9 +190,7 @@ export function usePlace(place: Place, remember = true): void {
     }
   }
   setZoneNote();
-  const running = loopRunning();
   processLocation({ latitude: place.latitude, longitude: place.longitude });
-  if (running) mainCalc();
 }
 
 /**

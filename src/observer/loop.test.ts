@@ -43,3 +43,51 @@ describe('work kept until after the first recalculation', () => {
     expect(ran).toEqual(['late']);
   });
 });
+
+describe('the minute loop', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Fresh loop and store modules, with a listener counting the runs. */
+  const freshWorld = async () => {
+    vi.resetModules();
+    const store = await import('./sky-store.ts');
+    const loop = await import('./loop.ts');
+    const runs: number[] = [];
+    store.onRecalculation(() => runs.push(Date.now()));
+    return { store, loop, runs };
+  };
+
+  it('runs at once, then every 60 seconds', async () => {
+    const { loop, runs } = await freshWorld();
+    loop.startRecalculationLoop();
+    expect(runs).toHaveLength(1);
+    vi.advanceTimersByTime(59_999);
+    expect(runs).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(runs).toHaveLength(2);
+    vi.advanceTimersByTime(120_000);
+    expect(runs).toHaveLength(4);
+  });
+
+  it('a run that throws is reported and the loop goes on', async () => {
+    const { store, loop, runs } = await freshWorld();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // A catalogue that cannot be read while `broken`: the runs of then throw inside the recalculation.
+    let broken = true;
+    const catalogue = new Map() as Map<string, never>;
+    const entries = catalogue[Symbol.iterator].bind(catalogue);
+    catalogue[Symbol.iterator] = () => {
+      if (broken) throw new Error('unreadable');
+      return entries();
+    };
+    store.setInputs({ position: { latitude: 51.5, longitude: 0 }, catalogue, planets: {} });
+    loop.startRecalculationLoop();
+    vi.advanceTimersByTime(60_000);
+    expect(runs).toHaveLength(0);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('unreadable'));
+    broken = false;
+    vi.advanceTimersByTime(60_000);
+    expect(runs).toHaveLength(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { mainCalc } from './sky-store.ts';
+import { followInputs, guardedMainCalc } from './sky-store.ts';
 
 /**
  * The app's two timers: the one-minute recalculation loop, started once, and the 5000 ms
@@ -10,15 +10,6 @@ export const HOUSEKEEPING_PERIOD_MS = 5_000;
 
 let loopStarted = false;
 const housekeeping: Array<() => void> = [];
-
-/** A run that throws is reported on the console and does not stop the loop. */
-function guardedRun(): void {
-  try {
-    mainCalc();
-  } catch (error) {
-    console.error(`Noctivo: the recalculation failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
 
 /** True once the loop runs. */
 export function loopRunning(): boolean {
@@ -47,11 +38,16 @@ export function afterFirstRecalculation(then: () => void, ms: number): void {
   setTimeout(go, ms);
 }
 
-/** The first recalculation, marked for the benchmarks, then one every minute. Only the first call starts it. */
+/**
+ * The first recalculation, marked for the benchmarks, then one every minute; from the first
+ * on, a change of the inputs brings a run of its own as well (the store schedules it). Only
+ * the first call starts it.
+ */
 export function startRecalculationLoop(): void {
   if (loopStarted) return;
   loopStarted = true;
-  guardedRun();
+  followInputs();
+  guardedMainCalc();
   performance.mark(FIRST_RECALCULATION);
   for (const task of afterFirst.splice(0)) {
     try {
@@ -60,7 +56,7 @@ export function startRecalculationLoop(): void {
       console.error(`Noctivo: a task after the first recalculation failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
-  setInterval(guardedRun, RECALC_PERIOD_MS);
+  setInterval(guardedMainCalc, RECALC_PERIOD_MS);
 }
 
 export function addHousekeeping(task: () => void): void {

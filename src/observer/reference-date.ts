@@ -5,7 +5,7 @@ import { f7 } from '../shell/f7.ts';
 import { MONTHS } from '../shell/format.ts';
 import { enterPage, stepBack } from '../shell/navigation.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
-import { mainCalc, setInputs } from './sky-store.ts';
+import { setInputs } from './sky-store.ts';
 import { FIRST_YEAR, LAST_YEAR, clampedDay, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
 import './reference-date.css';
 
@@ -88,7 +88,6 @@ function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
 export function setNewDate(): void {
   if (!pickerInlineDate) return;
   setInputs({ reference: { isNow: false, date: pickedInstant(pickerValue(pickerInlineDate)) } });
-  mainCalc();
   enterPage('index');
 }
 

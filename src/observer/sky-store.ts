@@ -8,9 +8,12 @@ import { sunAltitude } from './sun-moon.core.ts';
 
 /**
  * The inputs of the recalculation and its latest run. Modules change the inputs through
- * setInputs (the start-up, the location screen, the date screens, the guide's choices) and
- * ask for a run with mainCalc; listeners (the home screen) are told of every run. Nothing
- * here touches the page.
+ * setInputs (the start-up, the location screen, the date screens, the guide's choices);
+ * once the loop has started, a change of an input the run is made from schedules one run,
+ * however many changes come in the same task. Screens draw from the run: listeners are
+ * told of every run, and `latestRun()` gives the run of the inputs in force (a run still
+ * scheduled is made first). Only the loop asks for a run itself. Nothing here touches the
+ * page.
  */
 
 /** The reference date: the clock while `isNow`, otherwise the fixed instant `date`. */
@@ -51,8 +54,15 @@ type Listener = (run: Recalculation) => void;
 
 const initialInputs = (): SkyInputs => ({ reference: { isNow: true, date: now() }, stage: 'SP', dome: 'C' });
 
+/** The inputs a run is made from: a change of one of them calls for a new run. */
+const RUN_INPUTS: ReadonlySet<keyof SkyInputs> = new Set(['position', 'reference', 'stage', 'dome', 'catalogue', 'planets']);
+
 let inputs: SkyInputs = initialInputs();
 let latest: Recalculation | undefined;
+/** True once the loop has started: from then on runs follow the inputs. */
+let following = false;
+/** A change has come since the latest run, and its run is scheduled. */
+let pending = false;
 const listeners: Listener[] = [];
 const inputListeners: Array<(changed: ReadonlySet<keyof SkyInputs>) => void> = [];
 
@@ -60,11 +70,39 @@ export function skyInputs(): SkyInputs {
   return inputs;
 }
 
-/** Changes some inputs and tells the input listeners which; no run happens until mainCalc is called. */
+/**
+ * Changes some inputs and tells the input listeners which. Once the loop runs, a change of
+ * an input of the run schedules one run (in a microtask, so that the changes of one task
+ * make one run); before, the change waits for the loop's first run.
+ */
 export function setInputs(change: Partial<SkyInputs>): void {
   inputs = { ...inputs, ...change };
   const changed = new Set(Object.keys(change) as Array<keyof SkyInputs>);
+  if (following && !pending && [...changed].some((key) => RUN_INPUTS.has(key))) {
+    pending = true;
+    queueMicrotask(() => {
+      if (pending) guardedMainCalc();
+    });
+  }
   for (const listener of [...inputListeners]) listener(changed);
+}
+
+/** A run for the loop and the scheduled runs: one that throws is reported on the console, and the app goes on. */
+export function guardedMainCalc(): void {
+  try {
+    mainCalc();
+  } catch (error) {
+    reportFailure('the recalculation', error);
+  }
+}
+
+function reportFailure(what: string, error: unknown): void {
+  console.error(`Noctivo: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** From now on every change of an input of the run schedules a run. Called by the loop when it starts. */
+export function followInputs(): void {
+  following = true;
 }
 
 /**
@@ -80,14 +118,15 @@ export function referenceInstant(reference: Reference = inputs.reference, clock:
   return reference.isNow ? clock() : new Date(reference.date.getTime());
 }
 
-/** The latest run, or undefined before the first. */
+/** The run of the inputs in force (a scheduled run is made now), or undefined before the first run. */
 export function latestRun(): Recalculation | undefined {
+  if (pending) guardedMainCalc();
   return latest;
 }
 
 /** The sky of the latest run, once a position is known. */
 export function latestSky(): SkyRun | undefined {
-  return latest?.sky;
+  return latestRun()?.sky;
 }
 
 /** Adds a listener told of every run, in the order added. */
@@ -101,9 +140,12 @@ export function onRecalculation(listener: Listener): () => void {
 
 /**
  * The recalculation for the reference instant, from the current inputs. Stores the run,
- * tells the listeners, and returns it. Without a position only the instant is there.
+ * tells the listeners (one that throws is reported and keeps none of the others from
+ * hearing), and returns it. Without a position only the instant is there. The loop calls
+ * it; screens read `latestRun()` and listen instead.
  */
 export function mainCalc(): Recalculation {
+  pending = false;
   const T = referenceInstant();
   const { position } = inputs;
   const sky = position
@@ -117,15 +159,24 @@ export function mainCalc(): Recalculation {
         sunAltitudeDeg: (sunAltitude(T, position.latitude, position.longitude) * 180) / Math.PI,
       })
     : undefined;
-  latest = { T, refDateIsNow: inputs.reference.isNow, sky };
-  for (const listener of [...listeners]) listener(latest);
-  return latest;
+  const run: Recalculation = { T, refDateIsNow: inputs.reference.isNow, sky };
+  latest = run;
+  for (const listener of [...listeners]) {
+    try {
+      listener(run);
+    } catch (error) {
+      reportFailure('a screen drawing the recalculation', error);
+    }
+  }
+  return run;
 }
 
 /** For tests: back to the inputs of a fresh start, no run, no listener. */
 export function resetSkyStore(): void {
   inputs = initialInputs();
   latest = undefined;
+  following = false;
+  pending = false;
   listeners.splice(0);
   inputListeners.splice(0);
 }

@@ -33,6 +33,27 @@ const countListeners = `
 `;
 const listeners = (page: Page) => page.evaluate(() => (window as unknown as { __orientationListeners: number }).__orientationListeners);
 
+test.describe('a screen shown again', () => {
+  test('the class lists, come back to after a place picked by name, show the sky of that place', async ({ page, context }) => {
+    await openGuide(page, context, { position: PARIS, at: WINTER_EVENING, paused: true });
+    await page.locator('#start').click();
+    await page.locator('#page_stage_select').getByText('South balcony', { exact: true }).click();
+    await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
+    // 21:00 in Paris: a dark sky, no daylight line.
+    const daylight = page.locator('#page_type_select .guide-daylight');
+    await expect(page.locator('#type_desc')).toHaveText('List of objects visible from south balconySky quality filter : Only objects above 30°');
+    await expect(daylight).toBeHidden();
+    await page.locator('#nav-menu').click();
+    await page.locator('[data-menu="location"]').click();
+    await page.locator('#location-city').fill('Sydney');
+    await page.locator('#location-matches li').first().click();
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('page_type_select');
+    // The same instant is 07:00 in Sydney, the sun up.
+    await expect(daylight).toHaveText(/^The sky is too bright for most objects now/);
+  });
+});
+
 test.describe('the road of one request, on the shipped data', () => {
   test('EXPLORE → South balcony → City sky → Open star cluster → Where to see, arrows turned by the sensors, back through the chain', async ({ page, context }) => {
     await offline(page);

@@ -166,3 +166,19 @@ test('the screen follows the one-minute loop', async ({ page, context }) => {
   await page.clock.runFor(60_000);
   await expect(page.locator('#ref_date b')).not.toHaveText(before);
 });
+
+test.describe('a new position', () => {
+  test.use({ timezoneId: 'Australia/Sydney' });
+  test('"Detect Location" answering with Sydney repaints home at once, with no tick of the minute loop', async ({ page, context }) => {
+    // The clock stands still: only the new position itself can bring Sydney's sun to home.
+    await openApp(page, context, { position: { latitude: 13.08, longitude: 80.27 }, at: '2026-12-23T01:00:00Z', paused: true, files: fixtureData() });
+    const chennai = await page.locator('#sunrise').innerText();
+    await context.setGeolocation({ latitude: -33.8688, longitude: 151.2093 });
+    await page.locator('#nav-menu').click();
+    await page.locator('[data-menu="location"]').click();
+    await page.locator('#location-detect').click();
+    await expect(page.locator('#location-latlong')).toHaveText('33.87° S, 151.21° E.');
+    await expect(page.locator('#sunrise')).not.toHaveText(chennai);
+    await expectClose(page, 'sunrise', search(Astronomy.Body.Sun, 1, -33.8688, 151.2093, '2026-12-22T13:00:00Z'), 'Australia/Sydney', 1);
+  });
+});

@@ -85,6 +85,14 @@ describe('imports', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('only the loop asks the store for a run: screens read the latest run and listen', () => {
+    // The store schedules a run for every change of its inputs; a screen that ran one itself
+    // would draw from a run no other screen hears of, or run twice.
+    const asking = all.filter((f) => f.startsWith('src/') && f !== 'src/observer/sky-store.ts' && f !== 'src/observer/loop.ts');
+    const wrong = asking.filter((f) => /\b(?:guardedMainCalc|mainCalc)\s*\(/.test(readFileSync(f, 'utf8')));
+    expect(wrong).toEqual([]);
+  });
+
   it('the shell\'s base modules import no screen of another subsystem', () => {
     const base = ['src/shell/navigation.ts', 'src/shell/screen.ts', 'src/shell/dom.ts', 'src/shell/shell.ts', 'src/shell/f7.ts'];
     const wrong = base.flatMap((file) => (graph.get(file) ?? []).filter((d) => !d.startsWith('src/shell/')).map((d) => `${file} → ${d}`));
