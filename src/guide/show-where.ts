@@ -3,7 +3,7 @@ import { enterPage, visiblePage } from '../shell/navigation.ts';
 import { fill, richText } from '../shell/dom.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
 import { mainCalc } from '../observer/sky-store.ts';
-import { whereRows } from './rise-set-row.core.ts';
+import { whereRows, type DetailRow } from './rise-set-row.core.ts';
 import { tiltTurn, whereDirectionTurn, wholeDegrees } from './sensor-math.core.ts';
 import { correctionLine } from './declination.core.ts';
 import { handDirections } from './hand-directions.core.ts';
@@ -99,6 +99,7 @@ function hideCompassLines(): void {
  */
 export function showWhere(name: string, type: string): void {
   enterPage('page_show_where');
+  clearInterval(moving);
   const sky = mainCalc().sky;
   stopGuidance();
   guidance = undefined;
@@ -129,6 +130,20 @@ export function showWhere(name: string, type: string): void {
   showWindowRow(el.details, sky, name, obj);
 
   const az = obj.az ?? NaN;
+  const alt = obj.alt ?? NaN;
+  aimAt(alt, az);
+
+  if (Number.isFinite(az) && offersCompassCheck(obj.class, obj.mag)) {
+    checkTarget = { name, az };
+    fill(el.checkAsk, `Can you see ${name}? Hold the phone flat, aim its top edge at it, then tap:`);
+    el.check.hidden = false;
+  }
+  guide();
+}
+
+/** The direction and elevation texts, their target arrows and the hand line, for one place in the sky. */
+function aimAt(alt: number, az: number): void {
+  const el = showWhereScreen.el;
   if (Number.isFinite(az)) {
     const whole = wholeDegrees(az);
     fill(el.azimuth, `${whole}°`);
@@ -137,7 +152,6 @@ export function showWhere(name: string, type: string): void {
     fill(el.azimuth, '');
     turnPicture(el.targetDirection, 0);
   }
-  const alt = obj.alt ?? NaN;
   if (alt > 0) {
     fill(el.altitude, `${wholeDegrees(alt)}°`);
     turnPicture(el.targetElevation, 90 - alt);
@@ -146,12 +160,11 @@ export function showWhere(name: string, type: string): void {
     turnPicture(el.targetElevation, 0);
   }
   fill(el.hands, handDirections(alt, az) ?? '');
+}
 
-  if (Number.isFinite(az) && offersCompassCheck(obj.class, obj.mag)) {
-    checkTarget = { name, az };
-    fill(el.checkAsk, `Can you see ${name}? Hold the phone flat, aim its top edge at it, then tap:`);
-    el.check.hidden = false;
-  }
+/** Guidance in mode "where" for as long as the screen shows. */
+function guide(): void {
+  const el = showWhereScreen.el;
   guidance = startGuidance({
     mode: 'where',
     tiltAxis: 'y',
@@ -170,4 +183,45 @@ export function showWhere(name: string, type: string): void {
     },
   });
   showCorrection();
+}
+
+/** Something that moves across the sky (a satellite): where to aim at an instant, and a line on what that aim is. */
+export interface MovingTarget {
+  name: string;
+  type: string;
+  rows: DetailRow[];
+  aim: (t: Date) => { alt: number; az: number; line: string } | null;
+}
+
+let moving: ReturnType<typeof setInterval> | undefined;
+
+/**
+ * The where-to-look screen for a moving target: its aim is taken again every second
+ * while the screen shows it, so the target arrows lead to where it comes and then follow it.
+ */
+export function showWhereMoving(target: MovingTarget, clock: () => Date): void {
+  enterPage('page_show_where');
+  stopGuidance();
+  clearInterval(moving);
+  guidance = undefined;
+  checkTarget = undefined;
+  compassLost = false;
+  const el = showWhereScreen.el;
+  fill(el.name, target.name);
+  fill(el.type, target.type);
+  el.hint.hidden = true;
+  fill(el.checkNote, '');
+  hideCompassLines();
+  el.details.replaceChildren(...target.rows.map(rowElement));
+  const update = () => {
+    const aim = target.aim(clock());
+    fill(el.description, aim?.line ?? '');
+    aimAt(aim?.alt ?? NaN, aim?.az ?? NaN);
+  };
+  update();
+  moving = setInterval(() => {
+    if (visiblePage() !== 'page_show_where' || el.name.textContent !== target.name) clearInterval(moving);
+    else update();
+  }, 1000);
+  guide();
 }

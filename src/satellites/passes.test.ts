@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { stageParams } from '../sky/arenas.ts';
 import { satellitesFromText } from './elements.core.ts';
 import { findPasses, skyTrack, type Pass } from './passes.core.ts';
+import { compassPoint } from './pass-text.core.ts';
 
 /** Passes found by an independent SGP4 (python3-sgp4) and search: test/satellites/reference_passes.py. */
 interface Expected {
@@ -68,5 +69,21 @@ describe('sky track', () => {
     expect(top.alt).toBeGreaterThan(want.maxElevation - 0.5);
     expect(track[0].alt).toBeLessThan(0);
     expect(track[80].alt).toBeLessThan(0);
+  });
+});
+
+describe('from a London balcony facing south', () => {
+  it('lists the next visible ISS pass at the independent search\'s minute and direction', () => {
+    const c = expected.cases.find((k) => k.place === 'London' && k.arena === 'SB' && k.from === '2026-11-12T12:00:00Z' && k.elements.endsWith('.json')) as Case;
+    const want = c.passes.find((p) => p.name === 'ISS (ZARYA)') as Expected;
+    const sats = satellitesFromText(readFileSync(dir + c.elements, 'utf8'));
+    const got = findPasses(sats, { lat: c.lat, lon: c.lon }, ms(c.from), c.hours, stageParams.SB).find((p) => p.norad === 25544) as Pass;
+    const minute = (t: number) => new Date(t).toISOString().slice(0, 16);
+    expect(minute(got.start.t)).toBe(minute(ms(want.start)));
+    expect(compassPoint(got.start.az)).toBe(compassPoint(want.startAz));
+    expect(compassPoint(got.highest.az)).toBe(compassPoint(want.highestAz));
+    // inside the balcony's view, 135° to 225°
+    expect(got.start.az).toBeGreaterThanOrEqual(135);
+    expect(got.end.az).toBeLessThanOrEqual(225);
   });
 });

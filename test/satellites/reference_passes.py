@@ -14,7 +14,8 @@ below its upper limit, sunlit (the Sun's centre not behind the Earth's disc, a s
 6378.137 km, seen from the satellite), while the observer's Sun is at or below -6 degrees.
 
 Run from the repository root:  /usr/bin/python3 test/satellites/reference_passes.py
-It rewrites test/satellites/expected-passes.json.
+It rewrites test/satellites/expected-passes.json, and elements-2026-11.json (the OMM
+JSON form of the TLE file, for the browser tests and the OMM reader).
 """
 import json
 import math
@@ -43,6 +44,8 @@ CASES = [
     ('elements-2026-11.tle', '2026-11-10T00:00:00Z', 48, ['London'], [SOUTH_BALCONY]),
     # the ISS over London in the evenings of 12-14 November, from a south balcony too
     ('elements-2026-11.tle', '2026-11-12T12:00:00Z', 48, ['London'], [OUTDOORS, SOUTH_BALCONY]),
+    # the same sets in the OMM JSON form the server serves (written from the TLE file first)
+    ('elements-2026-11.json', '2026-11-12T12:00:00Z', 48, ['London'], [SOUTH_BALCONY]),
     ('omm-2025-05.json', '2025-05-26T00:00:00Z', 48, list(PLACES), [OUTDOORS]),
 ]
 
@@ -206,7 +209,33 @@ def finish(sky, name, sat, a, b):
     }
 
 
+def tle_to_omm(name):
+    """The OMM JSON form of a TLE file, field by field from the TLE's columns (for the app's tests)."""
+    lines = [l.rstrip() for l in open(HERE + name).read().splitlines() if l.strip()]
+    out = []
+    for i in range(0, len(lines), 3):
+        l1, l2 = lines[i + 1], lines[i + 2]
+        year = int(l1[18:20])
+        year += 2000 if year < 57 else 1900
+        day = float(l1[20:32])
+        epoch = datetime(year, 1, 1, tzinfo=timezone.utc).timestamp() + (day - 1) * 86400
+        # " 17575-3" is +0.17575e-3: a sign, five digits after an implied point, the exponent.
+        exp = lambda f: float(('-' if f[0] == '-' else '') + '.' + f[1:6] + 'e' + f[6:8])
+        out.append({
+            'OBJECT_NAME': lines[i].strip(), 'OBJECT_ID': '', 'NORAD_CAT_ID': int(l1[2:7]),
+            'EPOCH': datetime.fromtimestamp(epoch, timezone.utc).strftime('%Y-%m-%dT%H:%M:%S.%f'),
+            'MEAN_MOTION': float(l2[52:63]), 'ECCENTRICITY': float('.' + l2[26:33]), 'INCLINATION': float(l2[8:16]),
+            'RA_OF_ASC_NODE': float(l2[17:25]), 'ARG_OF_PERICENTER': float(l2[34:42]), 'MEAN_ANOMALY': float(l2[43:51]),
+            'EPHEMERIS_TYPE': 0, 'CLASSIFICATION_TYPE': 'U', 'ELEMENT_SET_NO': int(l1[64:68]), 'REV_AT_EPOCH': int(l2[63:68]),
+            'BSTAR': exp(l1[53:61]), 'MEAN_MOTION_DOT': float(l1[33:43]), 'MEAN_MOTION_DDOT': exp(l1[44:52]),
+        })
+    return out
+
+
 def main():
+    with open(HERE + 'elements-2026-11.json', 'w') as out:
+        json.dump(tle_to_omm('elements-2026-11.tle'), out, indent=1)
+        out.write('\n')
     cases = []
     for file, start, hours, places, arenas in CASES:
         t0 = datetime.fromisoformat(start.replace('Z', '+00:00')).timestamp()

@@ -1,0 +1,122 @@
+import template from './page_satellites.html?raw';
+import './satellites.css';
+import { fill, h } from '../shell/dom.ts';
+import { defineScreen } from '../shell/screen.ts';
+import { visiblePage } from '../shell/navigation.ts';
+import { cardDate } from '../shell/format.ts';
+import { now } from '../platform/clock.ts';
+import { onInputs, skyInputs } from '../observer/sky-store.ts';
+import { stageParams } from '../sky/arenas.ts';
+import { rowElement } from '../guide/card-rows.ts';
+import { showWhereMoving } from '../guide/show-where.ts';
+import { ageOf, loadOrbits, passesFrom, satellitesOf, type Orbits } from './orbits.ts';
+import { compassPoint, displayName, magnitudeText, NO_ORBITS_LINE, passRows, whereText } from './pass-text.core.ts';
+import { satelliteAt, type Observer, type Pass } from './passes.core.ts';
+
+/**
+ * "Passes tonight": every visible pass of the next 48 hours over the user's own sky (the
+ * arena chosen, more than 10° up), from the orbits the app keeps, with their age; each pass
+ * leads to the where-to-look screen, which points to where it will appear and then follows it.
+ */
+
+export const NO_POSITION = 'Your position is still being found.';
+export const SEARCHING = 'Working out the passes…';
+export const NO_PASSES = 'No satellite passes in your view in the next 48 hours.';
+export const UNCERTAIN_NOTE = 'Uncertain: the orbits are over a week old.';
+
+export const satellitesScreen = defineScreen({
+  name: 'page_satellites',
+  template,
+  elements: { sky: 'satellites_sky', age: 'satellites_age', status: 'satellites_status', cards: 'satellites_cards' },
+  wire: () =>
+    onInputs((changed) => {
+      if ((changed.has('position') || changed.has('stage')) && visiblePage() === 'page_satellites') void showPasses();
+    }),
+  first: () => void showPasses(),
+  later: () => void showPasses(),
+});
+
+/** The observer of the inputs, or undefined before a position is known. */
+export function observerNow(): Observer | undefined {
+  const p = skyInputs().position;
+  return p ? { lat: p.latitude, lon: p.longitude } : undefined;
+}
+
+/** The passes from now over the user's arena, with the orbits they come from; null with no orbits or no position, [] when too old. */
+export async function upcomingPasses(): Promise<{ orbits: Orbits | null; passes: Pass[] | null }> {
+  const observer = observerNow();
+  const orbits = await loadOrbits();
+  if (!orbits || !observer) return { orbits, passes: null };
+  if (ageOf(orbits).state === 'stale') return { orbits, passes: [] };
+  return { orbits, passes: await passesFrom(orbits, observer, skyInputs().stage, now().getTime()) };
+}
+
+let drawn = 0;
+
+async function showPasses(): Promise<void> {
+  const el = satellitesScreen.el;
+  const ticket = ++drawn;
+  const stage = stageParams[skyInputs().stage] ?? stageParams.SP;
+  fill(el.sky, `Seen from your ${stage.title}, more than 10° up`);
+  if (!observerNow()) {
+    fill(el.age, '');
+    fill(el.status, NO_POSITION);
+    el.cards.replaceChildren();
+    return;
+  }
+  fill(el.status, SEARCHING);
+  const { orbits, passes } = await upcomingPasses();
+  if (ticket !== drawn) return; // a later drawing took over
+  el.cards.replaceChildren();
+  if (!orbits) {
+    fill(el.age, '');
+    fill(el.status, NO_ORBITS_LINE);
+    return;
+  }
+  const age = ageOf(orbits);
+  fill(el.age, age.text);
+  fill(el.status, age.warning ?? '');
+  if (age.state === 'stale' || !passes) return;
+  if (passes.length === 0) {
+    fill(el.status, age.warning ? `${age.warning} ${NO_PASSES}` : NO_PASSES);
+    return;
+  }
+  for (const pass of passes) el.cards.appendChild(passCard(pass, orbits, age.state === 'uncertain'));
+}
+
+/** One pass's card: the satellite, the night, the rows and the way to where to look. */
+export function passCard(pass: Pass, orbits: Orbits, uncertain: boolean): HTMLElement {
+  const name = displayName(pass.name, pass.norad);
+  const where = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Where to look');
+  where.addEventListener('click', () => followPass(pass, orbits));
+  const body = h('div', { className: 'card-content card-content-padding' });
+  if (uncertain) body.appendChild(h('p', { className: 'satellite-note' }, UNCERTAIN_NOTE));
+  body.append(h('div', { className: 'guide-rows' }, ...passRows(pass).map(rowElement)), h('div', { className: 'guide-buttons' }, where));
+  return h(
+    'div',
+    { className: 'card guide-card satellite-card', 'data-norad': String(pass.norad) },
+    h('div', { className: 'card-header' }, h('h2', {}, h('b', {}, name), '\u00a0', h('small', {}, cardDate(new Date(pass.start.t))))),
+    body,
+  );
+}
+
+/** The where-to-look screen for a pass: its start point until it begins, the satellite itself during it. */
+export function followPass(pass: Pass, orbits: Orbits): void {
+  const sat = satellitesOf(orbits).find((s) => s.norad === pass.norad);
+  const observer = observerNow();
+  showWhereMoving(
+    {
+      name: displayName(pass.name, pass.norad),
+      type: `Satellite, magnitude ${magnitudeText(pass.magnitude)}`,
+      rows: passRows(pass),
+      aim: (t) => {
+        const ms = t.getTime();
+        if (ms < pass.start.t) return { ...pass.start, line: `It comes here, ${whereText(pass.start)}: wait for it at the solid arrows.` };
+        const live = sat && observer && ms <= pass.end.t ? satelliteAt(sat, observer, ms) : null;
+        if (live) return { ...live, line: `Passing now, ${whereText(live)}: follow it towards the ${compassPoint(pass.end.az)}.` };
+        return { ...pass.end, line: 'This pass is over.' };
+      },
+    },
+    now,
+  );
+}
