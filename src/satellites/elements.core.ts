@@ -2,7 +2,7 @@
  * Orbital elements: the OMM JSON of the GP data format (one object per satellite) or
  * three-line TLE text, turned into satellite.js records ready for SGP4.
  */
-import { alpha5ToNumber, json2satrec, twoline2satrec, type OMMJsonObject, type SatRec } from 'satellite.js';
+import { alpha5ToNumber, json2satrec, twoline2satrec, type OMMJsonObject, type SatRec } from './sgp4-lib.core.ts';
 
 export interface Satellite {
   /** The name as the element set gives it ("ISS (ZARYA)"). */

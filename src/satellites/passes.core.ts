@@ -18,7 +18,7 @@
  * change of visibility is then narrowed to a second.
  */
 import * as Astronomy from 'astronomy-engine';
-import { geodeticToEcf, gstime, sgp4 } from 'satellite.js';
+import { geodeticToEcf, gstime, sgp4 } from './sgp4-lib.core.ts';
 import { isIncluded, stageParams, type StageParams } from '../sky/arenas.ts';
 import { standardMagnitude, visualMagnitude } from './brightness.core.ts';
 import type { Satellite } from './elements.core.ts';

@@ -2,7 +2,7 @@ import template from './page_satellites.html?raw';
 import './satellites.css';
 import { fill, h } from '../shell/dom.ts';
 import { defineScreen } from '../shell/screen.ts';
-import { visiblePage } from '../shell/navigation.ts';
+import { enterPage, visiblePage } from '../shell/navigation.ts';
 import { cardDate } from '../shell/format.ts';
 import { now } from '../platform/clock.ts';
 import { onInputs, skyInputs } from '../observer/sky-store.ts';
@@ -12,6 +12,7 @@ import { showWhereMoving } from '../guide/show-where.ts';
 import { ageOf, loadOrbits, passesFrom, satellitesOf, type Orbits } from './orbits.ts';
 import { compassPoint, displayName, magnitudeText, NO_ORBITS_LINE, passRows, whereText } from './pass-text.core.ts';
 import { satelliteAt, type Observer, type Pass } from './passes.core.ts';
+import { NAMED_SATELLITES, satelliteMatches, type NamedSatellite } from './satellite-search.core.ts';
 
 /**
  * "Passes tonight": every visible pass of the next 48 hours over the user's own sky (the
@@ -27,14 +28,43 @@ export const UNCERTAIN_NOTE = 'Uncertain: the orbits are over a week old.';
 export const satellitesScreen = defineScreen({
   name: 'page_satellites',
   template,
-  elements: { sky: 'satellites_sky', age: 'satellites_age', status: 'satellites_status', cards: 'satellites_cards' },
-  wire: () =>
+  elements: { sky: 'satellites_sky', age: 'satellites_age', status: 'satellites_status', only: 'satellites_only', onlyName: 'satellites_only_name', all: 'satellites_all', cards: 'satellites_cards' },
+  wire: (el) => {
     onInputs((changed) => {
       if ((changed.has('position') || changed.has('stage')) && visiblePage() === 'page_satellites') void showPasses();
-    }),
+    });
+    el.all.addEventListener('click', () => {
+      only = undefined;
+      void showPasses();
+    });
+  },
   first: () => void showPasses(),
   later: () => void showPasses(),
 });
+
+/** The one satellite shown, when the screen was opened for it (from the search). */
+let only: NamedSatellite | undefined;
+
+/** The screen with the passes of one named satellite only. */
+export function showSatellitePasses(norad: number): void {
+  only = NAMED_SATELLITES.find((s) => s.norad === norad);
+  enterPage('page_satellites');
+}
+
+/** The search's entries for the named satellites a query finds: each opens its passes. */
+export function satelliteResults(query: string): HTMLLIElement[] {
+  return satelliteMatches(query).map((s) =>
+    h(
+      'li',
+      {},
+      h(
+        'a',
+        { className: 'item-link item-content', href: '#', 'data-norad': String(s.norad), onclick: (e: Event) => (e.preventDefault(), showSatellitePasses(s.norad)) },
+        h('div', { className: 'item-inner' }, h('div', { className: 'item-title' }, s.name), h('div', { className: 'item-after' }, 'Satellite')),
+      ),
+    ),
+  );
+}
 
 /** The observer of the inputs, or undefined before a position is known. */
 export function observerNow(): Observer | undefined {
@@ -58,6 +88,8 @@ async function showPasses(): Promise<void> {
   const ticket = ++drawn;
   const stage = stageParams[skyInputs().stage] ?? stageParams.SP;
   fill(el.sky, `Seen from your ${stage.title}, more than 10° up`);
+  el.only.hidden = !only;
+  fill(el.onlyName, only?.name ?? '');
   if (!observerNow()) {
     fill(el.age, '');
     fill(el.status, NO_POSITION);
@@ -77,11 +109,12 @@ async function showPasses(): Promise<void> {
   fill(el.age, age.text);
   fill(el.status, age.warning ?? '');
   if (age.state === 'stale' || !passes) return;
-  if (passes.length === 0) {
+  const shown = only ? passes.filter((p) => p.norad === only?.norad) : passes;
+  if (shown.length === 0) {
     fill(el.status, age.warning ? `${age.warning} ${NO_PASSES}` : NO_PASSES);
     return;
   }
-  for (const pass of passes) el.cards.appendChild(passCard(pass, orbits, age.state === 'uncertain'));
+  for (const pass of shown) el.cards.appendChild(passCard(pass, orbits, age.state === 'uncertain'));
 }
 
 /** One pass's card: the satellite, the night, the rows and the way to where to look. */
