@@ -93,15 +93,23 @@ export function satellitesOf(orbits: Orbits): Satellite[] {
 
 let worker: Worker | undefined;
 let nextId = 1;
-const waiting = new Map<number, (passes: Pass[]) => void>();
+const waiting = new Map<number, { done: (passes: Pass[]) => void; fail: (e: Error) => void }>();
 
 function passWorker(): Worker {
   if (!worker) {
     worker = new Worker(new URL('./passes.worker.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('message', (e: MessageEvent<PassAnswer>) => {
       performance.measure('satellite passes', { start: performance.now() - e.data.ms, duration: e.data.ms });
-      waiting.get(e.data.id)?.(e.data.passes);
+      waiting.get(e.data.id)?.done(e.data.passes);
       waiting.delete(e.data.id);
+    });
+    // A worker that cannot start or run fails its questions; the next question makes a new one.
+    worker.addEventListener('error', () => {
+      for (const w of waiting.values()) w.fail(new Error('the pass search could not run'));
+      waiting.clear();
+      searches.clear();
+      worker?.terminate();
+      worker = undefined;
     });
   }
   return worker;
@@ -119,9 +127,9 @@ export function passesFrom(orbits: Orbits, observer: Observer, stage: string, fr
   let search = searches.get(key);
   if (!search) {
     if (searches.size > 8) searches.clear();
-    search = new Promise<Pass[]>((done) => {
+    search = new Promise<Pass[]>((done, fail) => {
       const id = nextId++;
-      waiting.set(id, done);
+      waiting.set(id, { done, fail });
       const question: PassQuestion = { id, elements: orbits.elements, observer, fromMs: from, hours: SEARCH_HOURS, stage };
       passWorker().postMessage(question);
     });

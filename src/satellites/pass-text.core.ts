@@ -77,7 +77,8 @@ export function brightnessWords(mag: number): string {
   return 'faint from a city';
 }
 
-const timed = (label: string, t: number, rest: string): DetailRow => ({ label, parts: [{ text: clockTime(new Date(t)), bold: true }, { text: ` ${rest}` }] });
+// Plain parts only: a row with a bold part keeps each part on one line, and these run long.
+const timed = (label: string, t: number, rest: string): DetailRow => ({ label, parts: [{ text: `${clockTime(new Date(t))}, ${rest}` }] });
 
 /** "−2.7" with a real minus. */
 export const magnitudeText = (mag: number): string => mag.toFixed(1).replace('-', '−');

@@ -3,14 +3,14 @@ import './satellites.css';
 import { fill, h } from '../shell/dom.ts';
 import { defineScreen } from '../shell/screen.ts';
 import { enterPage, visiblePage } from '../shell/navigation.ts';
-import { cardDate } from '../shell/format.ts';
+import { cardDate, clockTime } from '../shell/format.ts';
 import { now } from '../platform/clock.ts';
 import { onInputs, skyInputs } from '../observer/sky-store.ts';
 import { stageParams } from '../sky/arenas.ts';
 import { rowElement } from '../guide/card-rows.ts';
 import { showWhereMoving } from '../guide/show-where.ts';
 import { ageOf, loadOrbits, passesFrom, satellitesOf, type Orbits } from './orbits.ts';
-import { compassPoint, displayName, magnitudeText, NO_ORBITS_LINE, passRows, whereText } from './pass-text.core.ts';
+import { compassPoint, displayName, durationText, magnitudeText, NO_ORBITS_LINE, passRows, whereText } from './pass-text.core.ts';
 import { satelliteAt, type Observer, type Pass } from './passes.core.ts';
 import { NAMED_SATELLITES, satelliteMatches, type NamedSatellite } from './satellite-search.core.ts';
 
@@ -72,13 +72,23 @@ export function observerNow(): Observer | undefined {
   return p ? { lat: p.latitude, lon: p.longitude } : undefined;
 }
 
-/** The passes from now over the user's arena, with the orbits they come from; null with no orbits or no position, [] when too old. */
-export async function upcomingPasses(): Promise<{ orbits: Orbits | null; passes: Pass[] | null }> {
+export const SEARCH_FAILED = 'The passes could not be worked out on this phone.';
+
+/**
+ * The passes from now over the user's arena, with the orbits they come from; null with no
+ * orbits or no position, or when the search failed (`failed` set); [] when the orbits are too old.
+ */
+export async function upcomingPasses(): Promise<{ orbits: Orbits | null; passes: Pass[] | null; failed?: boolean }> {
   const observer = observerNow();
   const orbits = await loadOrbits();
   if (!orbits || !observer) return { orbits, passes: null };
   if (ageOf(orbits).state === 'stale') return { orbits, passes: [] };
-  return { orbits, passes: await passesFrom(orbits, observer, skyInputs().stage, now().getTime()) };
+  try {
+    return { orbits, passes: await passesFrom(orbits, observer, skyInputs().stage, now().getTime()) };
+  } catch (e) {
+    console.warn(e);
+    return { orbits, passes: null, failed: true };
+  }
 }
 
 let drawn = 0;
@@ -97,7 +107,7 @@ async function showPasses(): Promise<void> {
     return;
   }
   fill(el.status, SEARCHING);
-  const { orbits, passes } = await upcomingPasses();
+  const { orbits, passes, failed } = await upcomingPasses();
   if (ticket !== drawn) return; // a later drawing took over
   el.cards.replaceChildren();
   if (!orbits) {
@@ -107,7 +117,7 @@ async function showPasses(): Promise<void> {
   }
   const age = ageOf(orbits);
   fill(el.age, age.text);
-  fill(el.status, age.warning ?? '');
+  fill(el.status, failed ? SEARCH_FAILED : (age.warning ?? ''));
   if (age.state === 'stale' || !passes) return;
   const shown = only ? passes.filter((p) => p.norad === only?.norad) : passes;
   if (shown.length === 0) {
@@ -128,7 +138,7 @@ export function passCard(pass: Pass, orbits: Orbits, uncertain: boolean): HTMLEl
   return h(
     'div',
     { className: 'card guide-card satellite-card', 'data-norad': String(pass.norad) },
-    h('div', { className: 'card-header' }, h('h2', {}, h('b', {}, name), '\u00a0', h('small', {}, cardDate(new Date(pass.start.t))))),
+    h('div', { className: 'card-header' }, h('h2', {}, h('b', {}, name), h('small', { className: 'satellite-date' }, cardDate(new Date(pass.start.t))))),
     body,
   );
 }
@@ -152,4 +162,50 @@ export function followPass(pass: Pass, orbits: Orbits): void {
     },
     now,
   );
+}
+
+/** A pass brighter than this counts as a bright one for the calendar (the ISS's are as a rule −1 to −3.5). */
+export const BRIGHT_MAGNITUDE = -1;
+export const CALENDAR_HEADING = 'Space station passes';
+
+/**
+ * The calendar's cards get the night's bright ISS passes over the user's arena, under a
+ * heading, once the passes are worked out: `cards[i]` is the card of the night from
+ * `nights[i]` (its noon) to the next noon. Cards rebuilt meanwhile are left alone.
+ */
+export async function addCalendarPasses(cards: readonly HTMLElement[], nights: readonly Date[]): Promise<void> {
+  const { passes } = await upcomingPasses();
+  if (!passes) return;
+  const bright = passes.filter((p) => p.norad === 25544 && p.magnitude <= BRIGHT_MAGNITUDE);
+  cards.forEach((card, i) => {
+    const from = nights[i].getTime();
+    const mine = bright.filter((p) => p.start.t >= from && p.start.t < from + 86_400_000);
+    if (mine.length === 0 || !card.isConnected) return;
+    const content = card.querySelector('.card-content') ?? card;
+    content.append(
+      h('br'),
+      h('b', { className: 'calendar-heading' }, CALENDAR_HEADING),
+      ...mine.map((p) => h('div', { className: 'calendar-event satellite-calendar' }, `${clockTime(new Date(p.start.t), false)}: the ISS, magnitude ${magnitudeText(p.magnitude)}, from the ${compassPoint(p.start.az)}, ${Math.round(p.highest.alt)}° up at most, ${durationText(p.durationS)}`)),
+    );
+  });
+}
+
+/** The visible-now list's entries of the passes in progress at this moment: each leads to where to look. */
+export async function passesNowEntries(): Promise<HTMLLIElement[]> {
+  const { orbits, passes } = await upcomingPasses();
+  if (!orbits || !passes) return [];
+  const t = now().getTime();
+  return passes
+    .filter((p) => p.start.t <= t && t <= p.end.t)
+    .map((p) =>
+      h(
+        'li',
+        {},
+        h(
+          'a',
+          { className: 'item-link item-content', href: '#', 'data-norad': String(p.norad), onclick: (e: Event) => (e.preventDefault(), followPass(p, orbits)) },
+          h('div', { className: 'item-inner' }, h('div', { className: 'item-title' }, `${displayName(p.name, p.norad)}, passing now`), h('div', { className: 'item-after' }, `until ${clockTime(new Date(p.end.t), false)}`)),
+        ),
+      ),
+    );
 }

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { offline, openWithSensors, readings, visiblePage } from './fixtures.ts';
+import { offline, openWithSensors, readings, shot, visiblePage } from './fixtures.ts';
 
 /**
  * Satellite passes from a London balcony facing south, on real elements (test/satellites/),
@@ -44,6 +44,7 @@ test('from a south balcony in London: the next ISS pass at the right minute and 
   await expect(starts).toContainText(`in the ${point(iss.startAz)}`);
   await expect(card.locator('.row2', { hasText: 'Highest' })).toContainText(`${Math.round(iss.maxElevation)}° up in the ${point(iss.highestAz)}`);
   await expect(page.locator('#satellites_cards .card')).toHaveCount(balcony.passes.length);
+  await shot(page, 'satellites');
 
   await card.getByRole('button', { name: 'Where to look' }).click();
   expect(await visiblePage(page)).toBe('page_show_where');
@@ -55,6 +56,7 @@ test('from a south balcony in London: the next ISS pass at the right minute and 
   await page.clock.pauseAt(new Date(Date.parse(iss.highest) - 1000));
   await page.clock.runFor(1000);
   await expect(page.locator('#objectDescription2')).toContainText('Passing now');
+  await shot(page, 'satellite-where');
   const azimuth = Number((await page.locator('#azimuth').textContent())?.replace('°', ''));
   expect(Math.abs(azimuth - iss.highestAz)).toBeLessThanOrEqual(2);
   const altitude = Number((await page.locator('#altitude').textContent())?.replace('°', ''));
@@ -108,4 +110,26 @@ test('the search finds the station by its names and leads to its passes', async 
   await expect(page.locator('#satellites_only')).toContainText('International Space Station (ISS)');
   await expect(page.locator('#satellites_cards .card').first()).toBeVisible();
   expect(await page.locator('#satellites_cards .card').evaluateAll((cards) => cards.every((c) => c.getAttribute('data-norad') === '25544'))).toBe(true);
+});
+
+test('the calendar lists the bright ISS passes of its first nights', async ({ page, context }) => {
+  await openOnBalcony(page, context, '2026-11-12T17:00:00Z', orbits('2026-11-11T12:00:00Z'));
+  await page.locator('#nav-menu').click();
+  await page.locator('[data-menu="calendar"]').click();
+  const first = page.locator('#calendar_contents .card').first();
+  await expect(first).toContainText('Space station passes');
+  await expect(first).toContainText(`${londonClock(iss.start)}: the ISS`);
+  await expect(first).toContainText(`from the ${point(iss.startAz)}`);
+});
+
+test('a pass in progress stands in the visible-now list and leads to the satellite', async ({ page, context }) => {
+  const during = new Date(Date.parse(iss.start) + 20_000).toISOString();
+  await openOnBalcony(page, context, during, orbits('2026-11-11T12:00:00Z'), true);
+  await page.locator('#nav-back').click();
+  await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
+  const entry = page.locator('#type_list_tonight li', { hasText: 'passing now' });
+  await expect(entry).toContainText('International Space Station (ISS), passing now');
+  await entry.click();
+  expect(await visiblePage(page)).toBe('page_show_where');
+  await expect(page.locator('#objectDescription2')).toContainText('Passing now');
 });
