@@ -104,14 +104,19 @@ try {
 
   // The app: "Passes tonight" for the 200, its longest main-thread task at CPU ×4.
   const longest: number[] = [];
-  for (let i = 0; i < 5; i++) longest.push(await appLongestTask(await browser.newPage(), served.url));
-  report('the app at CPU ×4: longest main-thread task while "Passes tonight" searches and draws', longest, '≤ 50 ms');
+  const about: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    longest.push(await appLongestTask(await browser.newPage(), served.url, 'satellites'));
+    about.push(await appLongestTask(await browser.newPage(), served.url, 'about'));
+  }
+  report('the app at CPU ×4: longest main-thread task while "Passes tonight" searches and draws (0: none over 50 ms)', longest, '≤ 50 ms');
+  report('the app at CPU ×4: the same for entering About from the menu, for comparison', about);
 } finally {
   await served.close();
   await browser.close();
 }
 
-async function appLongestTask(page: Page, url: string): Promise<number> {
+async function appLongestTask(page: Page, url: string, entry: 'satellites' | 'about'): Promise<number> {
   const context = page.context();
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: observer.lat, longitude: observer.lon });
@@ -119,18 +124,25 @@ async function appLongestTask(page: Page, url: string): Promise<number> {
   await page.clock.install({ time: new Date('2026-11-12T12:00:00Z') });
   await page.goto(url);
   await page.locator('#start:not(.disabled)').waitFor({ timeout: 30_000 });
-  await page.locator('#page_stage_select').waitFor({ state: 'attached', timeout: 30_000 });
+  // The later screens installed: their arrival is a task of its own, not the satellites'.
+  await page.locator('#page_satellites').waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
+  await page.evaluate((name) => {
     const w = window as unknown as { longTasks: number[] };
     w.longTasks = [];
     new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' });
     document.querySelector<HTMLElement>('#nav-menu')!.click();
-    document.querySelector<HTMLElement>('[data-menu="satellites"]')!.click();
-  });
-  await page.locator('#satellites_cards .card').first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => (document.querySelector('#satellites_status')?.textContent ?? '') === '');
+    document.querySelector<HTMLElement>(`[data-menu="${name}"]`)!.click();
+  }, entry);
+  if (entry === 'satellites') {
+    await page.locator('#satellites_cards .card').first().waitFor({ timeout: 60_000 });
+    await page.locator('#satellites_cards:not([aria-busy])').waitFor({ state: 'attached', timeout: 60_000 });
+  } else {
+    await page.locator('#page_about:not([hidden])').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+  }
   const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   await page.close();
   return Math.max(0, ...tasks);

@@ -4,7 +4,7 @@
  * a worker. Nothing here touches the page.
  */
 import { now } from '../platform/clock.ts';
-import { satellitesFromOmm, type Satellite } from './elements.core.ts';
+import { isOmm, satellitesFromOmm, type Satellite } from './elements.core.ts';
 import { orbitAge, type OrbitAge } from './pass-text.core.ts';
 import type { Observer, Pass } from './passes.core.ts';
 import type { PassAnswer, PassQuestion } from './passes.worker.ts';
@@ -42,7 +42,8 @@ async function fetched(): Promise<Orbits | null> {
     if (!res.ok) return null;
     const text = await res.text();
     const orbits = orbitsOf(JSON.parse(text));
-    if (!orbits || satellitesFromOmm(orbits.elements).length === 0) return null;
+    // A quick look only: the elements are read in the worker, off this thread.
+    if (!orbits || !orbits.elements.some(isOmm)) return null;
     try {
       await (await caches.open(CACHE)).put(ORBITS_URL, new Response(text, { headers: { 'content-type': 'application/json' } }));
     } catch {

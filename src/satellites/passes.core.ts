@@ -32,6 +32,8 @@ const MU_KM3_S2 = 398600.4418;
 const EARTH_RAD_PER_MIN = 7.292115e-5 * 60;
 const DEG = Math.PI / 180;
 const JD_UNIX = 2440587.5;
+/** The fastest the observer moves away from or towards an orbit's plane, radians per minute: the Earth's turn, with room for the plane's own turn. */
+const PLANE_RAD_PER_MIN = EARTH_RAD_PER_MIN * 1.2;
 /** Times are narrowed to this, ms. */
 const PRECISION_MS = 100;
 /** The shortest step below the horizon, ms. */
@@ -77,6 +79,8 @@ export interface SkyContext {
   stage: StageParams;
   /** Observer, km, Earth-fixed. */
   obsEcf: { x: number; y: number; z: number };
+  /** The observer's direction from the Earth's centre (unit vector), Earth-fixed. */
+  obsDir: [number, number, number];
   /** Unit vectors of the observer's up, east and north, Earth-fixed. */
   up: [number, number, number];
   east: [number, number, number];
@@ -119,14 +123,17 @@ function sunDirection(t: number): [number, number, number] {
   return [v.x / n, v.y / n, v.z / n];
 }
 
-type Frame = Pick<SkyContext, 'obsEcf' | 'up' | 'east' | 'north'>;
+type Frame = Pick<SkyContext, 'obsEcf' | 'obsDir' | 'up' | 'east' | 'north'>;
 
 /** The observer's place (Earth-fixed, km) and local axes; the latitude is geodetic, so "up" is the ellipsoid's normal. */
 function frameOf(observer: Observer): Frame {
   const lat = observer.lat * DEG;
   const lon = observer.lon * DEG;
+  const obsEcf = geodeticToEcf({ latitude: lat, longitude: lon, height: (observer.heightM ?? 0) / 1000 });
+  const r = Math.hypot(obsEcf.x, obsEcf.y, obsEcf.z);
   return {
-    obsEcf: geodeticToEcf({ latitude: lat, longitude: lon, height: (observer.heightM ?? 0) / 1000 }),
+    obsEcf,
+    obsDir: [obsEcf.x / r, obsEcf.y / r, obsEcf.z / r],
     up: [Math.cos(lat) * Math.cos(lon), Math.cos(lat) * Math.sin(lon), Math.sin(lat)],
     east: [-Math.sin(lon), Math.cos(lon), 0],
     north: [-Math.sin(lat) * Math.cos(lon), -Math.sin(lat) * Math.sin(lon), Math.cos(lat)],
@@ -153,9 +160,12 @@ function sunAt(ctx: SkyContext, t: number): [number, number, number] {
 export interface Look extends SkyPoint {
   rangeKm: number;
   sunlit: boolean;
-  magnitude: number;
+  /** Cosine of the phase angle at the satellite, between the Sun and the observer. */
+  cosPhase: number;
   /** Cosine of the angle between the satellite and the observer, seen from the Earth's centre. */
   cosCentral: number;
+  /** Sine of the observer's angular distance from the orbit's plane, seen from the Earth's centre. */
+  sinPlane: number;
   radiusKm: number;
 }
 
@@ -193,7 +203,17 @@ export function lookAt(ctx: SkyContext, sat: Satellite, t: number): Look | null 
   const ry = s * dx + c * dy;
   const cosPhase = -(rx * sun[0] + ry * sun[1] + dz * sun[2]) / range;
   const cosCentral = (x * u[0] + y * u[1] + z * u[2]) / radius;
-  return { t, alt, az, rangeKm: range, sunlit, magnitude: visualMagnitude(standardMagnitude(sat), range, Math.acos(Math.max(-1, Math.min(1, cosPhase)))), cosCentral, radiusKm: radius };
+  // The observer's angular distance from the orbit's plane: sine of it, from the orbit's
+  // normal (position × velocity) and the observer's direction, both inertial.
+  const v = pv.velocity;
+  const hx = p.y * v.z - p.z * v.y;
+  const hy = p.z * v.x - p.x * v.z;
+  const hz = p.x * v.y - p.y * v.x;
+  const o = ctx.obsDir;
+  const ox = c * o[0] - s * o[1];
+  const oy = s * o[0] + c * o[1];
+  const sinPlane = (ox * hx + oy * hy + o[2] * hz) / Math.hypot(hx, hy, hz);
+  return { t, alt, az, rangeKm: range, sunlit, cosPhase, cosCentral, sinPlane, radiusKm: radius };
 }
 
 /**
@@ -204,6 +224,11 @@ export function lookAt(ctx: SkyContext, sat: Satellite, t: number): Look | null 
 export function inUserSky(alt: number, az: number, stage: StageParams): boolean {
   const wholeCircle = stage.AZ[1] - stage.AZ[0] >= 359;
   return isIncluded(alt, wholeCircle ? stage.AZ[0] : az, stage, MIN_ELEVATION);
+}
+
+/** The magnitude of the satellite as seen at `look`. */
+export function magnitudeAt(sat: Satellite, look: Look): number {
+  return visualMagnitude(standardMagnitude(sat), look.rangeKm, Math.acos(Math.max(-1, Math.min(1, look.cosPhase))));
 }
 
 function seen(ctx: SkyContext, look: Look | null): boolean {
@@ -273,8 +298,10 @@ export function passesOf(ctx: SkyContext, sat: Satellite): Pass[] {
   const out: Pass[] = [];
   const orbit = orbitOf(sat);
   const obsR = Math.hypot(ctx.obsEcf.x, ctx.obsEcf.y, ctx.obsEcf.z);
-  // Central angle of the horizon as seen from the highest the satellite gets, with room for the ellipsoid.
-  const horizonAngle = Math.acos(Math.min(1, obsR / orbit.apogeeKm)) + 1 * DEG;
+  // Central angle of the circle MIN_ELEVATION up in the observer's sky, for the highest the
+  // satellite gets, with room for the ellipsoid: farther than this, it cannot be seen.
+  const e = MIN_ELEVATION * DEG;
+  const viewAngle = Math.acos(Math.min(1, (obsR * Math.cos(e)) / orbit.apogeeKm)) - e + 1 * DEG;
   for (const [nightStart, nightEnd] of ctx.nights) {
     let t = nightStart;
     let prev: Look | null = null;
@@ -286,7 +313,7 @@ export function passesOf(ctx: SkyContext, sat: Satellite): Pass[] {
       const top = highestOver(ctx, sat, passStart.look.t, endT);
       const end = lookAt(ctx, sat, endT);
       if (top && end) {
-        brightest = Math.min(brightest, top.magnitude, end.magnitude, passStart.look.magnitude);
+        brightest = Math.min(brightest, magnitudeAt(sat, top), magnitudeAt(sat, end), magnitudeAt(sat, passStart.look));
         out.push({
           name: sat.name,
           norad: sat.norad,
@@ -317,14 +344,19 @@ export function passesOf(ctx: SkyContext, sat: Satellite): Pass[] {
           close(before, boundaryOf(lookAt(ctx, sat, after)));
         }
       }
-      if (passStart) brightest = Math.min(brightest, look.magnitude);
+      if (passStart) brightest = Math.min(brightest, magnitudeAt(sat, look));
       prev = look;
       prevSeen = isSeen;
       if (t === nightEnd) break;
       let step = orbit.upStepMs;
-      if (look.alt <= 0) {
+      if (look.alt <= MIN_ELEVATION) {
+        // Two bounds on how soon it can come into view: it has to cover the distance to the
+        // view circle at its fastest ground speed, and the observer, turning with the Earth,
+        // has to come within the view circle's distance of the orbit's plane.
         const central = Math.acos(Math.max(-1, Math.min(1, look.cosCentral)));
-        step = Math.max(MIN_STEP_MS, ((central - horizonAngle) / orbit.fastest) * 60_000);
+        const fromPlane = Math.asin(Math.min(1, Math.abs(look.sinPlane)));
+        const soonest = Math.max((central - viewAngle) / orbit.fastest, (fromPlane - viewAngle) / PLANE_RAD_PER_MIN);
+        step = Math.max(Math.min(MIN_STEP_MS, step), soonest * 60_000);
       }
       t = Math.min(t + step, nightEnd);
     }

@@ -107,6 +107,13 @@ async function showPasses(): Promise<void> {
     return;
   }
   fill(el.status, SEARCHING);
+  el.cards.setAttribute('aria-busy', 'true');
+  await drawPasses(ticket);
+  if (ticket === drawn) el.cards.removeAttribute('aria-busy');
+}
+
+async function drawPasses(ticket: number): Promise<void> {
+  const el = satellitesScreen.el;
   const { orbits, passes, failed } = await upcomingPasses();
   if (ticket !== drawn) return; // a later drawing took over
   el.cards.replaceChildren();
@@ -124,8 +131,15 @@ async function showPasses(): Promise<void> {
     fill(el.status, age.warning ? `${age.warning} ${NO_PASSES}` : NO_PASSES);
     return;
   }
-  for (const pass of shown) el.cards.appendChild(passCard(pass, orbits, age.state === 'uncertain'));
+  // A few cards a task, so that a long list never holds the page.
+  for (let i = 0; i < shown.length; i += CARDS_A_TASK) {
+    if (i > 0) await new Promise((next) => setTimeout(next, 0));
+    if (ticket !== drawn) return;
+    el.cards.append(...shown.slice(i, i + CARDS_A_TASK).map((pass) => passCard(pass, orbits, age.state === 'uncertain')));
+  }
 }
+
+const CARDS_A_TASK = 12;
 
 /** One pass's card: the satellite, the night, the rows and the way to where to look. */
 export function passCard(pass: Pass, orbits: Orbits, uncertain: boolean): HTMLElement {
