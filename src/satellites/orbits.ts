@@ -37,6 +37,8 @@ async function kept(): Promise<Orbits | null> {
 }
 
 async function fetched(): Promise<Orbits | null> {
+  // Without a network the kept copy is all there is: no request that can only fail.
+  if (!navigator.onLine) return null;
   try {
     const res = await fetch(ORBITS_URL, { cache: 'no-cache', signal: AbortSignal.timeout(10_000) });
     if (!res.ok) return null;

@@ -52,15 +52,26 @@ test('from a south balcony in London: the next ISS pass at the right minute and 
   // Before it begins: the arrows point where it will appear.
   await expect(page.locator('#azimuth')).toHaveText(`${Math.round(iss.startAz)}°`);
   await expect(page.locator('#objectDescription2')).toContainText('It comes here');
-  // At its highest point: the arrows follow the satellite itself.
-  await page.clock.pauseAt(new Date(Date.parse(iss.highest) - 1000));
+  // During the pass: the arrows follow the satellite itself, between where it came and its highest point.
+  const mid = (Date.parse(iss.start) + Date.parse(iss.highest)) / 2;
+  await page.clock.pauseAt(new Date(mid - 1000));
   await page.clock.runFor(1000);
   await expect(page.locator('#objectDescription2')).toContainText('Passing now');
   await shot(page, 'satellite-where');
   const azimuth = Number((await page.locator('#azimuth').textContent())?.replace('°', ''));
-  expect(Math.abs(azimuth - iss.highestAz)).toBeLessThanOrEqual(2);
+  expect(azimuth).toBeGreaterThanOrEqual(Math.min(iss.startAz, iss.highestAz) - 1);
+  expect(azimuth).toBeLessThanOrEqual(Math.max(iss.startAz, iss.highestAz) + 1);
+  expect(Math.abs(azimuth - iss.startAz)).toBeGreaterThan(1); // moved on from the start point
   const altitude = Number((await page.locator('#altitude').textContent())?.replace('°', ''));
-  expect(Math.abs(altitude - iss.maxElevation)).toBeLessThanOrEqual(1);
+  expect(altitude).toBeGreaterThanOrEqual(10 - 1);
+  expect(altitude).toBeLessThanOrEqual(iss.maxElevation + 1);
+  // Seconds before its highest point (where this pass enters the Earth's shadow): the arrows stand there.
+  await page.clock.pauseAt(new Date(Date.parse(iss.highest) - 4000));
+  await page.clock.runFor(1000);
+  await expect(page.locator('#objectDescription2')).toContainText('Passing now');
+  const nearTop = Number((await page.locator('#azimuth').textContent())?.replace('°', ''));
+  expect(Math.abs(nearTop - iss.highestAz)).toBeLessThanOrEqual(2);
+  expect(Math.abs(Number((await page.locator('#altitude').textContent())?.replace('°', '')) - iss.maxElevation)).toBeLessThanOrEqual(1);
 });
 
 test('without the network the kept orbits serve, with their age', async ({ page, context }) => {
