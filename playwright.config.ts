@@ -36,7 +36,8 @@ export default defineConfig({
   webServer: {
     command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+    // The satellite route's upstream is a closed port on loopback: tests serve its answer themselves.
+    env: { PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn', NOCTIVO_SATELLITES_UPSTREAM: 'http://127.0.0.1:9/', NOCTIVO_SATELLITES_FILE: 'test-results/satellites.json' },
     reuseExistingServer: false,
     timeout: 120_000,
   },

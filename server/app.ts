@@ -247,6 +247,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(planetChartRoute, options.charts ?? {});
+  await app.register(import('./satellite-route.ts'));
   await app.register(fastifyStatic, {
     root,
     serve: false,

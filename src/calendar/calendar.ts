@@ -12,6 +12,7 @@ import { moonNames } from './darkness.core.ts';
 import { cardEvents, EVENTS_HEADING, REFERENCE_HEADING } from './events.core.ts';
 import { cardMarks, cardNight } from './card-marks.core.ts';
 import { domeParams, stageParams } from '../sky/arenas.ts';
+import { addCalendarPasses } from '../satellites/satellites-screen.ts';
 
 /**
  * The calendar screen: 40 night cards from today's real date, built anew on every entry.
@@ -120,13 +121,16 @@ export function processCalendar(): void {
   const spent = { ms: 0 };
   const sky = timed(facility, spent);
   const context = { position, planets, stage: stageParams[stage] ?? stageParams.SP, domeHeight: domeParams[dome] ?? domeParams.C };
+  const cards: HTMLElement[] = [];
   for (const T of instants) {
     const card = calendarCard(T, position, sky, events, eventInstants);
     // The marks of the night's events, from the card's sunset to the next sunrise.
     const shown = card.events.events;
     const marks = shown.length > 0 ? cardMarks(shown, cardEvents(events, eventInstants, T.getFullYear(), T.getMonth() + 1, T.getDate()), cardNight(T, position), context) : [];
-    list.appendChild(drawCard(card, marks));
+    cards.push(list.appendChild(drawCard(card, marks)));
   }
+  // The bright ISS passes of the first nights come when the worker has found them.
+  void addCalendarPasses(cards, instants);
   performance.clearMeasures('calendar build');
   performance.clearMeasures('calendar sun and moon');
   performance.measure('calendar build', { start, duration: performance.now() - start });

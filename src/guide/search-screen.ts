@@ -9,6 +9,7 @@ import { constellations } from './tables.core.ts';
 import { searchObjects } from './tonight.core.ts';
 import { buildCard } from './object-list.ts';
 import { targetOf } from './tonight.ts';
+import { satelliteResults } from '../satellites/satellites-screen.ts';
 
 /**
  * Find by name: a field, the matches as the user types (at most ten, best first), and
@@ -93,7 +94,9 @@ export function showMatches(query: string): void {
   const hits = matches(query);
   const { classes } = currentIndex();
   for (const hit of hits) el.results.appendChild(resultEntry(hit, classes.get(hit.name) ?? ''));
-  fill(el.status, query.trim() && hits.length === 0 ? (skyInputs().catalogue ? NO_MATCH : NO_DATA) : '');
+  const satellites = satelliteResults(query);
+  el.results.append(...satellites);
+  fill(el.status, query.trim() && hits.length === 0 && satellites.length === 0 ? (skyInputs().catalogue ? NO_MATCH : NO_DATA) : '');
 }
 
 /** The card of one object, from the run of the inputs in force, with the line about now. */

@@ -4,7 +4,7 @@ import { fill, richText } from '../shell/dom.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
 import { drawFromRuns } from './run-drawing.ts';
-import { whereRows } from './rise-set-row.core.ts';
+import { whereRows, type DetailRow } from './rise-set-row.core.ts';
 import { tiltTurn, whereDirectionTurn, wholeDegrees } from './sensor-math.core.ts';
 import { correctionLine } from './declination.core.ts';
 import { handDirections } from './hand-directions.core.ts';
@@ -94,11 +94,13 @@ function hideCompassLines(): void {
   el.check.hidden = true;
 }
 
-/** The object the screen is about. */
-let target: { name: string; type: string } | undefined;
+/** What the screen is about: an object of the run, or something moving across the sky. */
+let target: { readonly name: string; readonly type: string } | { readonly moving: MovingTarget; readonly clock: () => Date } | undefined;
 
 const where = drawFromRuns('page_show_where', (sky) => {
-  if (target) drawWhere(target.name, target.type, sky);
+  if (!target) return;
+  if ('moving' in target) drawMoving(target.moving, target.clock);
+  else drawWhere(target.name, target.type, sky);
 });
 
 /**
@@ -114,6 +116,7 @@ export function showWhere(name: string, type: string): void {
 }
 
 function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
+  clearInterval(moving);
   stopGuidance();
   guidance = undefined;
   checkTarget = undefined;
@@ -143,6 +146,20 @@ function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
   showWindowRow(el.details, sky, name, obj);
 
   const az = obj.az ?? NaN;
+  const alt = obj.alt ?? NaN;
+  aimAt(alt, az);
+
+  if (Number.isFinite(az) && offersCompassCheck(obj.class, obj.mag)) {
+    checkTarget = { name, az };
+    fill(el.checkAsk, `Can you see ${name}? Hold the phone flat, aim its top edge at it, then tap:`);
+    el.check.hidden = false;
+  }
+  guide();
+}
+
+/** The direction and elevation texts, their target arrows and the hand line, for one place in the sky. */
+function aimAt(alt: number, az: number): void {
+  const el = showWhereScreen.el;
   if (Number.isFinite(az)) {
     const whole = wholeDegrees(az);
     fill(el.azimuth, `${whole}°`);
@@ -151,7 +168,6 @@ function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
     fill(el.azimuth, '');
     turnPicture(el.targetDirection, 0);
   }
-  const alt = obj.alt ?? NaN;
   if (alt > 0) {
     fill(el.altitude, `${wholeDegrees(alt)}°`);
     turnPicture(el.targetElevation, 90 - alt);
@@ -160,12 +176,11 @@ function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
     turnPicture(el.targetElevation, 0);
   }
   fill(el.hands, handDirections(alt, az) ?? '');
+}
 
-  if (Number.isFinite(az) && offersCompassCheck(obj.class, obj.mag)) {
-    checkTarget = { name, az };
-    fill(el.checkAsk, `Can you see ${name}? Hold the phone flat, aim its top edge at it, then tap:`);
-    el.check.hidden = false;
-  }
+/** Guidance in mode "where" for as long as the screen shows. */
+function guide(): void {
+  const el = showWhereScreen.el;
   guidance = startGuidance({
     mode: 'where',
     tiltAxis: 'y',
@@ -184,4 +199,50 @@ function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
     },
   });
   showCorrection();
+}
+
+/** Something that moves across the sky (a satellite): where to aim at an instant, and a line on what that aim is. */
+export interface MovingTarget {
+  name: string;
+  type: string;
+  rows: DetailRow[];
+  aim: (t: Date) => { alt: number; az: number; line: string } | null;
+}
+
+let moving: ReturnType<typeof setInterval> | undefined;
+
+/**
+ * The where-to-look screen for a moving target: its aim is taken again every second
+ * while the screen shows it, so the target arrows lead to where it comes and then follow it.
+ */
+export function showWhereMoving(moving: MovingTarget, clock: () => Date): void {
+  target = { moving, clock };
+  where.changed();
+  enterPage('page_show_where');
+}
+
+function drawMoving(target: MovingTarget, clock: () => Date): void {
+  stopGuidance();
+  clearInterval(moving);
+  guidance = undefined;
+  checkTarget = undefined;
+  compassLost = false;
+  const el = showWhereScreen.el;
+  fill(el.name, target.name);
+  fill(el.type, target.type);
+  el.hint.hidden = true;
+  fill(el.checkNote, '');
+  hideCompassLines();
+  el.details.replaceChildren(...target.rows.map(rowElement));
+  const update = () => {
+    const aim = target.aim(clock());
+    fill(el.description, aim?.line ?? '');
+    aimAt(aim?.alt ?? NaN, aim?.az ?? NaN);
+  };
+  update();
+  moving = setInterval(() => {
+    if (visiblePage() !== 'page_show_where' || el.name.textContent !== target.name) clearInterval(moving);
+    else update();
+  }, 1000);
+  guide();
 }

@@ -10,6 +10,7 @@ import type { SkyRun } from '../sky/recalculation.ts';
 import { MOON_NAME } from '../observer/moon-target.core.ts';
 import { BEST_TONIGHT, BEST_TONIGHT_LIMIT } from './tonight.core.ts';
 import { bestTonightOf, moonOf } from './tonight.ts';
+import { passesNowEntries } from '../satellites/satellites-screen.ts';
 
 /** The object-type screen: one entry per class with a non-zero count, "Visible" then "All". */
 export const typeScreen = defineScreen({
@@ -63,7 +64,9 @@ function fillTonightList(list: HTMLElement, sky: SkyRun | undefined): void {
   if (!sky?.skyComputed) return;
   const moon = moonOf(sky);
   if ((moon.alt ?? NaN) > 0) list.appendChild(tonightEntry(MOON_NAME, `${moon.phaseName}, ${moon.illumination}`, 'moon', () => showCardList(MOON_NAME, () => [MOON_NAME])));
-  list.appendChild(tonightEntry(BEST_TONIGHT, '', 'best', () => showCardList(BEST_TONIGHT, bestTonightOf, BEST_ABOUT, BEST_NONE)));
+  const best = list.appendChild(tonightEntry(BEST_TONIGHT, '', 'best', () => showCardList(BEST_TONIGHT, bestTonightOf, BEST_ABOUT, BEST_NONE)));
+  // A satellite passing now, once its pass is worked out (and while this list stands).
+  void passesNowEntries().then((entries) => best.isConnected && list.prepend(...entries));
 }
 
 /** The class lists of a run. */

@@ -32,6 +32,7 @@ export function onBackButton(): boolean {
 const menuActions: Record<string, () => void> = {
   start: () => enterPage('index'),
   calendar: () => enterPage('page_new_moon'),
+  satellites: () => enterPage('page_satellites'),
   location: () => enterPage('page_location'),
   night: () => nightModeSelect(),
   glossary: () => enterPage('page_glossary'),

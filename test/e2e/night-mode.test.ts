@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
+import { readFileSync } from 'node:fs';
 import { PARIS, WINTER_EVENING, dismissSensorReport, fixtureData, offline, openApp, visiblePage, waitForFirstRecalculation } from './fixtures.ts';
 
 /**
@@ -292,6 +293,18 @@ const fromMenu = async (page: Page, entry: string) => {
 };
 
 test.describe('at night no pixel brighter than a dim red', () => {
+  test('the satellite passes and where to look for one', async ({ page, context }, info) => {
+    const elements = JSON.parse(readFileSync('test/satellites/elements-2026-11.json', 'utf8'));
+    await offline(page);
+    await startAtNight(page);
+    await openApp(page, context, { position: { latitude: 51.5074, longitude: -0.1278 }, at: '2026-11-12T17:00:00Z', files: { 'api/satellites': JSON.stringify({ fetchedAt: '2026-11-04T12:00:00Z', elements }) } });
+    await fromMenu(page, 'satellites');
+    await page.locator('#satellites_cards .card').first().waitFor();
+    await expectDark(page, info, 'satellites');
+    await page.locator('#satellites_cards .card').first().getByRole('button', { name: 'Where to look' }).click();
+    await expectDark(page, info, 'satellite-where');
+  });
+
   test('the home screen, both panels, About, My Location, the date screens, the calendar, the glossary and the mode dialog', async ({ page, context }, info) => {
     await offline(page);
     await startAtNight(page);
