@@ -4,7 +4,8 @@ import type { CalendarEvents, CalendarInstants } from '../calendar/events.core.t
 import { recalculate, type SkyRun } from '../sky/recalculation.ts';
 import type { MoonBandsFile } from '../sky/constellation-bands.ts';
 import { now } from '../platform/clock.ts';
-import { sunAltitude } from './sun-moon.core.ts';
+import type { VisibilityData } from '../astro/visibility-data.ts';
+import { moonIllumination, moonPosition, sunAltitude } from './sun-moon.core.ts';
 
 /**
  * The inputs of the recalculation and its latest run. Modules change the inputs through
@@ -30,6 +31,8 @@ export interface SkyInputs {
   readonly commonNames?: Readonly<Record<string, readonly string[]>>;
   /** The constellation bands of the Moon's strip of sky (data/moon-bands.json). */
   readonly moonBands?: MoonBandsFile;
+  /** The bright stars, figure magnitudes and deep-sky sizes of the visibility model (data/visibility.json). */
+  readonly visibility?: VisibilityData;
   /** The observer; absent until a position (real or the sample) has been set. */
   readonly position?: Position;
   readonly reference: Reference;
@@ -115,11 +118,19 @@ export function mainCalc(): Recalculation {
         catalogue: inputs.catalogue,
         planets: inputs.planets,
         sunAltitudeDeg: (sunAltitude(T, position.latitude, position.longitude) * 180) / Math.PI,
+        moon: inputs.visibility ? moonAt(T, position) : undefined,
+        visibility: inputs.visibility,
       })
     : undefined;
   latest = { T, refDateIsNow: inputs.reference.isNow, sky };
   for (const listener of [...listeners]) listener(latest);
   return latest;
+}
+
+/** The Moon at T for the visibility model: apparent altitude and azimuth in degrees, lit fraction. */
+function moonAt(T: Date, position: Position): { altDeg: number; azDeg: number; fraction: number } {
+  const p = moonPosition(T, position.latitude, position.longitude);
+  return { altDeg: (p.altitude * 180) / Math.PI, azDeg: (p.azimuth * 180) / Math.PI, fraction: moonIllumination(T).fraction };
 }
 
 /** For tests: back to the inputs of a fresh start, no run, no listener. */

@@ -1,9 +1,12 @@
 import { domeParams, stageParams } from './arenas.ts';
 import { computeSky, siderealDegreesAt } from './engine.ts';
-import { runRecord, type ObjectTable, type Position } from './ngc-object.ts';
+import { runRecord, type NGCObject, type ObjectTable, type Position } from './ngc-object.ts';
 import type { PlanetTable } from './planet-table.ts';
 import { planetStep } from './planets.ts';
 import { brightEnough, daylight, type Daylight } from './daylight.ts';
+import type { VisibilityData } from '../astro/visibility-data.ts';
+import { conditionsAt, sightTarget } from '../astro/sights.ts';
+import { seenWith } from '../astro/visibility.ts';
 
 /**
  * One recalculation, as a value. From the reference instant, the position, the chosen
@@ -27,6 +30,10 @@ export interface RecalculationInput {
   planets?: PlanetTable;
   /** The sun's altitude at T, degrees; a bright sky keeps the faint objects out of the included ones. Absent: dark. */
   sunAltitudeDeg?: number;
+  /** The Moon at T: altitude and azimuth in degrees, lit fraction. Absent: below the horizon. */
+  moon?: { altDeg: number; azDeg: number; fraction: number };
+  /** The bright stars, figure magnitudes and sizes; with them an object no aid shows from the sky is not included. */
+  visibility?: VisibilityData;
 }
 
 export interface SkyRun {
@@ -75,21 +82,39 @@ export function recalculate(input: RecalculationInput): SkyRun {
     return { T, position, stage, dome, siderealDeg, skyComputed, table, names, objectTypes: new Map(), objectTypesAbove: new Map(), daylight: sky };
   }
   const counts = computeSky(table, names, { T, position, stage: stageParams[stage], domeHeight: domeParams[dome] });
-  if (sky.state !== 'dark') keepBrightEnough(table, names, sky, counts.objectTypesAbove);
+  const seen = seenFrom(input);
+  if (sky.state !== 'dark' || seen) keepSeen(table, names, (name, obj) => brightEnough(sky.state, obj.class, obj.mag) && (seen?.(name, obj) ?? true), counts.objectTypesAbove);
   return { T, position, stage, dome, siderealDeg, skyComputed, table, names, ...counts, daylight: sky };
 }
 
 /**
- * In a bright sky an object that stands in the arena above the dome but is too faint for
- * the sky is not included: the lists and the "Visible" counts never offer what cannot be
- * seen. The counts are made again in the same first-met order (a class may drop to 0).
+ * Whether the visibility model lets an object be seen at T with any aid (a small telescope
+ * at most) from the run's sky quality, under the twilight and the Moon of T; undefined
+ * without the model's data. An object the model cannot judge counts as seen.
  */
-function keepBrightEnough(table: ObjectTable, names: readonly string[], sky: Daylight, above: Map<string, number>): void {
+function seenFrom(input: RecalculationInput): ((name: string, obj: NGCObject) => boolean) | undefined {
+  const data = input.visibility;
+  if (!data) return undefined;
+  const moon = input.moon ?? { altDeg: -90, azDeg: 0, fraction: 0 };
+  const sample = { sunAltDeg: input.sunAltitudeDeg ?? -90, moonAltDeg: moon.altDeg, moonAzDeg: moon.azDeg, moonFraction: moon.fraction };
+  return (name, obj) => {
+    const target = sightTarget(name, obj, data);
+    return !target || seenWith(target, conditionsAt(input.dome, obj.alt ?? NaN, obj.az ?? NaN, sample)).aid !== 'none';
+  };
+}
+
+/**
+ * An object that stands in the arena above the dome but is too faint for the sky (the
+ * daylight's rule, and the visibility model's) is not included: the lists and the "Visible"
+ * counts never offer what cannot be seen. The counts are made again in the same first-met
+ * order (a class may drop to 0).
+ */
+function keepSeen(table: ObjectTable, names: readonly string[], keep: (name: string, obj: NGCObject) => boolean, above: Map<string, number>): void {
   for (const key of above.keys()) above.set(key, 0);
   for (const name of names) {
     const obj = table.get(name);
     if (!obj?.include) continue;
-    if (!brightEnough(sky.state, obj.class, obj.mag)) obj.include = false;
+    if (!keep(name, obj)) obj.include = false;
     else above.set(obj.class, (above.get(obj.class) ?? 0) + 1);
   }
 }
