@@ -1,7 +1,8 @@
 /**
  * data/visibility.json, what the visibility model needs beside the catalogue: the bright
  * named stars as targets, the magnitude that makes out each constellation's figure, and
- * the sizes of the catalogue's deep-sky objects. Written by tools/data/visibility.ts.
+ * the sizes of the catalogue's deep-sky objects, and their other catalogue numbers. Written
+ * by tools/data/visibility.ts.
  */
 
 export interface BrightStar {
@@ -30,6 +31,8 @@ export interface VisibilityData {
   figures: Record<string, number>;
   /** Catalogue name → major and minor axis, arc minutes. */
   sizes: Record<string, [number, number]>;
+  /** Catalogue name → its other catalogue numbers ("NGC 224", "Caldwell 14"), for the name search. */
+  designations: Record<string, string[]>;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -67,7 +70,13 @@ export function readVisibilityData(file: unknown): VisibilityData | undefined {
   for (const [name, axes] of Object.entries(file.sizes)) {
     if (Array.isArray(axes) && axes.length === 2 && axes.every((a) => finite(a) && a > 0)) sizes[name] = [axes[0] as number, axes[1] as number];
   }
-  return { stars, figures, sizes };
+  const designations: Record<string, string[]> = {};
+  if (isObject(file.designations)) {
+    for (const [name, list] of Object.entries(file.designations)) {
+      if (Array.isArray(list)) designations[name] = list.filter((d): d is string => typeof d === 'string' && d.length > 0);
+    }
+  }
+  return { stars, figures, sizes, designations };
 }
 
 /** A colour index as a beginner's colour word. */

@@ -6,7 +6,8 @@ import { visiblePage } from '../shell/navigation.ts';
 import type { ObjectTable } from '../sky/ngc-object.ts';
 import { buildSearchIndex, search, searchEntries, type SearchHit, type SearchIndex } from './search.core.ts';
 import { constellations } from './tables.core.ts';
-import { searchObjects } from './tonight.core.ts';
+import { searchNames, searchObjects } from './tonight.core.ts';
+import { outsideGuide, satelliteAnswer } from './outside-guide.core.ts';
 import { buildCard } from './object-list.ts';
 import { targetOf } from './tonight.ts';
 
@@ -32,7 +33,7 @@ export const searchScreen = defineScreen({
     el.input.addEventListener('input', () => showMatches(el.input.value));
     // The common names came after the matches were shown: show them again, with the names.
     onInputs((changed) => {
-      if (changed.has('commonNames') && visiblePage() === 'page_search' && el.input.value.trim() && el.card.childElementCount === 0) showMatches(el.input.value);
+      if ((changed.has('commonNames') || changed.has('visibility')) && visiblePage() === 'page_search' && el.input.value.trim() && el.card.childElementCount === 0) showMatches(el.input.value);
     });
     el.input.addEventListener('keydown', (e) => {
       if (e.key !== 'Enter') return;
@@ -51,17 +52,18 @@ function enter(input: HTMLInputElement): void {
 }
 
 /** The index of what is loaded, made again when the catalogue or the common names change. */
-let built: { index: SearchIndex; classes: Map<string, string>; catalogue?: ObjectTable; names?: unknown } | undefined;
+let built: { index: SearchIndex; classes: Map<string, string>; catalogue?: ObjectTable; names?: unknown; visibility?: unknown } | undefined;
 
 function currentIndex(): NonNullable<typeof built> {
-  const { catalogue, commonNames } = skyInputs();
-  if (!built || built.catalogue !== catalogue || built.names !== commonNames) {
-    const objects = searchObjects(catalogue);
+  const { catalogue, commonNames, visibility } = skyInputs();
+  if (!built || built.catalogue !== catalogue || built.names !== commonNames || built.visibility !== visibility) {
+    const objects = searchObjects(catalogue, visibility);
     built = {
-      index: buildSearchIndex(searchEntries(objects, commonNames ?? {}, constellations)),
+      index: buildSearchIndex(searchEntries(objects, searchNames(commonNames ?? {}, visibility), constellations)),
       classes: new Map(objects.map(([name, obj]) => [name, obj.class])),
       catalogue,
       names: commonNames,
+      visibility,
     };
   }
   return built;
@@ -93,7 +95,9 @@ export function showMatches(query: string): void {
   const hits = matches(query);
   const { classes } = currentIndex();
   for (const hit of hits) el.results.appendChild(resultEntry(hit, classes.get(hit.name) ?? ''));
-  fill(el.status, query.trim() && hits.length === 0 ? (skyInputs().catalogue ? NO_MATCH : NO_DATA) : '');
+  // A satellite, or a known object outside the guide, is answered plainly, whatever else matches.
+  const plain = satelliteAnswer(query) ?? outsideGuide(query);
+  fill(el.status, plain ?? (query.trim() && hits.length === 0 ? (skyInputs().catalogue ? NO_MATCH : NO_DATA) : ''));
 }
 
 /** The card of one object, from a fresh recalculation, with the line about now. */

@@ -8,6 +8,8 @@ import type { ObjectTable } from '../sky/ngc-object.ts';
 import { planetNames } from '../sky/planet-table.ts';
 import { skyWindows, STEP_MIN, windowText, type Night, type Track, type WindowResult } from '../sky/sky-window.ts';
 import type { Aid } from '../astro/visibility.ts';
+import type { VisibilityData } from '../astro/visibility-data.ts';
+import { STAR_CLASS } from './bright-stars.core.ts';
 import type { DetailRow } from './rise-set-row.core.ts';
 import type { SearchableObject } from './search.core.ts';
 import { constellationName, hrTohhm, magnitudeText } from './tables.core.ts';
@@ -137,14 +139,30 @@ export function moonRows(moon: MoonTarget, T: Date): DetailRow[] {
 /**
  * What the search finds: the catalogue as loaded, in its order, then the seven planets
  * (found by name whatever the date; a date without their row says so on the result), then
- * the Moon.
+ * the Moon, then the bright stars (once data/visibility.json has come).
  */
-export function searchObjects(catalogue: ObjectTable | undefined): [string, SearchableObject][] {
+export function searchObjects(catalogue: ObjectTable | undefined, visibility?: VisibilityData): [string, SearchableObject][] {
   const objects: [string, SearchableObject][] = [];
   if (catalogue) for (const [name, obj] of catalogue) objects.push([name, { class: obj.class, constel: obj.constel }]);
   for (const planet of planetNames) if (!catalogue?.has(planet)) objects.push([planet, { class: 'Planet', constel: '' }]);
   objects.push([MOON_NAME, { class: MOON_CLASS, constel: '' }]);
+  for (const star of visibility?.stars ?? []) if (!catalogue?.has(star.name)) objects.push([star.name, { class: STAR_CLASS, constel: '' }]);
   return objects;
+}
+
+/**
+ * The other names the search knows objects by: the common names (data/names.json), the
+ * other catalogue numbers of the catalogue's objects ("NGC 224" for Messier 31), and a
+ * bright star's everyday names, its Bayer designation and its HIP and HD numbers.
+ */
+export function searchNames(commonNames: Readonly<Record<string, readonly string[]>>, visibility?: VisibilityData): Record<string, readonly string[]> {
+  const out: Record<string, readonly string[]> = { ...commonNames };
+  const add = (name: string, more: readonly string[]) => {
+    if (more.length) out[name] = [...(out[name] ?? []), ...more];
+  };
+  for (const [name, list] of Object.entries(visibility?.designations ?? {})) add(name, list);
+  for (const star of visibility?.stars ?? []) add(star.name, [...star.also, star.bayer, `HIP ${star.hip}`, star.hd ? `HD ${star.hd}` : ''].filter(Boolean));
+  return out;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

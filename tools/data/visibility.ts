@@ -4,7 +4,8 @@
  * colour index from stars.6.json and the everyday names of COMMON_STAR_NAMES; for every
  * constellation (by the catalogue's name) the magnitude of its third-brightest star to magnitude 6 (astronomy-engine
  * says which constellation a star lies in); and the axes of the catalogue's deep-sky objects
- * from the files the catalogue itself is made from. A star that is already a catalogue
+ * from the files the catalogue itself is made from; and the objects' other catalogue numbers
+ * (a Messier object's NGC number, the Caldwell numbers), for the name search. A star that is already a catalogue
  * object (Mizar, Almach) is left to the catalogue.
  */
 import { Constellation } from 'astronomy-engine';
@@ -23,6 +24,28 @@ export const COMMON_STAR_NAMES: Readonly<Record<string, string[]>> = {
   Capella: ['Goat Star'],
   Antares: ['Heart of the Scorpion'],
   Alcyone: ['Brightest of the Pleiades'],
+};
+
+/**
+ * Caldwell numbers of the catalogue's objects (Patrick Moore's list, Sky & Telescope,
+ * December 1995). Both halves of the Double Cluster are Caldwell 14.
+ */
+export const CALDWELL: Readonly<Record<string, number>> = {
+  'NGC 869': 14,
+  'NGC 884': 14,
+  'NGC 457': 13,
+  'NGC 6826': 15,
+  'NGC 7662': 22,
+  'NGC 752': 28,
+  'NGC 6543': 6,
+  'NGC 2392': 39,
+  'NGC 7009': 55,
+  'NGC 3242': 59,
+  'NGC 3532': 91,
+  'NGC 4755': 94,
+  'IC 2602': 102,
+  'NGC 5139': 80,
+  'NGC 104': 106,
 };
 
 interface NamedStar extends StarName {
@@ -96,7 +119,21 @@ export function buildVisibilityData(): VisibilityData {
       if (axes && obj.class !== 'Double star' && obj.class !== 'Red star') sizes[obj.name] = axes;
     }
   }
-  return { stars, figures, sizes };
+  // The other catalogue numbers of the catalogue's objects: a Messier object's NGC or IC
+  // number (messier.json), and the Caldwell numbers.
+  const designations: Record<string, string[]> = {};
+  const messier = new Map(readCelestial<FeatureCollection<{ desig?: string }>>('messier.json').features.map((f) => [String(f.id), f.properties.desig ?? '']));
+  for (const group of objectGroups) {
+    for (const obj of group.objects) {
+      const list: string[] = [];
+      const m = /^Messier (\d+)$/.exec(obj.name);
+      const desig = m ? messier.get(`M${m[1]}`) : undefined;
+      if (desig && /^(NGC|IC) \d+$/.test(desig)) list.push(desig);
+      if (CALDWELL[obj.name]) list.push(`Caldwell ${CALDWELL[obj.name]}`, `C ${CALDWELL[obj.name]}`);
+      if (list.length) designations[obj.name] = list;
+    }
+  }
+  return { stars, figures, sizes, designations };
 }
 
 /** The file's text: one star, figure or size a line, so that a change shows as a line. */
@@ -107,5 +144,5 @@ export function visibilityText(data: VisibilityData): string {
     Object.entries(o)
       .map(([k, v]) => `    ${JSON.stringify(k)}: ${JSON.stringify(v)}`)
       .join(',\n');
-  return `{\n  "stars": [\n${data.stars.map((s) => `    ${star(s)}`).join(',\n')}\n  ],\n  "figures": {\n${entries(data.figures)}\n  },\n  "sizes": {\n${entries(data.sizes)}\n  }\n}\n`;
+  return `{\n  "stars": [\n${data.stars.map((s) => `    ${star(s)}`).join(',\n')}\n  ],\n  "figures": {\n${entries(data.figures)}\n  },\n  "sizes": {\n${entries(data.sizes)}\n  },\n  "designations": {\n${entries(data.designations)}\n  }\n}\n`;
 }
