@@ -19,8 +19,8 @@ const magNumber = (mag: number | string): number => (typeof mag === 'number' ? m
  * How the model judges a record: stars, planets and the Moon as points; a constellation as
  * the point its third-brightest star is (what it takes to make out its figure); clusters of
  * stars as clusters; galaxies, nebulae and globular clusters as patches of their size.
- * Undefined when the data for it has not come (a constellation without its figure, a
- * patch without its size): then nothing is judged.
+ * Undefined when the data for it has not come or has no row for it (a constellation
+ * without its figure, a patch without its size): then nothing is judged.
  */
 export function sightTarget(name: string, obj: Pick<NGCObject, 'class' | 'mag'>, data: VisibilityData | undefined): Target | undefined {
   if (POINT_CLASSES.has(obj.class)) return { kind: 'point', mag: magNumber(obj.mag) };
@@ -31,7 +31,7 @@ export function sightTarget(name: string, obj: Pick<NGCObject, 'class' | 'mag'>,
   }
   if (CLUSTER_CLASSES.has(obj.class)) return { kind: 'cluster', mag: magNumber(obj.mag) };
   const size = data.sizes[name];
-  return size ? { kind: 'extended', mag: magNumber(obj.mag), sizeArcmin: size } : { kind: 'point', mag: magNumber(obj.mag) };
+  return size ? { kind: 'extended', mag: magNumber(obj.mag), sizeArcmin: size } : undefined;
 }
 
 /** The Sun and the Moon at one instant of the night: altitudes and the Moon's azimuth in degrees, its lit fraction. */
