@@ -7,7 +7,7 @@ import { aidRank, type Target } from '../astro/visibility.ts';
 import type { VisibilityData } from '../astro/visibility-data.ts';
 import { MOON_NAME, moonHorizontal, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
 import { moonIllumination, sunAltitude } from '../observer/sun-moon.core.ts';
-import { starRecord } from './bright-stars.core.ts';
+import { FIRST_MAGNITUDE, starRecord } from './bright-stars.core.ts';
 
 /**
  * "Best tonight": what the user will see in the rest of tonight, easiest first.
@@ -45,7 +45,6 @@ export interface BestPick {
 
 export const MARGIN_CAP = 3;
 export const STAR_PLACES = 6;
-export const FIRST_MAGNITUDE = 1.5;
 export const SHOWPIECE_BONUS = 2;
 /** The sights a beginner is sent to first, where the sky allows them. */
 export const SHOWPIECES: ReadonlySet<string> = new Set(['Messier 45', 'Orion', 'Messier 42', 'Messier 31', 'Messier 44', 'NGC 869', 'NGC 884', 'Messier 13', 'zeta Ursae Majoris']);

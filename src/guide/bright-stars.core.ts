@@ -10,6 +10,11 @@ import { constellationName } from './tables.core.ts';
  */
 
 export const STAR_CLASS = 'Star';
+/** Stars of the first magnitude (this or brighter): "Best tonight" offers them, and they have finder charts. */
+export const FIRST_MAGNITUDE = 1.5;
+
+/** Whether the star has a finder chart (the build draws them for the first-magnitude stars). */
+export const hasStarChart = (star: { mag: number }): boolean => star.mag <= FIRST_MAGNITUDE;
 
 export interface StarTarget extends NGCObject {
   class: typeof STAR_CLASS;
@@ -55,3 +60,6 @@ export function brightStar(data: VisibilityData | undefined, name: string): Brig
 }
 
 export const isStarTarget = (obj: NGCObject): obj is StarTarget => obj.class === STAR_CLASS && 'colour' in obj;
+
+/** What a star's card says in place of the sky map when it has none. */
+export const STAR_NO_CHART = 'No sky map for this star: "Where to see" takes you to it.';

@@ -15,6 +15,7 @@ import { IN_VIEW_NOW, MOON_NO_CHART, moonRows, NOT_TONIGHT_NOTE } from './tonigh
 import { equipmentOf, nowLine, nowLineOf, targetOf, windowOf, windowRow } from './tonight.ts';
 import { descriptionLine, showDaylightLine } from './arena-text.ts';
 import { rowElement } from './card-rows.ts';
+import { hasStarChart, isStarTarget, STAR_NO_CHART } from './bright-stars.core.ts';
 import { showWhere } from './show-where.ts';
 import { showMap } from './sky-map.ts';
 
@@ -86,6 +87,8 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
     }
     if (moon) {
       body.append(buttons, h('p', { className: 'tonight-no-chart' }, MOON_NO_CHART));
+    } else if (isStarTarget(obj) && !hasStarChart(obj)) {
+      body.append(buttons, h('p', { className: 'tonight-no-chart' }, STAR_NO_CHART));
     } else {
       const map = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Sky map');
       map.addEventListener('click', () => {
