@@ -90,6 +90,37 @@ test.describe('the names people type', () => {
     const rows = await card.locator('.guide-rows .row2').evaluateAll((els) => els.map((e) => `${e.children[0].textContent}|${e.children[1].textContent}`));
     expect(rows).toEqual(['Sets|Never sets', expect.stringMatching(/^Highest point\|/), 'Magnitude|1.97', 'Colour|Yellow', 'Constellation|Ursa Minor', 'Equipment|Naked eye', 'Catalogues|α UMi · HIP 11767 · HD 8890']);
     await expect(card).not.toContainText(/NaN|Invalid Date|undefined/);
+    // Polaris is fainter than the first magnitude: no finder chart, and the card says so.
+    await expect(card.locator('.guide-buttons .button')).toHaveText(['Where to see']);
+    await expect(card.locator('.tonight-no-chart')).toHaveText('No sky map for this star: "Where to see" takes you to it.');
     await shot(page, 'v3-polaris-card');
+  });
+
+  test('Sirius: where to look with the compass check, rise and set, and its finder chart', async ({ page, context }) => {
+    await openCitySky(page, context);
+    await page.locator('#nav-search').click();
+    await page.locator('#search_input').fill('dog star');
+    await page.locator('#search_results li').first().locator('a').click();
+    const card = page.locator('#search_card .card');
+    await expect(card.locator('.card-header b')).toHaveText('SIRIUS');
+    // It rose at about 20:00 and culminates at 90° − 48.1° − 16.7° ≈ 25°: never above the city dome.
+    await expect(card.locator('.tonight-row-value')).toHaveText('Stays below your 30° city dome tonight');
+    await expect(card.locator('.guide-rows .row2').first()).toHaveText(/^Sets/);
+    await card.getByText('Where to see').click();
+    expect(await visiblePage(page)).toBe('page_show_where');
+    await expect(page.locator('#objectName2')).toHaveText('Sirius');
+    // astronomy-engine's azimuth and altitude of the star now, to the degree.
+    const o = new Astronomy.Observer(MUENCHEN.latitude, MUENCHEN.longitude, 0);
+    const eq = Astronomy.EquatorFromVector(Astronomy.RotateVector(Astronomy.Rotation_EQJ_EQD(new Date(AT)), Astronomy.VectorFromSphere(new Astronomy.Spherical(-16.7161, 101.2872, 1), new Date(AT))));
+    const hor = Astronomy.Horizon(new Date(AT), o, eq.ra, eq.dec, 'normal');
+    expect(Math.abs(Number((await page.locator('#azimuth').textContent())!.replace('°', '')) - hor.azimuth)).toBeLessThanOrEqual(1.5);
+    await expect(page.locator('#compassCheck')).toBeVisible();
+    await expect(page.locator('#compassCheckAsk')).toHaveText('Can you see Sirius? Hold the phone flat, aim its top edge at it, then tap:');
+    await shot(page, 'v4-sirius-where');
+    await pressBack(page);
+    await card.getByText('Sky map').click();
+    await expect(page.locator('#map_of_object')).toHaveAttribute('src', 'img/maps/Sirius_deg7-fs8.png');
+    await expect.poll(() => page.locator('#map_of_object').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    await shot(page, 'v5-sirius-map');
   });
 });
