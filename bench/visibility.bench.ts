@@ -12,6 +12,7 @@ import { domeParams, stageParams } from '../src/sky/arenas.ts';
 import { recalculate } from '../src/sky/recalculation.ts';
 import type { PlanetTable } from '../src/sky/planet-table.ts';
 import { readVisibilityData } from '../src/astro/visibility-data.ts';
+import { seenFilter } from '../src/astro/sights.ts';
 import { moonIllumination, moonPosition, sunAltitude } from '../src/observer/sun-moon.core.ts';
 import { nightSpan } from '../src/observer/night-span.core.ts';
 import { moonTarget } from '../src/observer/moon-target.core.ts';
@@ -50,13 +51,13 @@ const input = {
   catalogue: loadCatalogue(structuredClone(catalogueFile)).table,
   planets,
   sunAltitudeDeg: sunAltitude(T, position.latitude, position.longitude) * DEG,
-  moon: { altDeg: m.altitude * DEG, azDeg: m.azimuth * DEG, fraction: moonIllumination(T).fraction },
 };
+const seen = () => seenFilter(data, 'C', input.sunAltitudeDeg, { altDeg: m.altitude * DEG, azDeg: m.azimuth * DEG, fraction: moonIllumination(T).fraction });
 const REPEATS = 25;
 spread('recalculation without the visibility model', Array.from({ length: REPEATS }, () => timed(() => recalculate(input))));
-spread('recalculation with the visibility model', Array.from({ length: REPEATS }, () => timed(() => recalculate({ ...input, visibility: data }))));
+spread('recalculation with the visibility model', Array.from({ length: REPEATS }, () => timed(() => recalculate({ ...input, seen: seen() }))));
 
-const sky = recalculate({ ...input, visibility: data });
+const sky = recalculate({ ...input, seen: seen() });
 const night = nightOf(nightSpan(T, position));
 spread(
   'best tonight, one run (sampled night, every candidate)',

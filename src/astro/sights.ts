@@ -124,3 +124,23 @@ export function sightAtBest(target: Target, dome: string, highestAlt: number): A
 }
 
 
+
+/**
+ * The recalculation's visibility filter for one instant: whether an object at its altitude
+ * and azimuth then can be seen from the sky quality with any aid (a small telescope at
+ * most), under the twilight of the Sun's altitude and the Moon of `moon` (below the
+ * horizon when absent). An object the model cannot judge counts as seen.
+ */
+export function seenFilter(
+  data: VisibilityData,
+  dome: string,
+  sunAltDeg: number,
+  moon?: { altDeg: number; azDeg: number; fraction: number },
+): (name: string, obj: NGCObject) => boolean {
+  const m = moon ?? { altDeg: -90, azDeg: 0, fraction: 0 };
+  const sample = { sunAltDeg, moonAltDeg: m.altDeg, moonAzDeg: m.azDeg, moonFraction: m.fraction };
+  return (name, obj) => {
+    const target = sightTarget(name, obj, data);
+    return !target || seenWith(target, conditionsAt(dome, obj.alt ?? NaN, obj.az ?? NaN, sample)).aid !== 'none';
+  };
+}

@@ -5,6 +5,9 @@
  * by tools/data/visibility.ts.
  */
 
+/** The class of a bright star's record: none of the twelve object classes. */
+export const STAR_CLASS = 'Star';
+
 export interface BrightStar {
   /** The proper name ("Polaris"). */
   name: string;

@@ -6,10 +6,12 @@ import { domeParams, stageParams } from '../sky/arenas.ts';
 import { recalculate, type SkyRun } from '../sky/recalculation.ts';
 import type { PlanetTable } from '../sky/planet-table.ts';
 import { readVisibilityData } from '../astro/visibility-data.ts';
+import { seenFilter } from '../astro/sights.ts';
 import { moonIllumination, moonPosition, sunAltitude } from '../observer/sun-moon.core.ts';
 import { nightSpan } from '../observer/night-span.core.ts';
 import { moonTarget } from '../observer/moon-target.core.ts';
-import { equipmentText, nightOf, tonightWindow } from './tonight.core.ts';
+import { nightOf } from './tonight.core.ts';
+import { equipmentText, tonightSight } from './sight-texts.core.ts';
 import { fixedTrack } from '../sky/sky-window.ts';
 import { bestCandidates, nightSkyFor, rankBestTonight, type BestPick } from './best-tonight.core.ts';
 
@@ -41,8 +43,7 @@ function runAt(place: Place, dome = 'C'): { sky: SkyRun; best: () => BestPick[] 
     catalogue: loadCatalogue(structuredClone(catalogueFile)).table,
     planets,
     sunAltitudeDeg: sunAltitude(T, latitude, longitude) * DEG,
-    moon: { altDeg: m.altitude * DEG, azDeg: m.azimuth * DEG, fraction: moonIllumination(T).fraction },
-    visibility: data,
+    seen: seenFilter(data, dome, sunAltitude(T, latitude, longitude) * DEG, { altDeg: m.altitude * DEG, azDeg: m.azimuth * DEG, fraction: moonIllumination(T).fraction }),
   });
   const night = nightOf(nightSpan(T, position));
   const moon = moonTarget({ T, position, stage: stageParams.O, domeHeight: domeParams[dome] });
@@ -129,11 +130,11 @@ describe('the cards tell the truth', () => {
     const position = { latitude, longitude };
     const sirius = data.stars.find((s) => s.name === 'Sirius')!;
     const night = nightOf(nightSpan(new Date(T), position));
-    const w = tonightWindow(fixedTrack(sirius.raDeg, sirius.decDeg, position), night, stageParams.O, 30, new Date(T), 'C');
+    const w = tonightSight(fixedTrack(sirius.raDeg, sirius.decDeg, position), night, stageParams.O, 30, new Date(T), 'C');
     expect(w.clears).toBe(false);
     expect(w.text).toBe('Stays below your 30° city dome tonight');
     // From a rural sky's 15° dome it clears.
-    expect(tonightWindow(fixedTrack(sirius.raDeg, sirius.decDeg, position), night, stageParams.O, 15, new Date(T), 'R').clears).toBe(true);
+    expect(tonightSight(fixedTrack(sirius.raDeg, sirius.decDeg, position), night, stageParams.O, 15, new Date(T), 'R').clears).toBe(true);
   });
 
   it.each([

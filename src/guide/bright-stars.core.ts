@@ -1,5 +1,5 @@
 import type { NGCObject } from '../sky/ngc-object.ts';
-import { colourOf, type BrightStar, type VisibilityData } from '../astro/visibility-data.ts';
+import { colourOf, STAR_CLASS, type BrightStar, type VisibilityData } from '../astro/visibility-data.ts';
 import { constellationName } from './tables.core.ts';
 
 /**
@@ -9,7 +9,7 @@ import { constellationName } from './tables.core.ts';
  * table and no class count includes them.
  */
 
-export const STAR_CLASS = 'Star';
+export { STAR_CLASS };
 /** Stars of the first magnitude (this or brighter): "Best tonight" offers them, and they have finder charts. */
 export const FIRST_MAGNITUDE = 1.5;
 

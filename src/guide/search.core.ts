@@ -1,4 +1,5 @@
 import { keyWithWordStarts, searchKey } from '../shell/text-fold.core.ts';
+import type { VisibilityData } from '../astro/visibility-data.ts';
 
 /**
  * Finding an object by name: the catalogue's names, the planets, the Moon and the common
@@ -244,3 +245,19 @@ export function searchEntries(
   }
   return entries;
 }
+
+/**
+ * The other names the search knows objects by: the common names (data/names.json), the
+ * other catalogue numbers of the catalogue's objects ("NGC 224" for Messier 31), and a
+ * bright star's everyday names, its Bayer designation and its HIP and HD numbers.
+ */
+export function searchNames(commonNames: Readonly<Record<string, readonly string[]>>, visibility?: VisibilityData): Record<string, readonly string[]> {
+  const out: Record<string, readonly string[]> = { ...commonNames };
+  const add = (name: string, more: readonly string[]) => {
+    if (more.length) out[name] = [...(out[name] ?? []), ...more];
+  };
+  for (const [name, list] of Object.entries(visibility?.designations ?? {})) add(name, list);
+  for (const star of visibility?.stars ?? []) add(star.name, [...star.also, star.bayer, `HIP ${star.hip}`, star.hd ? `HD ${star.hd}` : ''].filter(Boolean));
+  return out;
+}
+

@@ -6,10 +6,8 @@ import type { StageParams } from '../sky/arenas.ts';
 import type { MoonBandsFile } from '../sky/constellation-bands.ts';
 import type { ObjectTable } from '../sky/ngc-object.ts';
 import { planetNames } from '../sky/planet-table.ts';
-import { skyWindows, STEP_MIN, windowText, type Night, type Track, type WindowResult } from '../sky/sky-window.ts';
-import type { Aid } from '../astro/visibility.ts';
-import type { VisibilityData } from '../astro/visibility-data.ts';
-import { STAR_CLASS } from './bright-stars.core.ts';
+import { skyWindows, windowText, type Night, type Track, type WindowResult } from '../sky/sky-window.ts';
+import { STAR_CLASS, type VisibilityData } from '../astro/visibility-data.ts';
 import type { DetailRow } from './rise-set-row.core.ts';
 import type { SearchableObject } from './search.core.ts';
 import { constellationName, hrTohhm, magnitudeText } from './tables.core.ts';
@@ -51,53 +49,10 @@ export interface Tonight {
   clears: boolean;
 }
 
-/** The sky qualities by the word the user picked them by; the expert domes are light domes. */
-const DOME_WORDS: Readonly<Record<string, string>> = { C: 'city', R: 'rural', D: 'dark-sky' };
-const domeWord = (dome: string): string => (Object.prototype.hasOwnProperty.call(DOME_WORDS, dome) ? DOME_WORDS[dome] : 'light');
-
-/** The window row of an object that rises tonight but never above the dome: "Stays below your 30° city dome tonight". */
-export function belowDomeText(domeHeight: number, dome: string): string {
-  return `Stays below your ${domeHeight}° ${domeWord(dome)} dome tonight`;
-}
-
-/** The highest altitude of the track in the rest of the night (from T), sampled as the windows are; −90 without a night. */
-function highestTonight(track: Track, night: Night, T: Date): number {
-  let top = -90;
-  const end = night.end.getTime();
-  for (let ms = Math.max(night.start.getTime(), T.getTime()); ms <= end; ms += STEP_MIN * 60_000) top = Math.max(top, track(ms).alt);
-  return Math.max(top, track(end).alt);
-}
-
-/**
- * An object's window for the rest of tonight, from the reference instant T on. One that
- * rises in it but stays below the dome says so, with the dome of the sky-quality key.
- */
-export function tonightWindow(track: Track, night: Night | null, stage: StageParams, domeHeight: number, T: Date, dome = ''): Tonight {
+/** An object's window for the rest of tonight, from the reference instant T on. */
+export function tonightWindow(track: Track, night: Night | null, stage: StageParams, domeHeight: number, T: Date): Tonight {
   const result = skyWindows(track, night, stage, domeHeight, T);
-  let text = windowText(result, night);
-  if (night && result.windows.length === 0 && dome) {
-    const top = highestTonight(track, night, T);
-    if (top > 0 && top <= domeHeight) text = belowDomeText(domeHeight, dome);
-  }
-  return { night, result, text, clears: result.windows.length > 0 };
-}
-
-/** The Equipment row for what an object needs from the sky of the key: "Naked eye", "Binoculars: 7×50 or similar", … */
-export function equipmentText(aid: Aid, dome: string): string {
-  switch (aid) {
-    case 'naked-eye':
-      return 'Naked eye';
-    case 'binoculars':
-      return 'Binoculars: 7×50 or similar';
-    case 'telescope':
-      return 'A small telescope';
-    default:
-      return Object.prototype.hasOwnProperty.call(DOME_WORDS, dome) && dome !== 'D'
-        ? `Not visible from a ${DOME_WORDS[dome]} sky: try a darker site`
-        : dome === 'D'
-          ? 'Not visible to the eye or a small telescope, even from a dark sky'
-          : 'Not visible from your sky: try a darker site';
-  }
+  return { night, result, text: windowText(result, night), clears: result.windows.length > 0 };
 }
 
 const plain = (label: string, text: string): DetailRow => ({ label, parts: [{ text }] });
@@ -148,21 +103,6 @@ export function searchObjects(catalogue: ObjectTable | undefined, visibility?: V
   objects.push([MOON_NAME, { class: MOON_CLASS, constel: '' }]);
   for (const star of visibility?.stars ?? []) if (!catalogue?.has(star.name)) objects.push([star.name, { class: STAR_CLASS, constel: '' }]);
   return objects;
-}
-
-/**
- * The other names the search knows objects by: the common names (data/names.json), the
- * other catalogue numbers of the catalogue's objects ("NGC 224" for Messier 31), and a
- * bright star's everyday names, its Bayer designation and its HIP and HD numbers.
- */
-export function searchNames(commonNames: Readonly<Record<string, readonly string[]>>, visibility?: VisibilityData): Record<string, readonly string[]> {
-  const out: Record<string, readonly string[]> = { ...commonNames };
-  const add = (name: string, more: readonly string[]) => {
-    if (more.length) out[name] = [...(out[name] ?? []), ...more];
-  };
-  for (const [name, list] of Object.entries(visibility?.designations ?? {})) add(name, list);
-  for (const star of visibility?.stars ?? []) add(star.name, [...star.also, star.bayer, `HIP ${star.hip}`, star.hd ? `HD ${star.hd}` : ''].filter(Boolean));
-  return out;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

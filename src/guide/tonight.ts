@@ -6,12 +6,14 @@ import type { SkyRun } from '../sky/recalculation.ts';
 import { fixedTrack, nowText, type Night, type Track } from '../sky/sky-window.ts';
 import { computeObject } from '../sky/engine.ts';
 import { skyInputs } from '../observer/sky-store.ts';
+import { installVisibility } from './visibility-input.ts';
 import { MOON_NAME, moonHorizontal, moonTarget, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
 import { nightSpan } from '../observer/night-span.core.ts';
 import { moonIllumination, sunAltitude } from '../observer/sun-moon.core.ts';
 import { conditionsAt, sightAtBest, sightTarget, sightTonight, type NightSky, type Sight } from '../astro/sights.ts';
 import { seenWith, type Aid } from '../astro/visibility.ts';
-import { BEST_TONIGHT_LIMIT, equipmentText, nightOf, TONIGHT_LABEL, tonightWindow, type Tonight } from './tonight.core.ts';
+import { BEST_TONIGHT_LIMIT, nightOf, TONIGHT_LABEL, type Tonight } from './tonight.core.ts';
+import { equipmentText, tonightSight } from './sight-texts.core.ts';
 import { bestCandidates, nightSkyFor, rankBestTonight } from './best-tonight.core.ts';
 import { brightStar, starRecord, type StarTarget } from './bright-stars.core.ts';
 
@@ -21,6 +23,10 @@ import { brightStar, starRecord, type StarTarget } from './bright-stars.core.ts'
  * (its instant, position, arena and sky quality) and kept with it, so that a screen that
  * shows one run shows one Moon and one night.
  */
+
+const DEG = 180 / Math.PI;
+
+installVisibility();
 
 interface RunTonight {
   moon?: MoonTarget;
@@ -88,13 +94,11 @@ export function windowOf(sky: SkyRun, name: string, obj: NGCObject): Tonight {
   const t = of(sky);
   let w = t.windows.get(name);
   if (!w) {
-    w = tonightWindow(trackOf(sky, name, obj), nightOfRun(sky), stageOf(sky), domeOf(sky), sky.T, sky.dome);
+    w = tonightSight(trackOf(sky, name, obj), nightOfRun(sky), stageOf(sky), domeOf(sky), sky.T, sky.dome);
     t.windows.set(name, w);
   }
   return w;
 }
-
-const DEG = 180 / Math.PI;
 
 /** The rest of tonight for the run, sampled: the Sun's and the Moon's places that light the sky. */
 export function nightSkyOf(sky: SkyRun): NightSky {

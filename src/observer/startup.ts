@@ -12,7 +12,6 @@ import { setInputs } from './sky-store.ts';
 import { afterFirstRecalculation, startHousekeeping } from './loop.ts';
 import { validCalendar, validCatalogue, validPlanets } from './data-files.core.ts';
 import { readCommonNames, readMoonBands } from '../guide/tonight.core.ts';
-import { readVisibilityData } from '../astro/visibility-data.ts';
 
 /**
  * The start: the banner, the back button, the three data files in the sky model's order
@@ -89,12 +88,6 @@ function loadSideFiles(): void {
     const commonNames = readCommonNames(file);
     if (commonNames) setInputs({ commonNames });
     else if (file !== undefined) log('could not read data/names.json: not the expected form');
-  });
-  // The visibility model's stars and sizes; without them the lists keep the dome's filter alone.
-  void readJson('data/visibility.json').then((file) => {
-    const visibility = readVisibilityData(file);
-    if (visibility) setInputs({ visibility });
-    else if (file !== undefined) log('could not read data/visibility.json: not the expected form');
   });
 }
 

@@ -4,9 +4,6 @@ import { runRecord, type NGCObject, type ObjectTable, type Position } from './ng
 import type { PlanetTable } from './planet-table.ts';
 import { planetStep } from './planets.ts';
 import { brightEnough, daylight, type Daylight } from './daylight.ts';
-import type { VisibilityData } from '../astro/visibility-data.ts';
-import { conditionsAt, sightTarget } from '../astro/sights.ts';
-import { seenWith } from '../astro/visibility.ts';
 
 /**
  * One recalculation, as a value. From the reference instant, the position, the chosen
@@ -30,10 +27,12 @@ export interface RecalculationInput {
   planets?: PlanetTable;
   /** The sun's altitude at T, degrees; a bright sky keeps the faint objects out of the included ones. Absent: dark. */
   sunAltitudeDeg?: number;
-  /** The Moon at T: altitude and azimuth in degrees, lit fraction. Absent: below the horizon. */
-  moon?: { altDeg: number; azDeg: number; fraction: number };
-  /** The bright stars, figure magnitudes and sizes; with them an object no aid shows from the sky is not included. */
-  visibility?: VisibilityData;
+  /**
+   * Whether an object that stands in the arena above the dome can be seen at T from the
+   * sky quality with some aid (the visibility model's judgement, astro/sights.ts
+   * `seenFilter`); an object it rejects is not included. Absent: the dome alone decides.
+   */
+  seen?: (name: string, obj: NGCObject) => boolean;
 }
 
 export interface SkyRun {
@@ -82,25 +81,9 @@ export function recalculate(input: RecalculationInput): SkyRun {
     return { T, position, stage, dome, siderealDeg, skyComputed, table, names, objectTypes: new Map(), objectTypesAbove: new Map(), daylight: sky };
   }
   const counts = computeSky(table, names, { T, position, stage: stageParams[stage], domeHeight: domeParams[dome] });
-  const seen = seenFrom(input);
+  const { seen } = input;
   if (sky.state !== 'dark' || seen) keepSeen(table, names, (name, obj) => brightEnough(sky.state, obj.class, obj.mag) && (seen?.(name, obj) ?? true), counts.objectTypesAbove);
   return { T, position, stage, dome, siderealDeg, skyComputed, table, names, ...counts, daylight: sky };
-}
-
-/**
- * Whether the visibility model lets an object be seen at T with any aid (a small telescope
- * at most) from the run's sky quality, under the twilight and the Moon of T; undefined
- * without the model's data. An object the model cannot judge counts as seen.
- */
-function seenFrom(input: RecalculationInput): ((name: string, obj: NGCObject) => boolean) | undefined {
-  const data = input.visibility;
-  if (!data) return undefined;
-  const moon = input.moon ?? { altDeg: -90, azDeg: 0, fraction: 0 };
-  const sample = { sunAltDeg: input.sunAltitudeDeg ?? -90, moonAltDeg: moon.altDeg, moonAzDeg: moon.azDeg, moonFraction: moon.fraction };
-  return (name, obj) => {
-    const target = sightTarget(name, obj, data);
-    return !target || seenWith(target, conditionsAt(input.dome, obj.alt ?? NaN, obj.az ?? NaN, sample)).aid !== 'none';
-  };
 }
 
 /**
