@@ -2,6 +2,7 @@ import type { NGCObject } from '../sky/ngc-object.ts';
 import type { Track } from '../sky/sky-window.ts';
 import { isIncluded, type StageParams } from '../sky/arenas.ts';
 import type { VisibilityData } from './visibility-data.ts';
+import { magnitudeValue } from '../guide/tables.core.ts';
 import { aidRank, seenWith, separationDeg, type Aid, type SkyConditions, type Target } from './visibility.ts';
 
 /**
@@ -13,7 +14,6 @@ import { aidRank, seenWith, separationDeg, type Aid, type SkyConditions, type Ta
 const POINT_CLASSES = new Set(['Planet', 'Double star', 'Red star', 'Moon', 'Star']);
 const CLUSTER_CLASSES = new Set(['Open star cluster', 'Star cloud', 'Cluster associated with nebulosity']);
 
-const magNumber = (mag: number | string): number => (typeof mag === 'number' ? mag : /^\s*[+-]?\d+(\.\d*)?\s*$/.test(mag) ? Number(mag) : NaN);
 
 /**
  * How the model judges a record: stars, planets and the Moon as points; a constellation as
@@ -23,15 +23,15 @@ const magNumber = (mag: number | string): number => (typeof mag === 'number' ? m
  * without its figure, a patch without its size): then nothing is judged.
  */
 export function sightTarget(name: string, obj: Pick<NGCObject, 'class' | 'mag'>, data: VisibilityData | undefined): Target | undefined {
-  if (POINT_CLASSES.has(obj.class)) return { kind: 'point', mag: magNumber(obj.mag) };
+  if (POINT_CLASSES.has(obj.class)) return { kind: 'point', mag: magnitudeValue(obj.mag) };
   if (!data) return undefined;
   if (obj.class === 'Constellation') {
     const mag = data.figures[name];
     return mag === undefined ? undefined : { kind: 'point', mag };
   }
-  if (CLUSTER_CLASSES.has(obj.class)) return { kind: 'cluster', mag: magNumber(obj.mag) };
+  if (CLUSTER_CLASSES.has(obj.class)) return { kind: 'cluster', mag: magnitudeValue(obj.mag) };
   const size = data.sizes[name];
-  return size ? { kind: 'extended', mag: magNumber(obj.mag), sizeArcmin: size } : undefined;
+  return size ? { kind: 'extended', mag: magnitudeValue(obj.mag), sizeArcmin: size } : undefined;
 }
 
 /** The Sun and the Moon at one instant of the night: altitudes and the Moon's azimuth in degrees, its lit fraction. */

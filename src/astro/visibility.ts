@@ -239,7 +239,7 @@ export function seenWith(target: Target, input: SkyConditions): Seen {
 /** The rank of an aid, 0 for the naked eye up to 3 for none: a smaller rank is an easier sight. */
 export const aidRank = (aid: Aid): number => (aid === 'none' ? 3 : AIDS.indexOf(aid));
 
-/** The angle between two directions of the horizon, degrees. */
+/** The angle between two directions (altitude and azimuth, or declination and right ascension), degrees. */
 export function separationDeg(alt1: number, az1: number, alt2: number, az2: number): number {
   const c = Math.sin(alt1 * RAD) * Math.sin(alt2 * RAD) + Math.cos(alt1 * RAD) * Math.cos(alt2 * RAD) * Math.cos((az1 - az2) * RAD);
   return Math.acos(Math.max(-1, Math.min(1, c))) / RAD;

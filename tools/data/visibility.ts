@@ -11,6 +11,7 @@
 import { Constellation } from 'astronomy-engine';
 import { lonToRa, readCelestial, type ConstellationProps, type FeatureCollection, type StarName, type StarProps } from '../../src/charts/celestial-files.ts';
 import type { BrightStar, VisibilityData } from '../../src/astro/visibility-data.ts';
+import { separationDeg } from '../../src/astro/visibility.ts';
 import { buildCatalogue, lookUp } from './catalogue.ts';
 import { objectGroups } from './catalogue-source.ts';
 import { roundTo } from './format.ts';
@@ -54,11 +55,8 @@ interface NamedStar extends StarName {
   desig?: string;
 }
 
-const RAD = Math.PI / 180;
-function angle(ra1: number, dec1: number, ra2: number, dec2: number): number {
-  const c = Math.sin(dec1 * RAD) * Math.sin(dec2 * RAD) + Math.cos(dec1 * RAD) * Math.cos(dec2 * RAD) * Math.cos((ra1 - ra2) * RAD);
-  return Math.acos(Math.max(-1, Math.min(1, c))) / RAD;
-}
+/** The angle between two places of the sky, degrees (the model's formula, latitude-like coordinate first). */
+const angle = (ra1: number, dec1: number, ra2: number, dec2: number): number => separationDeg(dec1, ra1, dec2, ra2);
 
 export function buildVisibilityData(): VisibilityData {
   const stars6 = readCelestial<FeatureCollection<StarProps>>('stars.6.json').features;
