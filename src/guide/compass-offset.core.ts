@@ -5,6 +5,7 @@
  * missing, corrupt or absurd (more than 45°) is ignored without a word.
  */
 import { wrap180 } from './sensor-math.core.ts';
+import { STAR_CLASS } from './bright-stars.core.ts';
 
 /** The part of the Web Storage interface the store uses; every call may throw (private modes, quotas). */
 export interface StorageLike {
@@ -150,7 +151,7 @@ export function measuredOffset(trueHeading: number | undefined, objectAzimuth: n
 
 /** Objects bright and small enough to aim the phone's top edge at: a planet or a star of this magnitude or brighter. */
 export const CHECK_MAGNITUDE = 1.5;
-const POINT_CLASSES = new Set(['Planet', 'Double star', 'Red star']);
+const POINT_CLASSES = new Set(['Planet', 'Double star', 'Red star', STAR_CLASS]);
 
 /**
  * Whether the where-to-look screen offers "It is here" for an object: a planet or a star

@@ -147,6 +147,9 @@ describe('which objects offer "It is here"', () => {
     ['Double star', 1.4, true],
     ['Double star', 2.01, false],
     ['Red star', 1.5, true],
+    // The bright named stars: Sirius (−1.44) yes, Polaris (1.97) too faint to aim at.
+    ['Star', -1.44, true],
+    ['Star', 1.97, false],
     ['Constellation', 0, false],
     ['Open star cluster', 0.5, false],
     ['Galaxy', 1, false],

@@ -13,9 +13,10 @@ import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
 import { cardRows } from './rise-set-row.core.ts';
 import { IN_VIEW_NOW, MOON_NO_CHART, moonRows, NOT_TONIGHT_NOTE } from './tonight.core.ts';
-import { nowLine, nowLineOf, targetOf, windowOf, windowRow } from './tonight.ts';
+import { equipmentOf, nowLine, nowLineOf, targetOf, windowOf, windowRow } from './tonight.ts';
 import { descriptionLine, showDaylightLine } from './arena-text.ts';
 import { rowElement } from './card-rows.ts';
+import { hasStarChart, isStarTarget, STAR_NO_CHART } from './bright-stars.core.ts';
 import { showWhere } from './show-where.ts';
 import { showMap } from './sky-map.ts';
 
@@ -86,7 +87,7 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
     const tonight = sky ? windowOf(sky, name, obj) : undefined;
     if (sky && options.nowLine) body.appendChild(nowLine(nowLineOf(sky, name, obj) ?? IN_VIEW_NOW));
     const rows = h('div', { className: 'guide-rows' });
-    for (const row of moon && sky ? moonRows(obj as MoonTarget, sky.T) : cardRows(obj)) rows.appendChild(rowElement(row));
+    for (const row of moon && sky ? moonRows(obj as MoonTarget, sky.T) : cardRows(obj, sky && equipmentOf(sky, name, obj))) rows.appendChild(rowElement(row));
     const where = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Where to see');
     where.addEventListener('click', () => {
       requestSensorPermission();
@@ -101,6 +102,8 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
     }
     if (moon) {
       body.append(buttons, h('p', { className: 'tonight-no-chart' }, MOON_NO_CHART));
+    } else if (isStarTarget(obj) && !hasStarChart(obj)) {
+      body.append(buttons, h('p', { className: 'tonight-no-chart' }, STAR_NO_CHART));
     } else {
       const map = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Sky map');
       map.addEventListener('click', () => {

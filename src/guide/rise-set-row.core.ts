@@ -1,6 +1,7 @@
 import type { NGCObject } from '../sky/ngc-object.ts';
 import { clockTime } from '../shell/format.ts';
 import { constellationName, equipmentAdvice, hrTohhm, magnitudeText } from './tables.core.ts';
+import { isStarTarget } from './bright-stars.core.ts';
 
 /**
  * The detail rows of an object card and of the where-to-look screen, as plain data:
@@ -98,26 +99,39 @@ export function highestPointRow(obj: NGCObject): DetailRow | undefined {
 
 const plain = (label: string, text: string): DetailRow => ({ label, parts: [{ text }] });
 
-/** Rows of an object card (for an object that rises). */
-export function cardRows(obj: NGCObject): DetailRow[] {
+/** A bright star's own rows, after its magnitude: its colour, when the data gives one. */
+function starRows(obj: NGCObject): DetailRow[] {
+  return isStarTarget(obj) && obj.colour ? [plain('Colour', obj.colour)] : [];
+}
+
+/** A star's designations, last on its card. */
+function designationRows(obj: NGCObject): DetailRow[] {
+  return isStarTarget(obj) ? [plain('Catalogues', obj.designations)] : [];
+}
+
+/**
+ * Rows of an object card (for an object that rises). `equipment` is what the object needs
+ * from the user's sky (the visibility model's); without it the magnitude band's advice.
+ */
+export function cardRows(obj: NGCObject, equipment?: string): DetailRow[] {
   const rows: Array<DetailRow | undefined> = [riseSetRow(obj, 'Sets'), highestPointRow(obj)];
   if (obj.class === 'Constellation') {
-    rows.push(plain('Equipment', 'Naked eye'));
+    rows.push(plain('Equipment', equipment ?? 'Naked eye'));
   } else {
-    rows.push(plain('Magnitude', magnitudeText(obj.mag)));
+    rows.push(plain('Magnitude', magnitudeText(obj.mag)), ...starRows(obj));
     const name = constellationName(obj.constel);
     if (name !== undefined) rows.push(plain('Constellation', name));
-    rows.push(plain('Equipment', equipmentAdvice(obj.class, obj.mag)));
+    rows.push(plain('Equipment', equipment ?? equipmentAdvice(obj.class, obj.mag)), ...designationRows(obj));
   }
   return rows.filter((row): row is DetailRow => row !== undefined);
 }
 
 /** Rows of the where-to-look screen: constellations included, every class gets all rows. */
-export function whereRows(obj: NGCObject): DetailRow[] {
+export function whereRows(obj: NGCObject, equipment?: string): DetailRow[] {
   const rows: Array<DetailRow | undefined> = [riseSetRow(obj, 'Set'), highestPointRow(obj)];
-  rows.push(plain('Magnitude', magnitudeText(obj.mag)));
+  rows.push(plain('Magnitude', magnitudeText(obj.mag)), ...starRows(obj));
   const name = constellationName(obj.constel);
   if (name !== undefined) rows.push(plain('Constellation', name));
-  rows.push(plain('Equipment', equipmentAdvice(obj.class, obj.mag)));
+  rows.push(plain('Equipment', equipment ?? equipmentAdvice(obj.class, obj.mag)));
   return rows.filter((row): row is DetailRow => row !== undefined);
 }

@@ -4,9 +4,10 @@ import { defineScreen, tag } from '../shell/screen.ts';
 import { latestSky, onInputs, skyInputs } from '../observer/sky-store.ts';
 import { visiblePage } from '../shell/navigation.ts';
 import type { ObjectTable } from '../sky/ngc-object.ts';
-import { buildSearchIndex, search, searchEntries, type SearchHit, type SearchIndex } from './search.core.ts';
+import { buildSearchIndex, search, searchEntries, searchNames, type SearchHit, type SearchIndex } from './search.core.ts';
 import { constellations } from './tables.core.ts';
 import { searchObjects } from './tonight.core.ts';
+import { outsideGuide } from './outside-guide.core.ts';
 import { buildCard } from './object-list.ts';
 import { targetOf } from './tonight.ts';
 import { satelliteResults } from '../satellites/satellites-screen.ts';
@@ -33,7 +34,7 @@ export const searchScreen = defineScreen({
     el.input.addEventListener('input', () => showMatches(el.input.value));
     // The common names came after the matches were shown: show them again, with the names.
     onInputs((changed) => {
-      if (changed.has('commonNames') && visiblePage() === 'page_search' && el.input.value.trim() && el.card.childElementCount === 0) showMatches(el.input.value);
+      if ((changed.has('commonNames') || changed.has('visibility')) && visiblePage() === 'page_search' && el.input.value.trim() && el.card.childElementCount === 0) showMatches(el.input.value);
     });
     el.input.addEventListener('keydown', (e) => {
       if (e.key !== 'Enter') return;
@@ -52,17 +53,18 @@ function enter(input: HTMLInputElement): void {
 }
 
 /** The index of what is loaded, made again when the catalogue or the common names change. */
-let built: { index: SearchIndex; classes: Map<string, string>; catalogue?: ObjectTable; names?: unknown } | undefined;
+let built: { index: SearchIndex; classes: Map<string, string>; catalogue?: ObjectTable; names?: unknown; visibility?: unknown } | undefined;
 
 function currentIndex(): NonNullable<typeof built> {
-  const { catalogue, commonNames } = skyInputs();
-  if (!built || built.catalogue !== catalogue || built.names !== commonNames) {
-    const objects = searchObjects(catalogue);
+  const { catalogue, commonNames, visibility } = skyInputs();
+  if (!built || built.catalogue !== catalogue || built.names !== commonNames || built.visibility !== visibility) {
+    const objects = searchObjects(catalogue, visibility);
     built = {
-      index: buildSearchIndex(searchEntries(objects, commonNames ?? {}, constellations)),
+      index: buildSearchIndex(searchEntries(objects, searchNames(commonNames ?? {}, visibility), constellations)),
       classes: new Map(objects.map(([name, obj]) => [name, obj.class])),
       catalogue,
       names: commonNames,
+      visibility,
     };
   }
   return built;
@@ -96,7 +98,9 @@ export function showMatches(query: string): void {
   for (const hit of hits) el.results.appendChild(resultEntry(hit, classes.get(hit.name) ?? ''));
   const satellites = satelliteResults(query);
   el.results.append(...satellites);
-  fill(el.status, query.trim() && hits.length === 0 && satellites.length === 0 ? (skyInputs().catalogue ? NO_MATCH : NO_DATA) : '');
+  // A known object outside the guide is answered plainly, whatever else matches.
+  const outside = outsideGuide(query);
+  fill(el.status, outside ?? (query.trim() && hits.length === 0 && satellites.length === 0 ? (skyInputs().catalogue ? NO_MATCH : NO_DATA) : ''));
 }
 
 /** The card of one object, from the run of the inputs in force, with the line about now. */

@@ -1,4 +1,5 @@
 import { keyWithWordStarts, searchKey } from '../shell/text-fold.core.ts';
+import type { VisibilityData } from '../astro/visibility-data.ts';
 
 /**
  * Finding an object by name: the catalogue's names, the planets, the Moon and the common
@@ -14,6 +15,9 @@ import { keyWithWordStarts, searchKey } from '../shell/text-fold.core.ts';
  *   4  near        one typing slip (two from eight letters on) against the start of a
  *                  word: "pleides", "albirio"; only for queries of five letters or more,
  *                  and not against names shorter than four (constellation codes)
+ * Numbers are never guessed at: a query's digits match only the same whole number of a
+ * name ("ngc224" is NGC 224 and not NGC 2244, "m3" is Messier 3 and not Messier 31), and
+ * a slip is allowed only in letters ("ngc 7000" never finds NGC 7009).
  * Within a tier the name with the fewest letters beyond the query comes first, then the
  * entry that comes first in the list given (the catalogue's order, then the planets, then
  * the Moon), so "m3" is Messier 3 before Messier 31 and "double cluster" is NGC 869 before
@@ -126,20 +130,36 @@ interface Score {
   rest: number;
 }
 
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+const digitsOf = (text: string): string => text.replace(/\D+/g, ' ').trim();
+
+/**
+ * Whether the query, found at `at` in the key, cuts no number of the key: a query that
+ * begins (ends) with a digit must not have a digit of the key just before (after) it.
+ */
+function wholeNumbers(key: string, q: string, at: number): boolean {
+  if (isDigit(q.charCodeAt(0)) && at > 0 && isDigit(key.charCodeAt(at - 1))) return false;
+  const end = at + q.length;
+  return !(isDigit(q.charCodeAt(q.length - 1)) && end < key.length && isDigit(key.charCodeAt(end)));
+}
+
 function scoreName(n: IndexedName, q: string, fuzzy: boolean): Score | undefined {
   const { key } = n;
   const extra = key.length - q.length;
   if (key === q) return { tier: 0, rest: 0 };
-  if (key.startsWith(q)) return { tier: 1, rest: extra };
-  for (let i = 1; i < n.starts.length; i++) if (key.startsWith(q, n.starts[i])) return { tier: 2, rest: extra };
-  if (key.includes(q)) return { tier: 3, rest: extra };
+  if (key.startsWith(q) && wholeNumbers(key, q, 0)) return { tier: 1, rest: extra };
+  for (let i = 1; i < n.starts.length; i++) if (key.startsWith(q, n.starts[i]) && wholeNumbers(key, q, n.starts[i])) return { tier: 2, rest: extra };
+  for (let at = key.indexOf(q, 1); at > 0; at = key.indexOf(q, at + 1)) if (wholeNumbers(key, q, at)) return { tier: 3, rest: extra };
   if (!fuzzy || key.length < 4) return undefined;
   const max = slipsFor(q.length);
+  const digits = digitsOf(q);
   let best = max + 1;
   for (const s of n.starts) {
-    // Against the word start cut to the query's length, one letter shorter or longer.
+    // Against the word start cut to the query's length, one letter shorter or longer; the
+    // numbers of the query and of that part must be the same, and whole.
     for (let len = q.length - max; len <= q.length + max; len++) {
       if (len <= 0 || s + len > key.length) continue;
+      if (digits && (digitsOf(key.slice(s, s + len)) !== digits || (s + len < key.length && isDigit(key.charCodeAt(s + len))))) continue;
       best = Math.min(best, slipDistance(q, key, s, len, max));
     }
   }
@@ -225,3 +245,19 @@ export function searchEntries(
   }
   return entries;
 }
+
+/**
+ * The other names the search knows objects by: the common names (data/names.json), the
+ * other catalogue numbers of the catalogue's objects ("NGC 224" for Messier 31), and a
+ * bright star's everyday names, its Bayer designation and its HIP and HD numbers.
+ */
+export function searchNames(commonNames: Readonly<Record<string, readonly string[]>>, visibility?: VisibilityData): Record<string, readonly string[]> {
+  const out: Record<string, readonly string[]> = { ...commonNames };
+  const add = (name: string, more: readonly string[]) => {
+    if (more.length) out[name] = [...(out[name] ?? []), ...more];
+  };
+  for (const [name, list] of Object.entries(visibility?.designations ?? {})) add(name, list);
+  for (const star of visibility?.stars ?? []) add(star.name, [...star.also, star.bayer, `HIP ${star.hip}`, star.hd ? `HD ${star.hd}` : ''].filter(Boolean));
+  return out;
+}
+

@@ -2,8 +2,12 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueRow } from '../sky/ngc-object.ts';
 import { planetNames } from '../sky/planet-table.ts';
-import { buildSearchIndex, search, searchEntries, type SearchableObject } from './search.core.ts';
+import { buildSearchIndex, search, searchEntries, searchNames, type SearchableObject } from './search.core.ts';
 import { constellations } from './tables.core.ts';
+import { searchObjects } from './tonight.core.ts';
+import { outsideGuide } from './outside-guide.core.ts';
+import { readVisibilityData } from '../astro/visibility-data.ts';
+import { loadCatalogue } from '../sky/catalogue.ts';
 
 const read = (path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')) as unknown;
 const catalogue = read('../../data/sac_urban_2.json') as Record<string, CatalogueRow>;
@@ -68,10 +72,10 @@ describe('search by name', () => {
     // "andromeda": the constellation by its whole name, then the galaxy whose common name begins with it.
     expect(search(index, 'andromeda', 3).map((h) => h.name)).toEqual(['Andromeda', 'Messier 31', 'gamma Andromedae']);
     expect(search(index, 'andromeda', 3).map((h) => h.tier)).toEqual([0, 1, 2]);
-    // A shorter prefix match before a longer one: Messier 3, then 30-something before 103.
-    const m3 = search(index, 'm3', 6).map((h) => h.name);
-    expect(m3[0]).toBe('Messier 3');
-    expect(m3.slice(1)).toEqual(expect.arrayContaining(['Messier 31', 'Messier 32', 'Messier 33']));
+    // A catalogue number is matched whole: "m3" is Messier 3, never Messier 31 or 103.
+    expect(search(index, 'm3', 6).map((h) => h.name)).toEqual(['Messier 3']);
+    // A shorter prefix match before a longer one.
+    expect(search(index, 'cyg', 3).map((h) => h.name)[0]).toBe('Cygnus');
     // "beehive": the Beehive by prefix, the Summer Beehive by a later word.
     expect(search(index, 'beehive', 2)).toEqual([
       { name: 'Messier 44', matched: 'Beehive Cluster', tier: 1 },
@@ -126,5 +130,48 @@ describe('search entries', () => {
       { name: 'Ursa Major', aliases: ['UMa'] },
       { name: 'Jupiter', aliases: [] },
     ]);
+  });
+});
+
+describe('the queries beginners type first', () => {
+  const visibility = readVisibilityData(read('../../data/visibility.json'))!;
+  const withStars = buildSearchIndex(searchEntries(searchObjects(loadCatalogue(structuredClone(catalogue)).table, visibility), searchNames(names, visibility), constellations));
+  const top = (q: string) => search(withStars, q, 10)[0];
+
+  // Proper names of d3-celestial's starnames.json; NGC 224 is M31 in the Messier list.
+  it.each([
+    ['polaris', 'Polaris'],
+    ['north star', 'Polaris'],
+    ['sirius', 'Sirius'],
+    ['betelgeuse', 'Betelgeuse'],
+    ['vega', 'Vega'],
+    ['HIP 11767', 'Polaris'],
+    ['HD 48915', 'Sirius'],
+    ['α Lyr', 'Vega'],
+    ['NGC 224', 'Messier 31'],
+    ['ngc224', 'Messier 31'],
+    ['NGC 1976', 'Messier 42'],
+    ['Caldwell 80', 'NGC 5139'],
+    ['C14', 'NGC 869'],
+  ])('"%s" finds %s', (query, name) => {
+    expect(top(query)?.name).toBe(name);
+  });
+
+  it.each(['NGC 224', 'ngc224', 'NGC 7000', 'NGC 2244', 'M 3', 'HIP 1176'])('"%s" finds no other number than its own', (query) => {
+    const digits = query.replace(/\D/g, '');
+    for (const hit of search(withStars, query, 10)) expect(hit.matched.replace(/\D/g, '')).toBe(digits);
+  });
+
+  it('allows a slip in letters, never in digits', () => {
+    expect(top('ngx 224')?.name).toBe('Messier 31');
+    expect(search(withStars, 'ngc 7000', 10)).toEqual([]);
+    expect(search(withStars, 'ngc 3243', 10)).toEqual([]);
+  });
+
+  it('says when a well-known object is outside the guide', () => {
+    expect(outsideGuide('NGC 7000')).toBe('NGC 7000, the North America Nebula, is not in this guide');
+    expect(outsideGuide('north america nebula')).toBe('NGC 7000, the North America Nebula, is not in this guide');
+    expect(outsideGuide('M51')).toBe('Messier 51, the Whirlpool Galaxy, is not in this guide');
+    expect(outsideGuide('NGC 7009')).toBeUndefined();
   });
 });

@@ -15,7 +15,7 @@ import { blankText, turnPicture } from './sensors.ts';
 import './pointing.css';
 import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
 import { moonRows } from './tonight.core.ts';
-import { targetOf, showWindowRow } from './tonight.ts';
+import { equipmentOf, targetOf, showWindowRow } from './tonight.ts';
 
 /** The where-to-look screen: detail rows, direction and elevation with their arrows. */
 export const showWhereScreen = defineScreen({
@@ -142,7 +142,7 @@ function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
     return;
   }
   fill(el.description, richText(obj.desc ?? ''));
-  el.details.replaceChildren(...(sky && name === MOON_NAME ? moonRows(obj as MoonTarget, sky.T) : whereRows(obj)).map(rowElement));
+  el.details.replaceChildren(...(sky && name === MOON_NAME ? moonRows(obj as MoonTarget, sky.T) : whereRows(obj, sky && equipmentOf(sky, name, obj))).map(rowElement));
   showWindowRow(el.details, sky, name, obj);
 
   const az = obj.az ?? NaN;

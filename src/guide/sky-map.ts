@@ -6,6 +6,7 @@ import { CHART_BUSY_TEXT, CHART_TRIES, CHART_UNREACHABLE_TEXT, chartAddress, cha
 import { startGuidance, type GuidanceHandle } from './guidance.ts';
 import { mapDirectionTurn, tiltTurn } from './sensor-math.core.ts';
 import { turnPicture } from './sensors.ts';
+import { targetOf } from './tonight.ts';
 import './sky-map.css';
 
 /**
@@ -39,7 +40,11 @@ export function inMap(): boolean {
 /** A planet's chart is drawn for the reference instant's date. */
 const chartInstant = (): Date => referenceInstant();
 
-const recordOf = (name: string) => latestSky()?.table.get(name);
+/** The object's record in the latest run: the table's, or a bright star's. */
+const recordOf = (name: string) => {
+  const sky = latestSky();
+  return sky ? targetOf(sky, name) : undefined;
+};
 
 /** Counts chart loads: a load that a newer one (or closing the map) has replaced stops. */
 let chartLoad = 0;

@@ -7,6 +7,7 @@ import type { MoonBandsFile } from '../sky/constellation-bands.ts';
 import type { ObjectTable } from '../sky/ngc-object.ts';
 import { planetNames } from '../sky/planet-table.ts';
 import { skyWindows, windowText, type Night, type Track, type WindowResult } from '../sky/sky-window.ts';
+import { STAR_CLASS, type VisibilityData } from '../astro/visibility-data.ts';
 import type { DetailRow } from './rise-set-row.core.ts';
 import type { SearchableObject } from './search.core.ts';
 import { constellationName, hrTohhm, magnitudeText } from './tables.core.ts';
@@ -93,13 +94,14 @@ export function moonRows(moon: MoonTarget, T: Date): DetailRow[] {
 /**
  * What the search finds: the catalogue as loaded, in its order, then the seven planets
  * (found by name whatever the date; a date without their row says so on the result), then
- * the Moon.
+ * the Moon, then the bright stars (once data/visibility.json has come).
  */
-export function searchObjects(catalogue: ObjectTable | undefined): [string, SearchableObject][] {
+export function searchObjects(catalogue: ObjectTable | undefined, visibility?: VisibilityData): [string, SearchableObject][] {
   const objects: [string, SearchableObject][] = [];
   if (catalogue) for (const [name, obj] of catalogue) objects.push([name, { class: obj.class, constel: obj.constel }]);
   for (const planet of planetNames) if (!catalogue?.has(planet)) objects.push([planet, { class: 'Planet', constel: '' }]);
   objects.push([MOON_NAME, { class: MOON_CLASS, constel: '' }]);
+  for (const star of visibility?.stars ?? []) if (!catalogue?.has(star.name)) objects.push([star.name, { class: STAR_CLASS, constel: '' }]);
   return objects;
 }
 

@@ -3,11 +3,19 @@ import { h } from '../shell/dom.ts';
 import { domeParams, stageParams, type StageParams } from '../sky/arenas.ts';
 import type { NGCObject } from '../sky/ngc-object.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
-import { bestTonight, fixedTrack, nowText, tableItems, type Night, type Track } from '../sky/sky-window.ts';
+import { fixedTrack, nowText, type Night, type Track } from '../sky/sky-window.ts';
+import { computeObject } from '../sky/engine.ts';
 import { skyInputs } from '../observer/sky-store.ts';
-import { MOON_NAME, moonTarget, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
+import { installVisibility } from './visibility-input.ts';
+import { MOON_NAME, moonHorizontal, moonTarget, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
 import { nightSpan } from '../observer/night-span.core.ts';
-import { BEST_TONIGHT_LIMIT, nightOf, TONIGHT_LABEL, tonightWindow, type Tonight } from './tonight.core.ts';
+import { moonIllumination, sunAltitude } from '../observer/sun-moon.core.ts';
+import { conditionsAt, sightAtBest, sightTarget, sightTonight, type NightSky, type Sight } from '../astro/sights.ts';
+import { seenWith, type Aid } from '../astro/visibility.ts';
+import { BEST_TONIGHT_LIMIT, nightOf, TONIGHT_LABEL, type Tonight } from './tonight.core.ts';
+import { equipmentText, tonightSight } from './sight-texts.core.ts';
+import { bestCandidates, nightSkyFor, rankBestTonight } from './best-tonight.core.ts';
+import { brightStar, starRecord, type StarTarget } from './bright-stars.core.ts';
 
 /**
  * Tonight for the guide's screens: the Moon's record of a run, tonight's darkness, each
@@ -16,10 +24,18 @@ import { BEST_TONIGHT_LIMIT, nightOf, TONIGHT_LABEL, tonightWindow, type Tonight
  * shows one run shows one Moon and one night.
  */
 
+const DEG = 180 / Math.PI;
+
+installVisibility();
+
 interface RunTonight {
   moon?: MoonTarget;
   night?: Night | null;
+  nightSky?: NightSky;
   windows: Map<string, Tonight>;
+  sights: Map<string, Sight | null>;
+  stars: Map<string, StarTarget>;
+  best?: string[];
 }
 
 const perRun = new WeakMap<SkyRun, RunTonight>();
@@ -27,7 +43,7 @@ const perRun = new WeakMap<SkyRun, RunTonight>();
 function of(sky: SkyRun): RunTonight {
   let t = perRun.get(sky);
   if (!t) {
-    t = { windows: new Map() };
+    t = { windows: new Map(), sights: new Map(), stars: new Map() };
     perRun.set(sky, t);
   }
   return t;
@@ -43,9 +59,23 @@ export function moonOf(sky: SkyRun): MoonTarget {
   return t.moon;
 }
 
-/** The record of a name in the run: the Moon by its name, every other object from the run's table. */
+/** A bright star's record for the run, its place and times worked out for the run's instant and arena; undefined for a name that is none. */
+export function starOf(sky: SkyRun, name: string): StarTarget | undefined {
+  const t = of(sky);
+  let rec = t.stars.get(name);
+  if (!rec) {
+    const star = brightStar(skyInputs().visibility, name);
+    if (!star) return undefined;
+    rec = starRecord(star);
+    computeObject(rec, sky.siderealDeg, { T: sky.T, position: sky.position, stage: stageOf(sky), domeHeight: domeOf(sky) });
+    t.stars.set(name, rec);
+  }
+  return rec;
+}
+
+/** The record of a name in the run: the Moon by its name, a bright star by its own, every other object from the run's table. */
 export function targetOf(sky: SkyRun, name: string): NGCObject | undefined {
-  return name === MOON_NAME ? moonOf(sky) : sky.table.get(name);
+  return name === MOON_NAME ? moonOf(sky) : (sky.table.get(name) ?? starOf(sky, name));
 }
 
 /** Tonight's darkness for the run: the night that holds its instant, or the coming one; null under the midnight sun. */
@@ -64,10 +94,57 @@ export function windowOf(sky: SkyRun, name: string, obj: NGCObject): Tonight {
   const t = of(sky);
   let w = t.windows.get(name);
   if (!w) {
-    w = tonightWindow(trackOf(sky, name, obj), nightOfRun(sky), stageOf(sky), domeOf(sky), sky.T);
+    w = tonightSight(trackOf(sky, name, obj), nightOfRun(sky), stageOf(sky), domeOf(sky), sky.T, sky.dome);
     t.windows.set(name, w);
   }
   return w;
+}
+
+/** The rest of tonight for the run, sampled: the Sun's and the Moon's places that light the sky. */
+export function nightSkyOf(sky: SkyRun): NightSky {
+  const t = of(sky);
+  t.nightSky ??= nightSkyFor(sky.dome, nightOfRun(sky), sky.T, sky.position);
+  return t.nightSky;
+}
+
+/** The object's sight tonight (see sights.ts); undefined while the model cannot judge it (its data has not come). */
+export function sightOf(sky: SkyRun, name: string, obj: NGCObject): Sight | undefined {
+  const t = of(sky);
+  let s = t.sights.get(name);
+  if (s === undefined) {
+    const target = sightTarget(name, obj, skyInputs().visibility);
+    s = target ? sightTonight(trackOf(sky, name, obj), target, nightSkyOf(sky), stageOf(sky), domeOf(sky)) : null;
+    t.sights.set(name, s);
+  }
+  return s ?? undefined;
+}
+
+/**
+ * What the object needs from this sky: now, while it stands in the arena above the dome;
+ * otherwise at its best moment tonight; otherwise, when it does not clear the sky tonight,
+ * at its highest in a dark moonless sky. Undefined while the model cannot judge it.
+ */
+export function aidOf(sky: SkyRun, name: string, obj: NGCObject): Aid | undefined {
+  const target = sightTarget(name, obj, skyInputs().visibility);
+  if (!target) return undefined;
+  const sight = sightOf(sky, name, obj);
+  if (obj.include) {
+    const moon = moonHorizontal(sky.T.getTime(), sky.position);
+    const sunAltDeg = sunAltitude(sky.T, sky.position.latitude, sky.position.longitude) * DEG;
+    const here = { sunAltDeg, moonAltDeg: moon.alt, moonAzDeg: moon.az, moonFraction: moonIllumination(sky.T).fraction };
+    const now = seenWith(target, conditionsAt(sky.dome, obj.alt ?? NaN, obj.az ?? NaN, here)).aid;
+    // Not now (a bright twilight) but later tonight: what it will need then.
+    if (now !== 'none' || !sight || sight.aid === 'none') return now;
+  }
+  if (sight && sight.aid !== 'none') return sight.aid;
+  const highest = Math.max(sight?.highestAlt ?? -90, 90 - Math.abs(sky.position.latitude - obj.DECDeg));
+  return sightAtBest(target, sky.dome, highest);
+}
+
+/** The Equipment row's text for the object in this run: the visibility model's, or the band advice while it cannot judge. */
+export function equipmentOf(sky: SkyRun, name: string, obj: NGCObject): string | undefined {
+  const aid = aidOf(sky, name, obj);
+  return aid === undefined ? undefined : equipmentText(aid, sky.dome);
 }
 
 /** The line about now for a found object: why it cannot be seen now and when it will be; undefined while it is in view. */
@@ -76,10 +153,11 @@ export function nowLineOf(sky: SkyRun, name: string, obj: NGCObject): string | u
   return nowText(here, stageOf(sky), domeOf(sky), windowOf(sky, name, obj).result, sky.T);
 }
 
-/** "Best tonight": the names of the run's objects, every class, that clear the user's sky in the rest of tonight, best first. */
+/** "Best tonight": the names of what the user will see in the rest of tonight, easiest first (best-tonight.core.ts). */
 export function bestTonightOf(sky: SkyRun): string[] {
-  const items = tableItems(sky.table, sky.names, sky.position);
-  return bestTonight(items, nightOfRun(sky), stageOf(sky), domeOf(sky), BEST_TONIGHT_LIMIT, sky.T).map((entry) => entry.name);
+  const t = of(sky);
+  t.best ??= rankBestTonight(bestCandidates(sky, moonOf(sky), skyInputs().visibility), nightSkyOf(sky), nightOfRun(sky), stageOf(sky), domeOf(sky), BEST_TONIGHT_LIMIT, sky.T).map((p) => p.name);
+  return t.best;
 }
 
 /** The window row: "Tonight" and the window text, laid out like the detail rows above it. */

@@ -52,7 +52,7 @@ function tonightEntry(title: string, after: string, data: string, open: () => vo
   );
 }
 
-const BEST_ABOUT = `The objects of every class that stand longest above your sky's light dome and inside your arena in the rest of tonight, the brighter first among those up for about as long; at most ${BEST_TONIGHT_LIMIT}.`;
+const BEST_ABOUT = `What you can see from your arena and sky in the rest of tonight, the easiest first: the Moon and the planets when they are up, then the bright stars and the finest sights, with the naked eye before binoculars; at most ${BEST_TONIGHT_LIMIT}.`;
 const BEST_NONE = 'Nothing clears your sky in the rest of tonight.';
 
 /**

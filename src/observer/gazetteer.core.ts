@@ -13,13 +13,28 @@ import { foldText, searchKey } from '../shell/text-fold.core.ts';
  *   1  the name begins with it    "new york" → New York City
  *   2  a later word begins with it "york"   → … after York itself, New York City
  *   3  name and country begin with it "paris fr" → Paris, France
+ * The first two tiers take a place's other names too (data/cities.json's alternates:
+ * "munchen", "kiew", "londres", "nyc", "st petersburg"), so that "Munchen" is Munich and
+ * "Washington" the capital before the English town. Within a tier, places of one order
+ * of magnitude of population stand together, the most populous order first; inside one,
+ * the places of the phone's country (when the gazetteer was loaded with it) come first,
+ * then the rest, each by population.
  */
 
-/** data/cities.json: rows [name, country index, latitude, longitude, zone index, folded?, region?]. */
+/** data/cities.json: rows [name, country index, latitude, longitude, zone index, folded?, region?], other names, population bands. */
 export interface CitiesFile {
   countries: string[];
   zones: string[];
   cities: unknown[][];
+  /** [row index, "munich|muenchen|…"]: the keys of other names of a row. */
+  alternates?: unknown[];
+  /** One digit per row: floor(log₁₀ population). */
+  bands?: string;
+}
+
+export interface GazetteerOptions {
+  /** The phone's language tags (navigator.languages): the region of the first that has one is the phone's country. */
+  languages?: readonly string[];
 }
 
 export interface Place {
@@ -39,8 +54,26 @@ export interface Gazetteer {
   readonly keys: readonly string[];
   readonly starts: readonly (readonly number[])[];
   readonly labelKeys: readonly string[];
-  /** Whole name key → places with it, most populous first. */
+  /** Whole name key (own or other name) → places with it, most populous first. */
   readonly exact: ReadonlyMap<string, readonly number[]>;
+  /** Per place, the keys of its other names (empty for most). */
+  readonly altKeys: readonly (readonly string[])[];
+  /** Per place, its population band, and whether it lies in the phone's country. */
+  readonly bands: readonly number[];
+  readonly home: readonly boolean[];
+}
+
+/** The English name of the country of the first language tag with a region ("en-GB" → United Kingdom); undefined without one. */
+export function phoneCountry(languages: readonly string[] = []): string | undefined {
+  for (const tag of languages) {
+    try {
+      const region = new Intl.Locale(tag).region;
+      if (region) return new Intl.DisplayNames('en', { type: 'region' }).of(region);
+    } catch {
+      // Not a language tag: try the next.
+    }
+  }
+  return undefined;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -68,18 +101,32 @@ function keyAndStarts(folded: string): { key: string; starts: number[] } {
  * out of range, an unknown country) are left out; anything that is not such a file gives
  * an empty gazetteer.
  */
-export function loadGazetteer(file: unknown): Gazetteer {
+export function loadGazetteer(file: unknown, options: GazetteerOptions = {}): Gazetteer {
   const places: Place[] = [];
   const keys: string[] = [];
   const starts: number[][] = [];
   const labelKeys: string[] = [];
   const exact = new Map<string, number[]>();
+  const altKeys: string[][] = [];
+  const bands: number[] = [];
+  const home: boolean[] = [];
   const f = file as Partial<CitiesFile> | null;
-  if (!f || !Array.isArray(f.cities) || !Array.isArray(f.countries)) return { places, keys, starts, labelKeys, exact };
+  if (!f || !Array.isArray(f.cities) || !Array.isArray(f.countries)) return { places, keys, starts, labelKeys, exact, altKeys, bands, home };
+  const phone = phoneCountry(options.languages);
+  const bandText = typeof f.bands === 'string' && f.bands.length === f.cities.length ? f.bands : '';
+  const others = new Map<number, string[]>();
+  for (const a of Array.isArray(f.alternates) ? f.alternates : []) {
+    if (Array.isArray(a) && isNumber(a[0]) && isText(a[1])) others.set(a[0], a[1].split('|').filter((k) => /^[a-z0-9]+$/.test(k)));
+  }
+  const add = (k: string, i: number) => {
+    const same = exact.get(k);
+    if (!same) exact.set(k, [i]);
+    else if (same[same.length - 1] !== i) same.push(i);
+  };
   const zones = Array.isArray(f.zones) ? f.zones : [];
   const countryKeys = f.countries.map((c) => (isText(c) ? searchKey(c) : ''));
   const ascii = /^[\x20-\x7e]*$/;
-  for (const row of f.cities) {
+  for (const [r, row] of f.cities.entries()) {
     if (!Array.isArray(row)) continue;
     const [name, ci, lat, lon, zi, folded, region] = row;
     const country = isNumber(ci) ? f.countries[ci] : undefined;
@@ -89,30 +136,35 @@ export function loadGazetteer(file: unknown): Gazetteer {
     if (isNumber(zi) && isText(zones[zi])) place.zone = zones[zi];
     const plain = isText(folded) && folded ? folded : ascii.test(name) ? name.toLowerCase() : foldText(name);
     const k = keyAndStarts(plain);
-    const same = exact.get(k.key);
-    if (same) same.push(places.length);
-    else exact.set(k.key, [places.length]);
+    const alt = others.get(r) ?? [];
+    add(k.key, places.length);
+    for (const a of alt) add(a, places.length);
     places.push(place);
     keys.push(k.key);
     starts.push(k.starts);
     labelKeys.push(k.key + countryKeys[ci as number]);
+    altKeys.push(alt);
+    bands.push(bandText ? Number(bandText[r]) : 0);
+    home.push(phone !== undefined && country === phone);
   }
-  return { places, keys, starts, labelKeys, exact };
+  return { places, keys, starts, labelKeys, exact, altKeys, bands, home };
 }
 
 /** The matches for a query, best first, at most `limit`; none for a query without a letter or digit. */
 export function findPlaces(g: Gazetteer, query: string, limit = 8): Place[] {
   const q = searchKey(query);
   if (!q || limit <= 0) return [];
-  const whole = (g.exact.get(q) ?? []).slice(0, limit);
-  const tiers: number[][] = [whole, [], [], []];
+  const whole = g.exact.get(q) ?? [];
+  const isWhole = new Set(whole);
+  const tiers: number[][] = [[...whole], [], [], []];
   const n = g.places.length;
   // Places are in population order: once the whole names and prefixes fill the list, the
-  // later tiers cannot enter it.
-  for (let i = 0; i < n && tiers[0].length + tiers[1].length < limit; i++) {
+  // later tiers cannot enter it (the phone's country moves places only within a band).
+  for (let i = 0; i < n && tiers[0].length + tiers[1].length < limit + 8; i++) {
+    if (isWhole.has(i)) continue;
     const key = g.keys[i];
-    if (key.startsWith(q)) {
-      if (key.length !== q.length) tiers[1].push(i);
+    if (key.startsWith(q) || g.altKeys[i].some((a) => a.startsWith(q))) {
+      tiers[1].push(i);
       continue;
     }
     if (tiers[2].length + tiers[0].length + tiers[1].length >= limit) continue;
@@ -122,8 +174,10 @@ export function findPlaces(g: Gazetteer, query: string, limit = 8): Place[] {
     if (word) tiers[2].push(i);
     else if (tiers[3].length < limit && q.length > key.length && g.labelKeys[i].startsWith(q)) tiers[3].push(i);
   }
+  // Within a tier: the larger band first, then the phone's country, then the file's (population) order.
+  const order = (a: number, b: number) => g.bands[b] - g.bands[a] || Number(g.home[b]) - Number(g.home[a]) || a - b;
   return tiers
-    .flat()
+    .flatMap((t) => t.sort(order))
     .slice(0, limit)
     .map((i) => g.places[i]);
 }

@@ -227,7 +227,7 @@ async function loadCities(): Promise<void> {
     try {
       const response = await fetch('data/cities.json');
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const g = loadGazetteer(await response.json());
+      const g = loadGazetteer(await response.json(), { languages: navigator.languages });
       if (g.places.length === 0) throw new Error('no usable row');
       gazetteer = g;
       fill(el.cityStatus);

@@ -1,9 +1,10 @@
-import type { ObjectTable, Position } from '../sky/ngc-object.ts';
+import type { NGCObject, ObjectTable, Position } from '../sky/ngc-object.ts';
 import type { PlanetTable } from '../sky/planet-table.ts';
 import type { CalendarEvents, CalendarInstants } from '../calendar/events.core.ts';
 import { recalculate, type SkyRun } from '../sky/recalculation.ts';
 import type { MoonBandsFile } from '../sky/constellation-bands.ts';
 import { now } from '../platform/clock.ts';
+import type { VisibilityData } from '../astro/visibility-data.ts';
 import { sunAltitude } from './sun-moon.core.ts';
 
 /**
@@ -33,6 +34,14 @@ export interface SkyInputs {
   readonly commonNames?: Readonly<Record<string, readonly string[]>>;
   /** The constellation bands of the Moon's strip of sky (data/moon-bands.json). */
   readonly moonBands?: MoonBandsFile;
+  /** The bright stars, figure magnitudes and deep-sky sizes of the visibility model (data/visibility.json). */
+  readonly visibility?: VisibilityData;
+  /**
+   * The visibility filter of a run, for its instant, place, sky quality and the Sun's
+   * altitude (degrees); set by the guide's code, which comes after the start, so that the
+   * model is not in the start's script. Absent, or giving undefined: the dome alone decides.
+   */
+  readonly visibilityFilter?: (T: Date, position: Position, dome: string, sunAltitudeDeg: number) => ((name: string, obj: NGCObject) => boolean) | undefined;
   /** The observer; absent until a position (real or the sample) has been set. */
   readonly position?: Position;
   readonly reference: Reference;
@@ -156,7 +165,8 @@ export function mainCalc(): Recalculation {
         dome: inputs.dome,
         catalogue: inputs.catalogue,
         planets: inputs.planets,
-        sunAltitudeDeg: (sunAltitude(T, position.latitude, position.longitude) * 180) / Math.PI,
+        sunAltitudeDeg: sunDeg(T, position),
+        seen: inputs.visibilityFilter?.(T, position, inputs.dome, sunDeg(T, position)),
       })
     : undefined;
   const run: Recalculation = { T, refDateIsNow: inputs.reference.isNow, sky };
@@ -170,6 +180,8 @@ export function mainCalc(): Recalculation {
   }
   return run;
 }
+
+const sunDeg = (T: Date, position: Position): number => (sunAltitude(T, position.latitude, position.longitude) * 180) / Math.PI;
 
 /** For tests: back to the inputs of a fresh start, no run, no listener. */
 export function resetSkyStore(): void {

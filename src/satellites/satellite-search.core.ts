@@ -21,6 +21,12 @@ export const NAMED_SATELLITES: readonly NamedSatellite[] = [
 
 const keyed = NAMED_SATELLITES.map((s) => ({ s, keys: s.names.map(keyWithWordStarts) }));
 
+/** Whether a query asks for the satellites as such ("satellite", "Satellites"): it leads to all their passes. */
+export function asksForSatellites(query: string): boolean {
+  const q = searchKey(query);
+  return q.length >= 5 && ('satellites'.startsWith(q) || q === 'satellites');
+}
+
 /** The named satellites a query finds, in the list's order. */
 export function satelliteMatches(query: string): NamedSatellite[] {
   const q = searchKey(query);

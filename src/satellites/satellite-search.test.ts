@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { satelliteMatches } from './satellite-search.core.ts';
+import { asksForSatellites, satelliteMatches } from './satellite-search.core.ts';
 
 describe('finding satellites by name', () => {
   it.each([
@@ -17,5 +17,10 @@ describe('finding satellites by name', () => {
     ['mission', []],
   ])('%s finds %j', (query, norads) => {
     expect(satelliteMatches(query).map((s) => s.norad)).toEqual(norads);
+  });
+
+  it('"satellite" asks for all of them, and no other word does', () => {
+    for (const q of ['satellite', 'Satellites', 'satel']) expect(asksForSatellites(q), q).toBe(true);
+    for (const q of ['sat', 'saturn', 'ISS', 'satellite dish']) expect(asksForSatellites(q), q).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ import { showWhereMoving } from '../guide/show-where.ts';
 import { ageOf, loadOrbits, passesFrom, satellitesOf, type Orbits } from './orbits.ts';
 import { compassPoint, displayName, durationText, magnitudeText, NO_ORBITS_LINE, passRows, whereText } from './pass-text.core.ts';
 import { satelliteAt, type Observer, type Pass } from './passes.core.ts';
-import { NAMED_SATELLITES, satelliteMatches, type NamedSatellite } from './satellite-search.core.ts';
+import { asksForSatellites, NAMED_SATELLITES, satelliteMatches, type NamedSatellite } from './satellite-search.core.ts';
 
 /**
  * "Passes tonight": every visible pass of the next 48 hours over the user's own sky (the
@@ -53,7 +53,8 @@ export function showSatellitePasses(norad: number): void {
 
 /** The search's entries for the named satellites a query finds: each opens its passes. */
 export function satelliteResults(query: string): HTMLLIElement[] {
-  return satelliteMatches(query).map((s) =>
+  const all = asksForSatellites(query) ? [{ norad: 0, name: 'Satellites: the passes you can see' }] : [];
+  return [...all, ...satelliteMatches(query)].map((s) =>
     h(
       'li',
       {},

@@ -1,6 +1,6 @@
 import { domeParams, stageParams } from './arenas.ts';
 import { computeSky, siderealDegreesAt } from './engine.ts';
-import { runRecord, type ObjectTable, type Position } from './ngc-object.ts';
+import { runRecord, type NGCObject, type ObjectTable, type Position } from './ngc-object.ts';
 import type { PlanetTable } from './planet-table.ts';
 import { planetStep } from './planets.ts';
 import { brightEnough, daylight, type Daylight } from './daylight.ts';
@@ -27,6 +27,12 @@ export interface RecalculationInput {
   planets?: PlanetTable;
   /** The sun's altitude at T, degrees; a bright sky keeps the faint objects out of the included ones. Absent: dark. */
   sunAltitudeDeg?: number;
+  /**
+   * Whether an object that stands in the arena above the dome can be seen at T from the
+   * sky quality with some aid (the visibility model's judgement, astro/sights.ts
+   * `seenFilter`); an object it rejects is not included. Absent: the dome alone decides.
+   */
+  seen?: (name: string, obj: NGCObject) => boolean;
 }
 
 export interface SkyRun {
@@ -75,21 +81,23 @@ export function recalculate(input: RecalculationInput): SkyRun {
     return { T, position, stage, dome, siderealDeg, skyComputed, table, names, objectTypes: new Map(), objectTypesAbove: new Map(), daylight: sky };
   }
   const counts = computeSky(table, names, { T, position, stage: stageParams[stage], domeHeight: domeParams[dome] });
-  if (sky.state !== 'dark') keepBrightEnough(table, names, sky, counts.objectTypesAbove);
+  const { seen } = input;
+  if (sky.state !== 'dark' || seen) keepSeen(table, names, (name, obj) => brightEnough(sky.state, obj.class, obj.mag) && (seen?.(name, obj) ?? true), counts.objectTypesAbove);
   return { T, position, stage, dome, siderealDeg, skyComputed, table, names, ...counts, daylight: sky };
 }
 
 /**
- * In a bright sky an object that stands in the arena above the dome but is too faint for
- * the sky is not included: the lists and the "Visible" counts never offer what cannot be
- * seen. The counts are made again in the same first-met order (a class may drop to 0).
+ * An object that stands in the arena above the dome but is too faint for the sky (the
+ * daylight's rule, and the visibility model's) is not included: the lists and the "Visible"
+ * counts never offer what cannot be seen. The counts are made again in the same first-met
+ * order (a class may drop to 0).
  */
-function keepBrightEnough(table: ObjectTable, names: readonly string[], sky: Daylight, above: Map<string, number>): void {
+function keepSeen(table: ObjectTable, names: readonly string[], keep: (name: string, obj: NGCObject) => boolean, above: Map<string, number>): void {
   for (const key of above.keys()) above.set(key, 0);
   for (const name of names) {
     const obj = table.get(name);
     if (!obj?.include) continue;
-    if (!brightEnough(sky.state, obj.class, obj.mag)) obj.include = false;
+    if (!keep(name, obj)) obj.include = false;
     else above.set(obj.class, (above.get(obj.class) ?? 0) + 1);
   }
 }

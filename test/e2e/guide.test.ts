@@ -107,7 +107,8 @@ test.describe('the road of one request, on the shipped data', () => {
     expect(rows.slice(2)).toEqual([
       'Magnitude|1.2',
       'Constellation|Taurus',
-      'Equipment|Naked eye, but diffuse objects might require binoculars from urban areas.',
+      // Bortle's scale: the Pleiades are among the few Messier objects a city sky shows to the naked eye.
+      'Equipment|Naked eye',
     ]);
     await expect(pleiades.locator('.guide-buttons .button')).toHaveText(['Where to see', 'Sky map']);
     await expect(pleiades.locator('img')).toHaveAttribute('loading', 'lazy');

@@ -179,7 +179,7 @@ test.describe('find by name', () => {
     expect(lit.altitude).toBeGreaterThan(0);
     expect(lit.altitude).toBeLessThan(30);
     await expect(card.locator('.tonight-now')).toHaveText("Below your sky's light dome now; not above your sky tonight");
-    await expect(card.locator('.tonight-row-value')).toHaveText('Not above your sky tonight');
+    await expect(card.locator('.tonight-row-value')).toHaveText('Stays below your 30° city dome tonight');
     await expect(card.locator('.guide-buttons .button')).toHaveText(['Where to see']);
     await expect(card.locator('.tonight-no-chart')).toHaveText('No sky map for the Moon: "Where to see" takes you to it, the brightest sight of the night.');
     await expect(card).toHaveClass(/tonight-none/);
@@ -272,19 +272,25 @@ test.describe('the Moon as a target', () => {
     for (const v of values) expect(v).toMatch(/^Above your sky /);
     const kinds = new Set(await cards.locator('.card-header small').allTextContents());
     expect(kinds.size).toBeGreaterThan(1);
-    expect(kinds.has('Moon')).toBe(false);
-    // Ranked: the first stays up at least as long (in two-hour bands) as the last.
-    await expect(cards.first().locator('.tonight-row-value')).toHaveText(/^Above your sky (all night|.*)$/);
+    // The Moon, up and high above the dome (astronomy-engine), leads; then what the eye sees
+    // before what needs binoculars, and nothing that needs more.
+    expect(seen(new Date(AT), PARIS, Astronomy.Body.Moon).altitude).toBeGreaterThan(30);
+    await expect(cards.first().locator('.card-header small')).toHaveText('Moon');
+    const equipment = await cards.evaluateAll((els) =>
+      els.map((card) => [...card.querySelectorAll('.row2')].find((r) => r.children[0].textContent === 'Equipment')?.children[1].textContent ?? ''),
+    );
+    const firstBinoculars = equipment.indexOf('Binoculars: 7×50 or similar');
+    for (const [i, e] of equipment.entries()) expect(e).toBe(firstBinoculars >= 0 && i >= firstBinoculars ? 'Binoculars: 7×50 or similar' : 'Naked eye');
     await shot(page, 't7-best-tonight');
     await pressBack(page);
     // The counts stay as they were.
     expect(await page.locator('#type_list_visible .badge').allTextContents()).toEqual(counts);
 
     await page.locator('#type_list_all').getByText('Open star cluster', { exact: true }).click();
-    // Messier 7, at −35°, rises at Paris but never clears a city dome.
+    // Messier 7, at −35°, rises at Paris before dawn but culminates at 90° − 48.9° − 34.8° ≈ 6°: it never clears a city dome, and says so.
     const m7 = page.locator('#object_cards .card[data-object="Messier 7"]');
     await expect(m7).toHaveClass(/tonight-none/);
-    await expect(m7.locator('.tonight-row-value')).toHaveText('Not above your sky tonight');
+    await expect(m7.locator('.tonight-row-value')).toHaveText('Stays below your 30° city dome tonight');
     await expect(m7.locator('.tonight-note')).toHaveText('Cannot be seen from your arena and sky tonight');
     const m45 = page.locator('#object_cards .card[data-object="Messier 45"]');
     await expect(m45).not.toHaveClass(/tonight-none/);

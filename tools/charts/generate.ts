@@ -1,6 +1,7 @@
 /**
  * Builds the generated pictures: the finder charts of every catalogue object
- * (img/maps/<name>_deg7-fs8.png for all, _deg3 for all but constellations), the loading
+ * (img/maps/<name>_deg7-fs8.png for all, _deg3 for all but constellations) and of the
+ * first-magnitude stars of data/visibility.json (both sizes), the loading
  * picture, the constellation artwork (img/static_objects/<name>.png) and the sky map's
  * controls (img/zoomin.png, img/zoomout.png, img/back.png).
  *
@@ -21,6 +22,8 @@ import type { CatalogueRow } from '../../src/sky/ngc-object.ts';
 import { celestialFilePath } from '../../src/charts/celestial-files.ts';
 import { celestialFiles } from '../../src/charts/sky-data.ts';
 import { artworkFileName, chartFileName } from './names.ts';
+import { readVisibilityData } from '../../src/astro/visibility-data.ts';
+import { hasStarChart } from '../../src/guide/bright-stars.core.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = resolve(here, '../..');
@@ -32,15 +35,28 @@ export type PictureJob =
   | { kind: 'control'; out: string; control: 'zoomin' | 'zoomout' | 'back' | 'loading' };
 
 export const catalogueFile = 'data/sac_urban_2.json';
+export const visibilityFile = 'data/visibility.json';
 export const stampFile = 'img/maps/.charts-stamp.json';
 
-/** Every picture, in catalogue order, then the artwork and the controls. */
-export function pictureJobs(catalogue: Record<string, CatalogueRow>): PictureJob[] {
+/** The stars that get finder charts: the first-magnitude ones of the data file, none without it. */
+export function chartedStars(root: string): string[] {
+  const path = join(root, visibilityFile);
+  if (!existsSync(path)) return [];
+  const data = readVisibilityData(JSON.parse(readFileSync(path, 'utf8')));
+  return (data?.stars ?? []).filter(hasStarChart).map((s) => s.name);
+}
+
+/** Every picture, in catalogue order, then the charted stars, the artwork and the controls. */
+export function pictureJobs(catalogue: Record<string, CatalogueRow>, stars: readonly string[] = []): PictureJob[] {
   const jobs: PictureJob[] = [];
   const names = Object.keys(catalogue);
   for (const name of names) {
     jobs.push({ kind: 'chart', out: chartFileName(name, 7), name, size: 7 });
     if (catalogue[name].class !== 'Constellation') jobs.push({ kind: 'chart', out: chartFileName(name, 3), name, size: 3 });
+  }
+  for (const name of stars) {
+    if (name in catalogue) continue;
+    jobs.push({ kind: 'chart', out: chartFileName(name, 7), name, size: 7 }, { kind: 'chart', out: chartFileName(name, 3), name, size: 3 });
   }
   for (const name of names) if (catalogue[name].class === 'Constellation') jobs.push({ kind: 'artwork', out: artworkFileName(name), name });
   jobs.push(
@@ -58,7 +74,7 @@ export function pictureJobs(catalogue: Record<string, CatalogueRow>): PictureJob
  * tables they use (constellation names, artwork names, planet names).
  */
 const codeDirs = ['src/charts', 'tools/charts'];
-const codeFilesElsewhere = ['src/guide/tables.core.ts', 'src/sky/catalogue.ts', 'src/sky/planet-table.ts'];
+const codeFilesElsewhere = ['src/guide/tables.core.ts', 'src/sky/catalogue.ts', 'src/sky/planet-table.ts', 'src/guide/bright-stars.core.ts', 'src/astro/visibility-data.ts'];
 
 function codeFiles(root: string): string[] {
   const inDirs = codeDirs.flatMap((dir) =>
@@ -67,7 +83,8 @@ function codeFiles(root: string): string[] {
       .sort()
       .map((f) => `${dir}/${f}`),
   );
-  return [...inDirs, ...codeFilesElsewhere];
+  // The star files count where they are (a test's small project may leave them out).
+  return [...inDirs, ...codeFilesElsewhere.filter((f) => existsSync(join(root, f)))];
 }
 
 /** A hash of every input of the pictures. */
@@ -81,6 +98,7 @@ export function inputsHash(root = projectRoot): string {
   };
   for (const f of codeFiles(root)) add(f, readFileSync(join(root, f)));
   add(catalogueFile, readFileSync(join(root, catalogueFile)));
+  if (existsSync(join(root, visibilityFile))) add(visibilityFile, readFileSync(join(root, visibilityFile)));
   for (const f of celestialFiles) add(f, readFileSync(celestialFilePath(f)));
   return h.digest('hex');
 }
@@ -107,7 +125,7 @@ export async function ensureCharts(opts: EnsureOptions = {}): Promise<EnsureResu
   const root = opts.root ?? projectRoot;
   const log = opts.log ?? ((line: string) => console.log(line));
   const catalogue = JSON.parse(readFileSync(join(root, catalogueFile), 'utf8')) as Record<string, CatalogueRow>;
-  const jobs = pictureJobs(catalogue);
+  const jobs = pictureJobs(catalogue, chartedStars(root));
   const hash = inputsHash(root);
   const stampPath = join(root, stampFile);
   const stamp = existsSync(stampPath) ? (JSON.parse(readFileSync(stampPath, 'utf8')) as { hash?: string }) : {};

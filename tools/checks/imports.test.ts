@@ -78,7 +78,7 @@ describe('imports', () => {
   });
 
   it('the sky model and the cores import no screen, shell or platform module', () => {
-    const pure = (f: string) => f.startsWith('src/sky/') || f.endsWith('.core.ts');
+    const pure = (f: string) => f.startsWith('src/sky/') || f.startsWith('src/astro/') || f.endsWith('.core.ts');
     const wrong = [...graph]
       .filter(([file]) => pure(file))
       .flatMap(([file, deps]) => deps.filter((d) => !pure(d) && d !== 'src/shell/format.ts').map((d) => `${file} → ${relative('.', d)}`));

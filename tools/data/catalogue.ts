@@ -19,6 +19,8 @@ export interface Found {
   mag: number;
   /** Largest size in arc minutes, when the data gives one. */
   sizeArcmin?: number;
+  /** Both axes in arc minutes (a round object's twice), when the data gives a size. */
+  axesArcmin?: [number, number];
   /** What was matched, for messages. */
   what: string;
 }
@@ -31,12 +33,16 @@ interface Sources {
   constellations: Map<string, { name: string; raDeg: number; decDeg: number }>;
 }
 
-function sizeOf(dim: string): number | undefined {
+function axesOf(dim: string): [number, number] | undefined {
   const parts = String(dim ?? '')
     .split('x')
     .map(Number)
     .filter((n) => Number.isFinite(n) && n > 0);
-  return parts.length ? Math.max(...parts) : undefined;
+  return parts.length ? [Math.max(...parts), Math.min(...parts)] : undefined;
+}
+
+function sizeOf(dim: string): number | undefined {
+  return axesOf(dim)?.[0];
 }
 
 function loadSources(): Sources {
@@ -48,6 +54,7 @@ function loadSources(): Sources {
       decDeg: f.geometry.coordinates[1],
       mag: Number(f.properties.mag),
       sizeArcmin: sizeOf(f.properties.dim),
+      axesArcmin: axesOf(f.properties.dim),
       what: `messier.json ${f.id}`,
     });
   }
@@ -60,6 +67,7 @@ function loadSources(): Sources {
         decDeg: f.geometry.coordinates[1],
         mag: Number(f.properties.mag),
         sizeArcmin: sizeOf(f.properties.dim),
+        axesArcmin: axesOf(f.properties.dim),
         what: `${file} ${f.id}`,
       };
       for (const key of [String(f.id), f.properties.desig ?? '']) if (key && !dsos.has(key)) dsos.set(key, found);
