@@ -56,7 +56,7 @@ export function nightOfRun(sky: SkyRun): Night | null {
 }
 
 function trackOf(sky: SkyRun, name: string, obj: NGCObject): Track {
-  return name === MOON_NAME ? moonTrack(sky.position) : fixedTrack(obj.RADeg, obj.DECDeg, sky.position);
+  return name === MOON_NAME ? moonTrack(sky.position) : fixedTrack(obj.RADeg, obj.DECDeg, sky.position, obj.class === 'Planet');
 }
 
 /** The object's window for the rest of tonight, for the run's arena and sky quality. */

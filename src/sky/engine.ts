@@ -1,9 +1,9 @@
+import { catalogueToDate, localSiderealDeg, skyFrame, type Equatorial, type SkyFrame } from '../astro/frame.ts';
+import { horizontalOfDate, POINT_HORIZON_DEG } from '../astro/horizon.ts';
+import { MS_PER_HOUR_ANGLE_DEG, semiArc, SIDEREAL_DEG_PER_DAY, wrap180 } from '../astro/rise-set.ts';
+import { DAY_MS, HOUR_MS } from '../astro/time.ts';
 import { isIncluded, type StageParams } from './arenas.ts';
 import type { NGCObject, ObjectTable, Position } from './ngc-object.ts';
-import { daysSinceJ2000, localSiderealDegrees } from './sidereal.ts';
-
-const RAD = Math.PI / 180;
-const HOUR_MS = 3_600_000;
 
 /** What one run of the object steps needs besides the table. */
 export interface SkyInput {
@@ -21,80 +21,112 @@ export interface SkyCounts {
   objectTypesAbove: Map<string, number>;
 }
 
-/** Local sidereal time in degrees for the instant and the observer's longitude. */
+/** The date's frame and the local apparent sidereal time (degrees) of one run: worked out once, used for every object. */
+export interface RunFrame {
+  readonly sky: SkyFrame;
+  readonly lastDeg: number;
+}
+
+export function runFrame(T: Date, longitudeDeg: number): RunFrame {
+  const sky = skyFrame(T.getTime());
+  return { sky, lastDeg: localSiderealDeg(sky, longitudeDeg) };
+}
+
+/** Local apparent sidereal time in degrees, 0 to under 360, for the instant and the observer's east longitude. */
 export function siderealDegreesAt(T: Date, longitudeDeg: number): number {
-  return localSiderealDegrees(daysSinceJ2000(T), longitudeDeg);
+  return localSiderealDeg(skyFrame(T.getTime()), longitudeDeg);
+}
+
+/**
+ * A record's apparent position of date: a catalogue record holds J2000 coordinates
+ * (precessed, nutated and aberrated here); a planet's record holds the planet table's
+ * apparent position of date already.
+ */
+export function recordOfDate(obj: NGCObject, frame: SkyFrame): Equatorial {
+  return obj.class === 'Planet' ? { raDeg: obj.RADeg, decDeg: obj.DECDeg } : catalogueToDate(frame, obj.RADeg, obj.DECDeg);
 }
 
 const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
 
 /**
- * Computes one record in place: meridian crossing within the sidereal day that holds T,
- * rising and setting, altitude, azimuth and the inclusion flag. Returns whether it is
- * included. Fixed formulas: catalogue positions (no precession), geometric horizon, one
- * hour of hour angle counted as one hour of clock time.
+ * Milliseconds from T to the instant at which the hour angle reaches `targetDeg`, for a
+ * body whose hour angle at T is H0 and which moves by (raRate, decRate) degrees per day;
+ * `targetOf(δ)` gives the target for a declination. The first pass counts the sky's turn
+ * alone; further passes take the motion into account (Meeus ch. 15).
  */
-export function computeObject(obj: NGCObject, L: number, input: SkyInput): boolean {
+function eventOffsetMs(H0: number, dec0: number, raRate: number, decRate: number, targetOf: (decDeg: number) => number | null, ahead: boolean): number | null {
+  let dt = 0;
+  for (let i = 0; i < (raRate === 0 && decRate === 0 ? 1 : 4); i++) {
+    const days = dt / DAY_MS;
+    const target = targetOf(dec0 + decRate * days);
+    if (target === null) return null;
+    const H = H0 + (SIDEREAL_DEG_PER_DAY - raRate) * days;
+    const rate = (SIDEREAL_DEG_PER_DAY - raRate) / SIDEREAL_DEG_PER_DAY;
+    let gap = wrap180(target - H);
+    if (i === 0 && ahead) gap = (((target - H0) % 360) + 360) % 360;
+    else if (i === 0) gap = wrap180(target - H0);
+    dt += (gap * MS_PER_HOUR_ANGLE_DEG) / rate;
+  }
+  return dt;
+}
+
+/**
+ * Computes one record in place: apparent altitude and azimuth (refraction included), the
+ * nearest meridian crossing (the last one when it lies less than half a sidereal day
+ * back, otherwise the next), the next rising and the next setting after T (the standard
+ * horizon of a point, 34′ below the geometric one), and the inclusion flag. A planet's
+ * record follows its daily motion (`raDegPerDay`, `decDegPerDay`) to the event. Returns
+ * whether it is included.
+ */
+export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): boolean {
   const { T, position } = input;
   const tMs = T.getTime();
-  const alpha = obj.RADeg;
-  const delta = obj.DECDeg * RAD;
-  const phi = position.latitude * RAD;
+  const lat = position.latitude;
+  const q = recordOfDate(obj, at.sky);
+  const raRate = obj.raDegPerDay ?? 0;
+  const decRate = obj.decDegPerDay ?? 0;
+  const H0 = wrap180(at.lastDeg - q.raDeg);
 
-  // Raw hour angle, not reduced: strictly between −360 and +360.
-  const H0 = L - alpha;
-  obj.hoursToMeridian = H0 / 15;
-  const meridianMs = tMs - obj.hoursToMeridian * HOUR_MS;
+  const toMeridian = eventOffsetMs(H0, q.decDeg, raRate, decRate, () => 0, false)!;
+  const meridianMs = tMs + toMeridian;
+  obj.hoursToMeridian = -toMeridian / HOUR_MS;
   obj.clockTimeAtMeridian = new Date(meridianMs);
 
-  const c = -Math.tan(delta) * Math.tan(phi);
-  if (c < -1) {
-    obj.neverSets = true;
-    obj.viableObject = true;
-  } else if (c > 1) {
-    obj.neverSets = false;
-    obj.viableObject = false;
-  } else {
-    obj.neverSets = false;
-    obj.viableObject = true;
-    const semiArcMs = ((Math.acos(c) / RAD) / 15) * HOUR_MS;
-    const rise = meridianMs - semiArcMs;
-    const set = meridianMs + semiArcMs;
-    obj.clockTimeAtRise = new Date(rise);
-    obj.clockTimeAtSet = new Date(set);
-    obj.hoursToRise = (tMs - rise) / HOUR_MS;
-    obj.hoursToSet = (tMs - set) / HOUR_MS;
+  const arc = semiArc(q.decDeg, lat, POINT_HORIZON_DEG);
+  obj.neverSets = arc.kind === 'always-up';
+  obj.viableObject = arc.kind !== 'never-up';
+  if (arc.kind === 'rises') {
+    const arcAt = (sign: number) => (dec: number) => {
+      const a = semiArc(dec, lat, POINT_HORIZON_DEG);
+      return a.kind === 'rises' ? sign * a.deg : null;
+    };
+    const toRise = eventOffsetMs(H0, q.decDeg, raRate, decRate, arcAt(-1), true);
+    const toSet = eventOffsetMs(H0, q.decDeg, raRate, decRate, arcAt(1), true);
+    if (toRise !== null && toSet !== null) {
+      obj.clockTimeAtRise = new Date(tMs + toRise);
+      obj.clockTimeAtSet = new Date(tMs + toSet);
+      obj.hoursToRise = -toRise / HOUR_MS;
+      obj.hoursToSet = -toSet / HOUR_MS;
+    }
   }
 
-  let H = H0 < 0 ? H0 + 360 : H0;
-  if (H > 360) H -= 360;
-  const Hr = H * RAD;
-  const sinAlt = Math.sin(delta) * Math.sin(phi) + Math.cos(delta) * Math.cos(phi) * Math.cos(Hr);
-  const altRad = Math.asin(Math.max(-1, Math.min(1, sinAlt)));
-  obj.alt = altRad / RAD;
-
-  // The cosine is clamped into −1..1: rounding just outside the range (an object on the
-  // meridian, an observer near a pole) then gives 0° or 180° instead of no value. A
-  // quotient with no value at all (0/0) stays NaN and passes no azimuth test.
-  const cosA = (Math.sin(delta) - sinAlt * Math.sin(phi)) / (Math.cos(altRad) * Math.cos(phi));
-  let A = Math.acos(Math.max(-1, Math.min(1, cosA))) / RAD;
-  if (Math.sin(Hr) > 0) A = 360 - A;
-  obj.az = A;
-
+  const here = horizontalOfDate(H0, q.decDeg, lat);
+  obj.alt = here.altDeg;
+  obj.az = here.azDeg;
   obj.include = isIncluded(obj.alt, obj.az, input.stage, input.domeHeight);
   return obj.include;
 }
 
-/** The object steps for every name in order; returns the two count maps. */
+/** The object steps for every name in order; returns the two count maps. The date's frame is worked out once. */
 export function computeSky(table: ObjectTable, names: readonly string[], input: SkyInput): SkyCounts {
   const objectTypes = new Map<string, number>();
   const objectTypesAbove = new Map<string, number>();
-  const L = siderealDegreesAt(input.T, input.position.longitude);
+  const at = runFrame(input.T, input.position.longitude);
   for (const name of names) {
     const obj = table.get(name);
     if (!obj) continue;
     bump(objectTypes, obj.class);
-    if (computeObject(obj, L, input)) bump(objectTypesAbove, obj.class);
+    if (computeObject(obj, at, input)) bump(objectTypesAbove, obj.class);
   }
   return { objectTypes, objectTypesAbove };
 }

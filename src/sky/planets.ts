@@ -29,13 +29,18 @@ const DAY_MS = 86_400_000;
 function applyGroup(record: NGCObject, row: string[], i: number, next?: string[], f = 0): void {
   let ra = planetRaDeg(row[4 * i]);
   let dec = planetDecDeg(row[4 * i + 1]);
-  if (next && f > 0) {
-    const step = ((((planetRaDeg(next[4 * i]) - ra + 180) % 360) + 360) % 360) - 180;
-    ra = (((ra + step * f) % 360) + 360) % 360;
-    dec += (planetDecDeg(next[4 * i + 1]) - dec) * f;
+  let raStep = 0;
+  let decStep = 0;
+  if (next) {
+    raStep = ((((planetRaDeg(next[4 * i]) - ra + 180) % 360) + 360) % 360) - 180;
+    decStep = planetDecDeg(next[4 * i + 1]) - dec;
+    ra = (((ra + raStep * f) % 360) + 360) % 360;
+    dec += decStep * f;
   }
   record.RADeg = ra;
   record.DECDeg = dec;
+  record.raDegPerDay = raStep;
+  record.decDegPerDay = decStep;
   record.mag = row[4 * i + 2];
   record.constel = row[4 * i + 3];
 }
@@ -52,6 +57,8 @@ function createEntry(name: PlanetName, row: string[], i: number, next: string[] 
     constel: '',
     RADeg: 0,
     DECDeg: 0,
+    raDegPerDay: 0,
+    decDegPerDay: 0,
     clockTimeAtMeridian: undefined,
     hoursToMeridian: undefined,
     neverSets: undefined,

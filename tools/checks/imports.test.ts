@@ -77,11 +77,18 @@ describe('imports', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('the sky model and the cores import no screen, shell or platform module', () => {
-    const pure = (f: string) => f.startsWith('src/sky/') || f.endsWith('.core.ts');
+  it('the astronomy core, the sky model and the cores import no screen, shell or platform module', () => {
+    const pure = (f: string) => f.startsWith('src/astro/') || f.startsWith('src/sky/') || f.endsWith('.core.ts');
     const wrong = [...graph]
       .filter(([file]) => pure(file))
       .flatMap(([file, deps]) => deps.filter((d) => !pure(d) && d !== 'src/shell/format.ts').map((d) => `${file} → ${relative('.', d)}`));
+    expect(wrong).toEqual([]);
+  });
+
+  it('the astronomy core stands on its own: it imports nothing of the app outside src/astro/', () => {
+    const wrong = [...graph]
+      .filter(([file]) => file.startsWith('src/astro/'))
+      .flatMap(([file, deps]) => deps.filter((d) => !d.startsWith('src/astro/')).map((d) => `${file} → ${d}`));
     expect(wrong).toEqual([]);
   });
 
