@@ -1,6 +1,6 @@
 import * as SunCalc from 'suncalc';
 import { crossings } from '../astro/crossings.ts';
-import { POINT_HORIZON_DEG } from '../astro/horizon.ts';
+import { POINT_HORIZON_DEG, refractionDeg } from '../astro/horizon.ts';
 import { isValidInstant } from '../shell/format.ts';
 
 /**
@@ -302,9 +302,16 @@ export function moonIllumination(t: Date): MoonIllumination {
   return { fraction: r.fraction, phase: r.phase };
 }
 
-export function moonPosition(t: Date, latitude: number, longitude: number): MoonPosition {
+/** The Moon's geometric (airless) topocentric altitude, degrees, its azimuth (degrees from north through east) and distance, km. */
+export function moonGeometric(t: Date, latitude: number, longitude: number): { altDeg: number; azDeg: number; distanceKm: number } {
   const r = SunCalc.getMoonPosition(t, latitude, longitude);
-  return { altitude: r.altitude * RAD, azimuth: r.azimuth * RAD };
+  return { altDeg: suncalcGeometricDeg(r.altitude), azDeg: r.azimuth, distanceKm: r.distance };
+}
+
+/** The Moon's apparent position: the geometric altitude with the standard refraction of the core (refractionDeg), radians. */
+export function moonPosition(t: Date, latitude: number, longitude: number): MoonPosition {
+  const g = moonGeometric(t, latitude, longitude);
+  return { altitude: (g.altDeg + refractionDeg(g.altDeg)) * RAD, azimuth: g.azDeg * RAD };
 }
 
 /** The sun's apparent altitude in radians at t (used to word days without a golden hour). */

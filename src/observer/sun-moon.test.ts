@@ -12,7 +12,6 @@
  */
 import { describe, expect, it } from 'vitest';
 import * as Astronomy from 'astronomy-engine';
-import * as SunCalc from 'suncalc';
 import { localMidnight, moonIllumination, moonIsUp, moonPosition, moonSpans, moonTimes, sunTimes } from './sun-moon.core.ts';
 
 const DAY_MS = 86_400_000;
@@ -245,7 +244,9 @@ describe('moon illumination and position', () => {
       expect(Math.abs(p.altitude - (hor.altitude * Math.PI) / 180)).toBeLessThan(0.005);
       const dAz = Math.abs(((p.azimuth - (hor.azimuth * Math.PI) / 180 + 3 * Math.PI) % (2 * Math.PI)) - Math.PI);
       expect(dAz).toBeLessThan(0.01);
-      expect(p.altitude).toBeCloseTo((SunCalc.getMoonPosition(t, obs.latitude, obs.longitude).altitude * Math.PI) / 180, 12);
+      // The Moon's goal: 0.02° of the reference at every altitude, the horizon's refraction included.
+      expect(Math.abs((p.altitude * 180) / Math.PI - hor.altitude)).toBeLessThan(0.02);
+      expect(dAz * Math.cos(p.altitude)).toBeLessThan((0.02 * Math.PI) / 180);
     }
   });
 });
