@@ -102,6 +102,10 @@ export interface CalendarCard {
   rows: CardRow[];
   /** The moon-free stretches of the night, in time order (epoch ms). */
   windows: DarknessWindow[];
+  /** The parts of them with the sun below −18° (epoch ms). */
+  astronomicalWindows: DarknessWindow[];
+  /** A night without a sunset or without the next sunrise: which kind; null on an ordinary night. */
+  polar: 'polar-night' | 'midnight-sun' | null;
   events: EventRows;
 }
 
@@ -181,6 +185,7 @@ export function calendarCard(
   let B: Date | null = null;
   let windows: DarknessWindow[] = [];
   let astronomical = NO_ASTRONOMICAL_DARKNESS;
+  let deepWindows: DarknessWindow[] = [];
   if (S && R) {
     windows = moonFreeWindows(S, R, spans);
     const span = totalSpan(windows);
@@ -199,6 +204,7 @@ export function calendarCard(
   }
   if (windows.length > 0) {
     const deep = astronomicalWindows(windows, from.getTime(), to.getTime(), sunDeg);
+    deepWindows = deep;
     const span = totalSpan(deep);
     if (span.H > 0 || span.N > 0) astronomical = spanText(span);
   }
@@ -219,6 +225,8 @@ export function calendarCard(
       { label: ASTRONOMICAL_DARKNESS, value: astronomical },
     ],
     windows,
+    astronomicalWindows: deepWindows,
+    polar: S && R ? null : polarNight ? 'polar-night' : 'midnight-sun',
     events,
   };
 }
