@@ -119,6 +119,19 @@ export interface Equatorial {
  * aberration included (stars and deep-sky objects: no parallax, no proper motion).
  */
 export function catalogueToDate(frame: SkyFrame, raDeg: number, decDeg: number): Equatorial {
+  const v: [number, number, number] = [0, 0, 0];
+  catalogueToDateVector(frame, raDeg, decDeg, v);
+  let ra = Math.atan2(v[1], v[0]) / RAD;
+  if (ra < 0) ra += 360;
+  return { raDeg: ra, decDeg: Math.atan2(v[2], Math.hypot(v[0], v[1])) / RAD };
+}
+
+/**
+ * The same as a unit vector of the true equator of date (x to the equinox, z to the
+ * pole), written into `out`: for a run of many objects, which turns it straight into the
+ * horizon without going through angles.
+ */
+export function catalogueToDateVector(frame: SkyFrame, raDeg: number, decDeg: number, out: [number, number, number]): void {
   const a = raDeg * RAD;
   const d = decDeg * RAD;
   const cd = Math.cos(d);
@@ -130,9 +143,10 @@ export function catalogueToDate(frame: SkyFrame, raDeg: number, decDeg: number):
   const X = m[0] * x + m[1] * y + m[2] * z;
   const Y = m[3] * x + m[4] * y + m[5] * z;
   const Z = m[6] * x + m[7] * y + m[8] * z;
-  let ra = Math.atan2(Y, X) / RAD;
-  if (ra < 0) ra += 360;
-  return { raDeg: ra, decDeg: Math.atan2(Z, Math.hypot(X, Y)) / RAD };
+  const n = Math.sqrt(X * X + Y * Y + Z * Z);
+  out[0] = X / n;
+  out[1] = Y / n;
+  out[2] = Z / n;
 }
 
 /** Local apparent sidereal time, degrees 0 to under 360, for the frame and an east longitude. */

@@ -38,20 +38,25 @@ export function refractionDeg(geometricAltDeg: number): number {
  * The hour angle is the local apparent sidereal time minus the right ascension: negative
  * east of the meridian (rising), positive west (setting). With `refract`, the altitude is
  * the apparent one (`refractionDeg` added); the azimuth is unchanged by refraction.
- * Standard spherical astronomy (Meeus eq. 13.5–13.6, azimuth counted from north).
  */
 export function horizontalOfDate(hourAngleDeg: number, decDeg: number, latDeg: number, refract = true): Horizontal {
   const H = hourAngleDeg * RAD;
   const d = decDeg * RAD;
-  const p = latDeg * RAD;
   const cd = Math.cos(d);
-  const sd = Math.sin(d);
-  const cp = Math.cos(p);
-  const sp = Math.sin(p);
-  const cdcH = cd * Math.cos(H);
-  const north = cp * sd - sp * cdcH;
-  const east = -cd * Math.sin(H);
-  const up = sp * sd + cp * cdcH;
+  return horizontalOfHourVector(cd * Math.cos(H), cd * Math.sin(H), Math.sin(d), Math.sin(latDeg * RAD), Math.cos(latDeg * RAD), refract);
+}
+
+/**
+ * The same from the direction's unit vector in the frame of the hour angle:
+ * x = cos δ cos H, y = cos δ sin H, z = sin δ, and the sine and cosine of the latitude
+ * (for a run of many objects, which works these out once). The one place of the app where
+ * the horizon's north, east and up are taken: standard spherical astronomy (Meeus eq.
+ * 13.5–13.6, azimuth counted from north through east).
+ */
+export function horizontalOfHourVector(x: number, y: number, z: number, sinLat: number, cosLat: number, refract = true): Horizontal {
+  const north = cosLat * z - sinLat * x;
+  const east = -y;
+  const up = sinLat * z + cosLat * x;
   const geometric = Math.asin(Math.max(-1, Math.min(1, up))) / RAD;
   let az = Math.atan2(east, north) / RAD;
   if (az < 0) az += 360;

@@ -33,14 +33,21 @@ export type SemiArc =
 export function semiArc(decDeg: number, latDeg: number, horizonDeg: number): SemiArc {
   const d = decDeg * RAD;
   const p = latDeg * RAD;
-  const den = Math.cos(p) * Math.cos(d);
-  const num = Math.sin(horizonDeg * RAD) - Math.sin(p) * Math.sin(d);
-  if (Math.abs(den) < 1e-12) return num < 0 ? { kind: 'always-up' } : { kind: 'never-up' };
+  return semiArcOf(Math.sin(d), Math.cos(d), Math.sin(p), Math.cos(p), Math.sin(horizonDeg * RAD));
+}
+
+/** The same from the sines and cosines of the declination and the latitude and the sine of the horizon's altitude. */
+export function semiArcOf(sinDec: number, cosDec: number, sinLat: number, cosLat: number, sinHorizon: number): SemiArc {
+  const den = cosLat * cosDec;
+  const num = sinHorizon - sinLat * sinDec;
+  if (Math.abs(den) < 1e-12) return num < 0 ? ALWAYS_UP : NEVER_UP;
   const c = num / den;
-  if (c < -1 - 1e-12) return { kind: 'always-up' };
-  if (c > 1 + 1e-12) return { kind: 'never-up' };
+  if (c < -1 - 1e-12) return ALWAYS_UP;
+  if (c > 1 + 1e-12) return NEVER_UP;
   return { kind: 'rises', deg: Math.acos(Math.max(-1, Math.min(1, c))) / RAD };
 }
+const ALWAYS_UP: SemiArc = { kind: 'always-up' };
+const NEVER_UP: SemiArc = { kind: 'never-up' };
 
 /** The angle reduced to −180 … +180 degrees. */
 export const wrap180 = (deg: number): number => deg - 360 * Math.round(deg / 360);

@@ -4,7 +4,7 @@ import { stageParams } from '../sky/arenas.ts';
 import * as Astronomy from 'astronomy-engine';
 import { skyFrame } from '../astro/frame.ts';
 import { clockTime } from '../shell/format.ts';
-import { computeObject, runFrame } from '../sky/engine.ts';
+import { computeObject, runFrame, runFrameWith } from '../sky/engine.ts';
 import { cardRows, highestPointRow, nearestCulmination, nextRiseOrSet, riseSetRow, whereRows, type DetailRow } from './rise-set-row.core.ts';
 import { mags, magsP } from './tables.core.ts';
 
@@ -19,7 +19,7 @@ function record(extra: Partial<NGCObject> = {}): NGCObject {
 /** A record as the engine leaves it, for a sidereal time L and a latitude (a position of date, as a planet's record holds it). */
 function computed(alphaDeg: number, deltaDeg: number, L: number, latitude = 40, extra: Partial<NGCObject> = {}): NGCObject {
   const o = record({ RADeg: alphaDeg, DECDeg: deltaDeg, class: 'Planet', ...extra });
-  computeObject(o, { sky: skyFrame(T.getTime()), lastDeg: L }, { T, position: { latitude, longitude: 0 }, stage: stageParams.O, domeHeight: 5 });
+  computeObject(o, runFrameWith(skyFrame(T.getTime()), L), { T, position: { latitude, longitude: 0 }, stage: stageParams.O, domeHeight: 5 });
   return o;
 }
 

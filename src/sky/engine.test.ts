@@ -2,7 +2,7 @@ import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { stageParams } from './arenas.ts';
 import { skyFrame } from '../astro/frame.ts';
-import { computeObject, computeSky, siderealDegreesAt, type RunFrame } from './engine.ts';
+import { computeObject, computeSky, runFrameWith, siderealDegreesAt, type RunFrame } from './engine.ts';
 import type { NGCObject, ObjectTable } from './ngc-object.ts';
 import { daysSinceJ2000, localSiderealDegrees, siderealText, utcFields } from '../astro/sidereal.ts';
 
@@ -12,7 +12,7 @@ const obj = (RADeg: number, DECDeg: number, cls = 'Galaxy'): NGCObject => ({
 /** A position of date (a planet's record is not carried from J2000): the spherical geometry alone, for a given sidereal time. */
 const dated = (RADeg: number, DECDeg: number): NGCObject => obj(RADeg, DECDeg, 'Planet');
 /** The run's frame with the local sidereal time set to L degrees. */
-const at = (T: Date, L: number): RunFrame => ({ sky: skyFrame(T.getTime()), lastDeg: L });
+const at = (T: Date, L: number): RunFrame => (runFrameWith(skyFrame(T.getTime()), L));
 /** Refraction by astronomy-engine's 'normal' model, added to a geometric altitude. */
 const apparent = (geometricDeg: number) => geometricDeg + Astronomy.Refraction('normal', geometricDeg);
 const input = (T: Date, latitude: number, longitude = 0) => ({
@@ -181,7 +181,7 @@ describe("against astronomy-engine's apparent horizon coordinates and rise, set 
   it.each(places)('at %s every star is within 0.002° of astronomy-engine (the goal is 0.05°)', (_place, lat, lon, iso) => {
     const T = new Date(iso);
     const observer = new Astronomy.Observer(lat, lon, 0);
-    const frame = { sky: skyFrame(T.getTime()), lastDeg: siderealDegreesAt(T, lon) };
+    const frame = runFrameWith(skyFrame(T.getTime()), siderealDegreesAt(T, lon));
     for (const [name, ra, dec] of stars) {
       const o = obj(ra, dec);
       computeObject(o, frame, input(T, lat, lon));
@@ -195,7 +195,7 @@ describe("against astronomy-engine's apparent horizon coordinates and rise, set 
   it.each(places)('at %s the next rise and set and the nearest culmination are within a minute of astronomy-engine', (_place, lat, lon, iso) => {
     const T = new Date(iso);
     const observer = new Astronomy.Observer(lat, lon, 0);
-    const frame = { sky: skyFrame(T.getTime()), lastDeg: siderealDegreesAt(T, lon) };
+    const frame = runFrameWith(skyFrame(T.getTime()), siderealDegreesAt(T, lon));
     for (const [name, ra, dec] of stars) {
       const o = obj(ra, dec);
       computeObject(o, frame, input(T, lat, lon));

@@ -1,6 +1,6 @@
-import { catalogueToDate, localSiderealDeg, skyFrame, type Equatorial, type SkyFrame } from '../astro/frame.ts';
-import { horizontalOfDate, POINT_HORIZON_DEG } from '../astro/horizon.ts';
-import { MS_PER_HOUR_ANGLE_DEG, semiArc, SIDEREAL_DEG_PER_DAY, wrap180 } from '../astro/rise-set.ts';
+import { catalogueToDate, catalogueToDateVector, localSiderealDeg, skyFrame, type Equatorial, type SkyFrame } from '../astro/frame.ts';
+import { horizontalOfHourVector, POINT_HORIZON_DEG } from '../astro/horizon.ts';
+import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcOf, SIDEREAL_DEG_PER_DAY, wrap180 } from '../astro/rise-set.ts';
 import { DAY_MS, HOUR_MS } from '../astro/time.ts';
 import { isIncluded, type StageParams } from './arenas.ts';
 import type { NGCObject, ObjectTable, Position } from './ngc-object.ts';
@@ -25,12 +25,26 @@ export interface SkyCounts {
 export interface RunFrame {
   readonly sky: SkyFrame;
   readonly lastDeg: number;
+  readonly sinLast: number;
+  readonly cosLast: number;
+  /** A scratch vector for the objects' directions. */
+  readonly v: [number, number, number];
+  /** The latitude of the last object step and its sine and cosine, kept for the next. */
+  lat: { deg: number; sin: number; cos: number };
+}
+
+/** The run's frame for a date's frame and a local sidereal time (degrees). */
+export function runFrameWith(sky: SkyFrame, lastDeg: number): RunFrame {
+  return { sky, lastDeg, sinLast: Math.sin(lastDeg * RAD), cosLast: Math.cos(lastDeg * RAD), v: [0, 0, 0], lat: { deg: NaN, sin: 0, cos: 1 } };
 }
 
 export function runFrame(T: Date, longitudeDeg: number): RunFrame {
   const sky = skyFrame(T.getTime());
-  return { sky, lastDeg: localSiderealDeg(sky, longitudeDeg) };
+  return runFrameWith(sky, localSiderealDeg(sky, longitudeDeg));
 }
+
+const RAD = Math.PI / 180;
+const SIN_POINT_HORIZON = Math.sin(POINT_HORIZON_DEG * RAD);
 
 /** Local apparent sidereal time in degrees, 0 to under 360, for the instant and the observer's east longitude. */
 export function siderealDegreesAt(T: Date, longitudeDeg: number): number {
@@ -76,32 +90,60 @@ function eventOffsetMs(H0: number, dec0: number, raRate: number, decRate: number
  * back, otherwise the next), the next rising and the next setting after T (the standard
  * horizon of a point, 34′ below the geometric one), and the inclusion flag. A planet's
  * record follows its daily motion (`raDegPerDay`, `decDegPerDay`) to the event. Returns
- * whether it is included.
+ * whether it is included. The direction goes from the date's frame to the horizon as a
+ * vector, with no angles in between, so that a run of many objects stays cheap.
  */
 export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): boolean {
   const { T, position } = input;
   const tMs = T.getTime();
-  const lat = position.latitude;
-  const q = recordOfDate(obj, at.sky);
+  if (at.lat.deg !== position.latitude) at.lat = { deg: position.latitude, sin: Math.sin(position.latitude * RAD), cos: Math.cos(position.latitude * RAD) };
+  const sinLat = at.lat.sin;
+  const cosLat = at.lat.cos;
+  const v = at.v;
+  const planet = obj.class === 'Planet';
+  if (planet) {
+    const a = obj.RADeg * RAD;
+    const d = obj.DECDeg * RAD;
+    v[0] = Math.cos(d) * Math.cos(a);
+    v[1] = Math.cos(d) * Math.sin(a);
+    v[2] = Math.sin(d);
+  } else {
+    catalogueToDateVector(at.sky, obj.RADeg, obj.DECDeg, v);
+  }
+  // The hour-angle frame: x = cos δ cos H, y = cos δ sin H with H = LAST − α.
+  const x = at.cosLast * v[0] + at.sinLast * v[1];
+  const y = at.sinLast * v[0] - at.cosLast * v[1];
+  const sinDec = v[2];
+  const cosDec = Math.sqrt(v[0] * v[0] + v[1] * v[1]);
+  const H0 = Math.atan2(y, x) / RAD;
   const raRate = obj.raDegPerDay ?? 0;
   const decRate = obj.decDegPerDay ?? 0;
-  const H0 = wrap180(at.lastDeg - q.raDeg);
+  const moving = planet && (raRate !== 0 || decRate !== 0);
+  const decDeg = moving ? Math.atan2(sinDec, cosDec) / RAD : 0;
 
-  const toMeridian = eventOffsetMs(H0, q.decDeg, raRate, decRate, () => 0, false)!;
+  const toMeridian = moving ? eventOffsetMs(H0, decDeg, raRate, decRate, () => 0, false)! : -H0 * MS_PER_HOUR_ANGLE_DEG;
   const meridianMs = tMs + toMeridian;
   obj.hoursToMeridian = -toMeridian / HOUR_MS;
   obj.clockTimeAtMeridian = new Date(meridianMs);
 
-  const arc = semiArc(q.decDeg, lat, POINT_HORIZON_DEG);
+  const arc = semiArcOf(sinDec, cosDec, sinLat, cosLat, SIN_POINT_HORIZON);
   obj.neverSets = arc.kind === 'always-up';
   obj.viableObject = arc.kind !== 'never-up';
   if (arc.kind === 'rises') {
-    const arcAt = (sign: number) => (dec: number) => {
-      const a = semiArc(dec, lat, POINT_HORIZON_DEG);
-      return a.kind === 'rises' ? sign * a.deg : null;
-    };
-    const toRise = eventOffsetMs(H0, q.decDeg, raRate, decRate, arcAt(-1), true);
-    const toSet = eventOffsetMs(H0, q.decDeg, raRate, decRate, arcAt(1), true);
+    const arcDeg = arc.deg;
+    let toRise: number | null;
+    let toSet: number | null;
+    if (moving) {
+      const arcAt = (sign: number) => (dec: number) => {
+        const a = semiArc(dec, position.latitude, POINT_HORIZON_DEG);
+        return a.kind === 'rises' ? sign * a.deg : null;
+      };
+      toRise = eventOffsetMs(H0, decDeg, raRate, decRate, arcAt(-1), true);
+      toSet = eventOffsetMs(H0, decDeg, raRate, decRate, arcAt(1), true);
+    } else {
+      toRise = ((((-arcDeg - H0) % 360) + 360) % 360) * MS_PER_HOUR_ANGLE_DEG;
+      toSet = ((((arcDeg - H0) % 360) + 360) % 360) * MS_PER_HOUR_ANGLE_DEG;
+    }
     if (toRise !== null && toSet !== null) {
       obj.clockTimeAtRise = new Date(tMs + toRise);
       obj.clockTimeAtSet = new Date(tMs + toSet);
@@ -110,7 +152,7 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
     }
   }
 
-  const here = horizontalOfDate(H0, q.decDeg, lat);
+  const here = horizontalOfHourVector(x, y, sinDec, sinLat, cosLat);
   obj.alt = here.altDeg;
   obj.az = here.azDeg;
   obj.include = isIncluded(obj.alt, obj.az, input.stage, input.domeHeight);
