@@ -95,7 +95,8 @@ describe('the shipped compact table', () => {
     expect(decoded['17.6.14'].join()).toBe(before);
   });
 
-  it('is the current encoding of planets.json with the fine positions (the build rewrites it when the table changes)', () => {
+  // Some 60,000 positions by astronomy-engine: a few seconds, more on a loaded machine.
+  it('is the current encoding of planets.json with the fine positions (the build rewrites it when the table changes)', { timeout: 120_000 }, () => {
     expect(Buffer.from(encodePlanetPack(finePlanetTable(shipped), PLANET_PACK_BLOCK_DAYS, FINE_UNITS)).equals(packBytes)).toBe(true);
   });
 });

@@ -243,3 +243,29 @@ describe('the open sky', () => {
     expect(north.az > 359 || north.az < 1).toBe(true);
   });
 });
+
+describe('the arena at every moment', () => {
+  it('splits the window where a balcony\'s ceiling hides the culmination for a few minutes, as astronomy-engine has it', () => {
+    // Declination +31.58° (J2000) culminates over London just above the south balcony's
+    // 70°, and stays above it for under a quarter of an hour.
+    const ra = raAtMidnight;
+    const dec = 31.58;
+    const observer = new Astronomy.Observer(london.latitude, london.longitude, 0);
+    Astronomy.DefineStar(Astronomy.Body.Star1, ra / 15, dec, 1000);
+    let highFrom: number | undefined;
+    let highTo: number | undefined;
+    for (let ms = midnight - 2 * HOUR; ms < midnight + 2 * HOUR; ms += 15_000) {
+      const eq = Astronomy.Equator(Astronomy.Body.Star1, new Date(ms), observer, true, true);
+      if (Astronomy.Horizon(new Date(ms), observer, eq.ra, eq.dec, 'normal').altitude >= 70) {
+        highFrom ??= ms;
+        highTo = ms;
+      }
+    }
+    expect(highFrom).toBeDefined();
+    expect(highTo! - highFrom!).toBeLessThan(15 * 60_000);
+    const r = skyWindows(fixedTrack(ra, dec, london), night, stageParams.SB, 30);
+    expect(r.windows).toHaveLength(2);
+    expect(Math.abs(r.windows[0].end.getTime() - highFrom!)).toBeLessThan(60_000);
+    expect(Math.abs(r.windows[1].start.getTime() - highTo!)).toBeLessThan(60_000);
+  });
+});

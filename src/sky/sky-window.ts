@@ -17,8 +17,8 @@ import { SIDEREAL_DEG_PER_DAY } from '../astro/rise-set.ts';
  * neighbours. A stretch shorter than a step that falls between two samples can be missed.
  * A window that holds the night's start or end begins or ends there, so a window runs
  * across midnight like any other, and one that covers the whole night is "all night".
- * Windows less than MERGE_GAP_MIN minutes apart are joined: an object near the zenith can
- * slip out of a porch's ceiling or an arena's edge for a few minutes.
+ * Windows are never joined across a gap: a few minutes above a balcony's ceiling or
+ * outside the arena's directions are minutes the object cannot be seen from there.
  */
 
 export interface Horizontal {
@@ -60,8 +60,6 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 export const STEP_MIN = 10;
 const BISECTIONS = 8;
-/** Windows closer than this are one window. */
-export const MERGE_GAP_MIN = 15;
 
 /**
  * The track of a fixed position over a night: a catalogue object (J2000 coordinates,
@@ -167,15 +165,6 @@ export function skyWindows(track: Track, night: Night | null, stage: StageParams
     }
     windows.push({ start: new Date(wStart), end: new Date(wEnd), best: new Date(Math.round(bestMs)), bestAlt });
     i = j + 1;
-  }
-  // A gap of a few minutes (an object passing the zenith or grazing an arena's edge) does not split a window.
-  for (let w = windows.length - 1; w > 0; w--) {
-    const a = windows[w - 1];
-    const b = windows[w];
-    if (b.start.getTime() - a.end.getTime() <= MERGE_GAP_MIN * MIN_MS) {
-      const top = b.bestAlt > a.bestAlt ? b : a;
-      windows.splice(w - 1, 2, { start: a.start, end: b.end, best: top.best, bestAlt: top.bestAlt });
-    }
   }
   const hours = windows.reduce((h, w) => h + (w.end.getTime() - w.start.getTime()) / HOUR_MS, 0);
   const top = windows.reduce<SkyWindow | undefined>((b, w) => (!b || w.bestAlt > b.bestAlt ? w : b), undefined);
