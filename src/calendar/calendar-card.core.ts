@@ -1,5 +1,5 @@
-import * as sunMoon from '../observer/sun-moon.core.ts';
-import type { MoonIllumination, MoonPosition, MoonSpans, MoonTimes, SunTimes } from '../observer/sun-moon.core.ts';
+import * as sunMoon from '../astro/sun-moon.ts';
+import type { MoonIllumination, MoonPosition, MoonSpans, MoonTimes, SunTimes } from '../astro/sun-moon.ts';
 import { clockTimeOnDay } from '../observer/home-texts.core.ts';
 import { cardDate, clockTime, isValidInstant as valid } from '../shell/format.ts';
 import {

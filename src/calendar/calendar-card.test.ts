@@ -4,7 +4,7 @@ process.env.TZ = 'Europe/Paris';
 
 import { describe, expect, it } from 'vitest';
 import * as Astronomy from 'astronomy-engine';
-import * as sunMoon from '../observer/sun-moon.core.ts';
+import * as sunMoon from '../astro/sun-moon.ts';
 import {
   ASTRONOMICAL_DARKNESS,
   NO_MOON_EVENT,

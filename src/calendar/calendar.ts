@@ -6,7 +6,7 @@ import { defineScreen } from '../shell/screen.ts';
 import { visiblePage } from '../shell/navigation.ts';
 import { now } from '../platform/clock.ts';
 import { onInputs, skyInputs } from '../observer/sky-store.ts';
-import * as sunMoon from '../observer/sun-moon.core.ts';
+import * as sunMoon from '../astro/sun-moon.ts';
 import { calendarCard, cardInstants, type CalendarCard, type SunMoonFacility } from './calendar-card.core.ts';
 import { moonNames } from './darkness.core.ts';
 import { cardEvents, EVENTS_HEADING, REFERENCE_HEADING } from './events.core.ts';

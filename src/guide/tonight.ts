@@ -6,7 +6,7 @@ import type { SkyRun } from '../sky/recalculation.ts';
 import { bestTonight, fixedTrack, nowText, tableItems, type Night, type Track } from '../sky/sky-window.ts';
 import { skyInputs } from '../observer/sky-store.ts';
 import { MOON_NAME, moonTarget, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
-import { nightSpan } from '../observer/night-span.core.ts';
+import { nightSpan } from '../astro/night-span.ts';
 import { BEST_TONIGHT_LIMIT, nightOf, TONIGHT_LABEL, tonightWindow, type Tonight } from './tonight.core.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clockTimeOnDay, illuminationText, moonRowTexts, phaseName, sunRowTexts } from './home-texts.core.ts';
-import { sunAltitude, sunTimes, type SunTimes } from './sun-moon.core.ts';
+import { sunAltitude, sunTimes, type SunTimes } from '../astro/sun-moon.ts';
 
 describe('phase name', () => {
   it.each([

@@ -3,7 +3,7 @@ import { isIncluded, type StageParams } from '../sky/arenas.ts';
 import { constellationInBands, type MoonBandsFile } from '../sky/constellation-bands.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import { illuminationText, phaseName } from './home-texts.core.ts';
-import { moonGeometric, moonIllumination, moonPosition, moonTimes } from './sun-moon.core.ts';
+import { moonGeometric, moonIllumination, moonPosition, moonTimes } from '../astro/sun-moon.ts';
 
 /**
  * The Moon as a target of the observing guide: a record shaped like the catalogue's

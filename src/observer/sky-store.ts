@@ -4,7 +4,7 @@ import type { CalendarEvents, CalendarInstants } from '../calendar/events.core.t
 import { recalculate, type SkyRun } from '../sky/recalculation.ts';
 import type { MoonBandsFile } from '../sky/constellation-bands.ts';
 import { now } from '../platform/clock.ts';
-import { sunAltitude } from './sun-moon.core.ts';
+import { sunAltitude } from '../astro/sun-moon.ts';
 
 /**
  * The inputs of the recalculation and its latest run. Modules change the inputs through

@@ -1,7 +1,7 @@
 import * as Astronomy from 'astronomy-engine';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { nightSpan } from '../observer/night-span.core.ts';
+import { nightSpan } from '../astro/night-span.ts';
 import { stageParams } from './arenas.ts';
 import { loadCatalogue } from './catalogue.ts';
 import { computeObject, runFrame, siderealDegreesAt } from './engine.ts';

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
-import { sunTimes } from '../../src/observer/sun-moon.core.ts';
+import { sunTimes } from '../../src/astro/sun-moon.ts';
 import { type OpenOptions, PARIS, WINTER_EVENING, heading, motion, offline, openApp, pressBack, shot, turn, visiblePage } from './fixtures.ts';
 
 /**

@@ -6,7 +6,7 @@
 import { calendarCards, type CalendarCard } from '../../src/calendar/calendar-card.core.ts';
 import type { DarknessWindow } from '../../src/calendar/darkness.core.ts';
 import { readCalendarInstants, type CalendarEvents } from '../../src/calendar/events.core.ts';
-import * as sunMoon from '../../src/observer/sun-moon.core.ts';
+import * as sunMoon from '../../src/astro/sun-moon.ts';
 import { onlyArgs, placeArgs, UsageError } from './args.ts';
 import { calendarFiles } from './sky-data.ts';
 

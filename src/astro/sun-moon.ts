@@ -1,6 +1,6 @@
 import * as SunCalc from 'suncalc';
-import { crossings } from '../astro/crossings.ts';
-import { POINT_HORIZON_DEG, refractionDeg } from '../astro/horizon.ts';
+import { crossings } from './crossings.ts';
+import { POINT_HORIZON_DEG, refractionDeg } from './horizon.ts';
 import { isValidInstant } from '../shell/format.ts';
 
 /**

@@ -12,7 +12,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import * as Astronomy from 'astronomy-engine';
-import { localMidnight, moonIllumination, moonIsUp, moonPosition, moonSpans, moonTimes, sunTimes } from './sun-moon.core.ts';
+import { localMidnight, moonIllumination, moonIsUp, moonPosition, moonSpans, moonTimes, sunTimes } from './sun-moon.ts';
 
 const DAY_MS = 86_400_000;
 const minutes = (a: Date, b: Date) => Math.abs(a.getTime() - b.getTime()) / 60_000;
