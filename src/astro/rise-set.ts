@@ -38,16 +38,20 @@ export function semiArc(decDeg: number, latDeg: number, horizonDeg: number): Sem
 
 /** The same from the sines and cosines of the declination and the latitude and the sine of the horizon's altitude. */
 export function semiArcOf(sinDec: number, cosDec: number, sinLat: number, cosLat: number, sinHorizon: number): SemiArc {
+  const deg = semiArcDegOf(sinDec, cosDec, sinLat, cosLat, sinHorizon);
+  return deg === Infinity ? { kind: 'always-up' } : deg === -Infinity ? { kind: 'never-up' } : { kind: 'rises', deg };
+}
+
+/** The semi-arc in degrees (0 to 180) as a bare number: +Infinity for a body always up, −Infinity for one never up (a run's hot path). */
+export function semiArcDegOf(sinDec: number, cosDec: number, sinLat: number, cosLat: number, sinHorizon: number): number {
   const den = cosLat * cosDec;
   const num = sinHorizon - sinLat * sinDec;
-  if (Math.abs(den) < 1e-12) return num < 0 ? ALWAYS_UP : NEVER_UP;
+  if (Math.abs(den) < 1e-12) return num < 0 ? Infinity : -Infinity;
   const c = num / den;
-  if (c < -1 - 1e-12) return ALWAYS_UP;
-  if (c > 1 + 1e-12) return NEVER_UP;
-  return { kind: 'rises', deg: Math.acos(Math.max(-1, Math.min(1, c))) / RAD };
+  if (c < -1 - 1e-12) return Infinity;
+  if (c > 1 + 1e-12) return -Infinity;
+  return Math.acos(Math.max(-1, Math.min(1, c))) / RAD;
 }
-const ALWAYS_UP: SemiArc = { kind: 'always-up' };
-const NEVER_UP: SemiArc = { kind: 'never-up' };
 
 /** The angle reduced to −180 … +180 degrees. */
 export const wrap180 = (deg: number): number => deg - 360 * Math.round(deg / 360);

@@ -1,6 +1,6 @@
 import { catalogueToDate, catalogueToDateVector, localSiderealDeg, skyFrame, type Equatorial, type SkyFrame } from '../astro/frame.ts';
 import { horizontalOfHourVector, POINT_HORIZON_DEG } from '../astro/horizon.ts';
-import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcOf, SIDEREAL_DEG_PER_DAY, wrap180 } from '../astro/rise-set.ts';
+import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcDegOf, SIDEREAL_DEG_PER_DAY, wrap180 } from '../astro/rise-set.ts';
 import { DAY_MS, HOUR_MS } from '../astro/time.ts';
 import { isIncluded, type StageParams } from './arenas.ts';
 import type { NGCObject, ObjectTable, Position } from './ngc-object.ts';
@@ -126,11 +126,10 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
   obj.hoursToMeridian = -toMeridian / HOUR_MS;
   obj.clockTimeAtMeridian = new Date(meridianMs);
 
-  const arc = semiArcOf(sinDec, cosDec, sinLat, cosLat, SIN_POINT_HORIZON);
-  obj.neverSets = arc.kind === 'always-up';
-  obj.viableObject = arc.kind !== 'never-up';
-  if (arc.kind === 'rises') {
-    const arcDeg = arc.deg;
+  const arcDeg = semiArcDegOf(sinDec, cosDec, sinLat, cosLat, SIN_POINT_HORIZON);
+  obj.neverSets = arcDeg === Infinity;
+  obj.viableObject = arcDeg !== -Infinity;
+  if (Number.isFinite(arcDeg)) {
     let toRise: number | null;
     let toSet: number | null;
     if (moving) {

@@ -20,6 +20,21 @@ export function planetDecDeg(text: string): number {
 
 const DAY_MS = 86_400_000;
 
+/** The right ascensions and declinations (degrees) of a row's groups, read once per row array: a run reads four rows a minute. */
+const parsed = new WeakMap<string[], Float64Array>();
+function anglesOf(row: string[]): Float64Array {
+  let a = parsed.get(row);
+  if (!a) {
+    a = new Float64Array(row.length >> 1);
+    for (let i = 0; 4 * i + 1 < row.length; i++) {
+      a[2 * i] = planetRaDeg(row[4 * i]);
+      a[2 * i + 1] = planetDecDeg(row[4 * i + 1]);
+    }
+    parsed.set(row, a);
+  }
+  return a;
+}
+
 /** The rows around a day: the day before, the day, the next two (absent at the table's ends). */
 interface Rows {
   prev?: string[];
@@ -62,11 +77,11 @@ function interpolate(v0: number, f: number, vm?: number, v1?: number, v2?: numbe
  */
 function applyGroup(record: NGCObject, rows: Rows, i: number, f = 0): void {
   const { row } = rows;
-  const ra0 = planetRaDeg(row[4 * i]);
-  const rel = (r?: string[]) => (r ? ra0 + turn(ra0, planetRaDeg(r[4 * i])) : undefined);
-  const decOf = (r?: string[]) => (r ? planetDecDeg(r[4 * i + 1]) : undefined);
+  const ra0 = anglesOf(row)[2 * i];
+  const rel = (r?: string[]) => (r ? ra0 + turn(ra0, anglesOf(r)[2 * i]) : undefined);
+  const decOf = (r?: string[]) => (r ? anglesOf(r)[2 * i + 1] : undefined);
   const ra = interpolate(ra0, f, rel(rows.prev), rel(rows.next), rows.next ? rel(rows.next2) : undefined);
-  const dec = interpolate(planetDecDeg(row[4 * i + 1]), f, decOf(rows.prev), decOf(rows.next), rows.next ? decOf(rows.next2) : undefined);
+  const dec = interpolate(anglesOf(row)[2 * i + 1], f, decOf(rows.prev), decOf(rows.next), rows.next ? decOf(rows.next2) : undefined);
   record.RADeg = ((ra.value % 360) + 360) % 360;
   record.DECDeg = dec.value;
   record.raDegPerDay = ra.perDay;
