@@ -14,6 +14,7 @@ import { loadCatalogue } from '../src/sky/catalogue.ts';
 import type { CatalogueRow } from '../src/sky/ngc-object.ts';
 import { decodePlanetPack } from '../src/sky/planet-pack.ts';
 import { recalculate } from '../src/sky/recalculation.ts';
+import { inZone } from '../tools/sky/calendar.ts';
 import { timesCommand } from '../tools/sky/times.ts';
 import { figure, median } from './lib.ts';
 
@@ -118,15 +119,6 @@ report('rise/set/highest, Sun and Moon', sunMoonErr, 'min', '≤ 1 min', 3);
 
 // Darkness: every 11th night 2018–2040 in each city, against the reference made from
 // astronomy-engine's events.
-function inZone<R>(zone: string, fn: () => R): R {
-  const old = process.env.TZ;
-  process.env.TZ = zone;
-  try {
-    return fn();
-  } finally {
-    process.env.TZ = old;
-  }
-}
 type Span = [number, number];
 const clip = (spans: Span[], a: number, b: number): Span[] => spans.map(([s, e]): Span => [Math.max(s, a), Math.min(e, b)]).filter(([s, e]) => e > s);
 const total = (spans: Span[]) => spans.reduce((m, [s, e]) => m + (e - s) / MIN, 0);

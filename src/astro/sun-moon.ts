@@ -4,7 +4,10 @@ import { POINT_HORIZON_DEG, refractionDeg } from './horizon.ts';
 import { isValidInstant } from '../shell/format.ts';
 
 /**
- * The sun and moon ephemeris facility: four operations on suncalc 2.
+ * The sun and moon facility: suncalc 2's theories of the Sun and the Moon (Meeus ch. 25
+ * and 47), with the core's horizon: its refraction is taken off suncalc's altitudes and the
+ * standard horizon applied (−0.833° for the Sun's centre, the Moon's upper limb on −34′),
+ * and every rise, set and twilight time is found on the real track (crossings.ts).
  *
  * Latitude and longitude in decimal degrees, north and east positive; instants are absolute
  * times. An event that does not happen (polar day or night, no moonrise on a day) is null,
@@ -13,13 +16,11 @@ import { isValidInstant } from '../shell/format.ts';
  * Days. Both sun times and moon times belong to the local calendar day (midnight to
  * midnight in the runtime's time zone) that holds the given instant, so that the home
  * screen at 01:30 shows the coming day's sunrise and not the one of the day before:
- * - sun times are suncalc's times for the solar day whose noon lies nearest to local noon
- *   of that day (suncalc anchors its day by rounding to the nearest solar noon, which,
- *   from an instant near midnight, can be the previous day's);
- * - moon times are scanned here over [local midnight, next local midnight), 23 or 25
- *   hours long on a daylight-saving change. suncalc's own getMoonTimes cannot do this:
- *   it truncates any instant it is given to the UTC midnight before it, so even a local
- *   midnight passed in yields the UTC day outside UTC itself.
+ * - sun times are those of the 24 hours around the solar noon of that day (so a sunset
+ *   just after midnight still belongs to the evening before it);
+ * - moon times are scanned over [local midnight, next local midnight), 23 or 25 hours
+ *   long on a daylight-saving change (suncalc's own getMoonTimes truncates any instant to
+ *   the UTC midnight before it).
  *
  * Reuse. The calendar asks, for each of 40 nights, for the times of the card's day and of
  * the day after, which is the next card's day; results are therefore kept per local day

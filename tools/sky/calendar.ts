@@ -23,7 +23,7 @@ export interface CalendarRow {
 const minutes = (windows: readonly DarknessWindow[]): number => Math.floor(windows.reduce((ms, w) => ms + Math.max(0, w.E - w.B), 0) / 60_000);
 
 /** Runs fn with the process's local zone set to `zone` (the cards read the local clock). */
-function inZone<R>(zone: string, fn: () => R): R {
+export function inZone<R>(zone: string, fn: () => R): R {
   const old = process.env.TZ;
   process.env.TZ = zone;
   try {
