@@ -308,4 +308,25 @@ describe('the local day in zones away from UTC', () => {
       expect(found).toBeGreaterThan(0);
     });
   });
+
+  describe('sunrise and sunset at the edges of the midnight sun, against astronomy-engine', () => {
+    const TROMSØ_PLACE = { latitude: 69.6492, longitude: 18.9553 };
+    const observer = new Astronomy.Observer(TROMSØ_PLACE.latitude, TROMSØ_PLACE.longitude, 0);
+    it.each([
+      // local date, the event the old times were off on
+      ['2040-05-17', 'sunrise'],
+      ['2037-07-25', 'sunset'],
+      ['2025-07-25', 'sunset'],
+    ] as const)('Tromsø, %s: the %s within a minute', (date, which) => {
+      const [y, m, d] = date.split('-').map(Number);
+      const s = inZone('Europe/Oslo', () => sunTimes(new Date(y, m - 1, d, 12), TROMSØ_PLACE.latitude, TROMSØ_PLACE.longitude));
+      const noon = new Date(s.solarNoon!.getTime());
+      const ref = which === 'sunrise'
+        ? Astronomy.SearchRiseSet(Astronomy.Body.Sun, observer, +1, new Date(noon.getTime() - 12 * 3_600_000), 1)
+        : Astronomy.SearchRiseSet(Astronomy.Body.Sun, observer, -1, noon, 1);
+      expect(ref).not.toBeNull();
+      expect(s[which]).not.toBeNull();
+      expect(Math.abs(s[which]!.getTime() - ref!.date.getTime()) / 60_000).toBeLessThan(1);
+    });
+  });
 });
