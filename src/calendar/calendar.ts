@@ -38,6 +38,7 @@ function timed(facility: SunMoonFacility, spent: { ms: number }): SunMoonFacilit
     moonPosition: wrap(facility.moonPosition),
     moonSpans: facility.moonSpans && wrap(facility.moonSpans),
     sunAltitude: facility.sunAltitude && wrap(facility.sunAltitude),
+    sunGeometricDeg: facility.sunGeometricDeg && wrap(facility.sunGeometricDeg),
   };
 }
 
@@ -48,6 +49,7 @@ const facility: SunMoonFacility = {
   moonPosition: sunMoon.moonPosition,
   moonSpans: sunMoon.moonSpans,
   sunAltitude: sunMoon.sunAltitude,
+  sunGeometricDeg: sunMoon.sunGeometricDeg,
 };
 
 function row(label: string, value: string): HTMLElement {
