@@ -35,9 +35,7 @@ export interface SunMoonFacility {
   moonIllumination(t: Date): MoonIllumination;
   /** The moon's side of the horizon over [start, end), by the horizon of its rise and set times. */
   moonSpans?(start: Date, end: Date, latitude: number, longitude: number): MoonSpans;
-  /** The sun's altitude in radians (to tell a night wholly below −18° from one that never gets there). */
-  sunAltitude?(t: Date, latitude: number, longitude: number): number;
-  /** The sun's geometric altitude (no refraction), degrees: twilight is counted on it. Preferred over sunAltitude. */
+  /** The sun's geometric altitude (no refraction), degrees: twilight is counted on it (the app's facility's by default). */
   sunGeometricDeg?(ms: number, latitude: number, longitude: number): number;
   /**
    * Not called by the card: the altitude of the moon's centre disagrees with the horizon of
@@ -150,12 +148,8 @@ export function calendarCard(
   const moonNext = facility.moonTimes(T2, latitude, longitude);
   const illumination = facility.moonIllumination(T);
   const spansOf = facility.moonSpans ?? sunMoon.moonSpans;
-  const { sunAltitude } = facility;
-  const sunDeg: (ms: number) => number = facility.sunGeometricDeg
-    ? (ms) => facility.sunGeometricDeg!(ms, latitude, longitude)
-    : sunAltitude
-      ? (ms) => (sunAltitude(new Date(ms), latitude, longitude) * 180) / Math.PI
-      : (ms) => sunMoon.sunGeometricDeg(ms, latitude, longitude);
+  const geometric = facility.sunGeometricDeg ?? sunMoon.sunGeometricDeg;
+  const sunDeg = (ms: number) => geometric(ms, latitude, longitude);
   const S = orNull(sun.sunset);
   const R = orNull(sunNext.sunrise);
   const polarNight = (!S && sun.alwaysDown) || (!R && sunNext.alwaysDown);

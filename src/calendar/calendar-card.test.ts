@@ -53,7 +53,8 @@ function fakeFacility(days: Record<string, FakeDay>, moon: { up: boolean; phase:
         .sort((a, b) => a.at.getTime() - b.at.getTime());
       return { upAtStart: moon.up, crossings };
     },
-    sunAltitude: () => -0.5,
+    // The sun 28.6° down all night: the whole night is astronomical darkness.
+    sunGeometricDeg: () => -28.6,
     moonPosition: () => {
       throw new Error('the card decides the moon’s side of the horizon from moonSpans');
     },

@@ -37,7 +37,6 @@ function timed(facility: SunMoonFacility, spent: { ms: number }): SunMoonFacilit
     moonIllumination: wrap(facility.moonIllumination),
     moonPosition: wrap(facility.moonPosition),
     moonSpans: facility.moonSpans && wrap(facility.moonSpans),
-    sunAltitude: facility.sunAltitude && wrap(facility.sunAltitude),
     sunGeometricDeg: facility.sunGeometricDeg && wrap(facility.sunGeometricDeg),
   };
 }
@@ -48,7 +47,6 @@ const facility: SunMoonFacility = {
   moonIllumination: sunMoon.moonIllumination,
   moonPosition: sunMoon.moonPosition,
   moonSpans: sunMoon.moonSpans,
-  sunAltitude: sunMoon.sunAltitude,
   sunGeometricDeg: sunMoon.sunGeometricDeg,
 };
 
