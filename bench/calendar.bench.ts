@@ -13,7 +13,7 @@ import { chooseMode, figure, launchChromium, median, serveApp } from './lib.ts';
 import { buildApp } from '../tools/build.ts';
 import { calendarCards } from '../src/calendar/calendar-card.core.ts';
 import { readCalendarInstants, type CalendarEvents } from '../src/calendar/events.core.ts';
-import * as sunMoon from '../src/observer/sun-moon.core.ts';
+import * as sunMoon from '../src/astro/sun-moon.ts';
 
 // The cards' own work in Node, with the moon-stretch sum and the events placed by their
 // instants: the first build (nothing kept by the facility) and a later one.

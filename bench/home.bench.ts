@@ -4,7 +4,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { clearSunMoonCache, moonIllumination, moonPosition, moonTimes, sunTimes } from '../src/observer/sun-moon.core.ts';
+import { clearSunMoonCache, moonIllumination, moonPosition, moonTimes, sunTimes } from '../src/astro/sun-moon.ts';
 import { figure, median } from './lib.ts';
 import { buildApp } from '../tools/build.ts';
 

@@ -10,8 +10,8 @@ import { buildSearchIndex, search, searchEntries, type SearchableObject } from '
 import { constellations } from '../src/guide/tables.core.ts';
 import { findPlaces, loadGazetteer } from '../src/observer/gazetteer.core.ts';
 import { moonTarget, moonTrack, MOON_NAME } from '../src/observer/moon-target.core.ts';
-import { nightSpan } from '../src/observer/night-span.core.ts';
-import { clearSunMoonCache } from '../src/observer/sun-moon.core.ts';
+import { nightSpan } from '../src/astro/night-span.ts';
+import { clearSunMoonCache } from '../src/astro/sun-moon.ts';
 import { stageParams } from '../src/sky/arenas.ts';
 import { loadCatalogue } from '../src/sky/catalogue.ts';
 import type { MoonBandsFile } from '../src/sky/constellation-bands.ts';

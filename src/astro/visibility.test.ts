@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readVisibilityData } from './visibility-data.ts';
-import { sightTarget } from './sights.ts';
+import { sightTarget } from '../sky/sights.ts';
 import { airmass, moonSky, seenWith, starLimitMagnitude, type SkyConditions } from './visibility.ts';
 
 const data = readVisibilityData(JSON.parse(readFileSync('data/visibility.json', 'utf8')))!;

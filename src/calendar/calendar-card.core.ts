@@ -1,5 +1,5 @@
-import * as sunMoon from '../observer/sun-moon.core.ts';
-import type { MoonIllumination, MoonPosition, MoonSpans, MoonTimes, SunTimes } from '../observer/sun-moon.core.ts';
+import * as sunMoon from '../astro/sun-moon.ts';
+import type { MoonIllumination, MoonPosition, MoonSpans, MoonTimes, SunTimes } from '../astro/sun-moon.ts';
 import { clockTimeOnDay } from '../observer/home-texts.core.ts';
 import { cardDate, clockTime, isValidInstant as valid } from '../shell/format.ts';
 import {
@@ -14,6 +14,7 @@ import {
   totalSpan,
   type DarknessWindow,
 } from './darkness.core.ts';
+import { spansBelow } from '../astro/crossings.ts';
 import { cardEvents, eventRows, type CalendarEvents, type CalendarInstants, type EventRows } from './events.core.ts';
 import { moonIcons } from './moon-icons.core.ts';
 
@@ -34,8 +35,8 @@ export interface SunMoonFacility {
   moonIllumination(t: Date): MoonIllumination;
   /** The moon's side of the horizon over [start, end), by the horizon of its rise and set times. */
   moonSpans?(start: Date, end: Date, latitude: number, longitude: number): MoonSpans;
-  /** The sun's altitude in radians (to tell a night wholly below −18° from one that never gets there). */
-  sunAltitude?(t: Date, latitude: number, longitude: number): number;
+  /** The sun's geometric altitude (no refraction), degrees: twilight is counted on it (the app's facility's by default). */
+  sunGeometricDeg?(ms: number, latitude: number, longitude: number): number;
   /**
    * Not called by the card: the altitude of the moon's centre disagrees with the horizon of
    * the rise and set times for a few minutes around each, so "up" comes from moonSpans.
@@ -74,7 +75,8 @@ export const NO_MOON_EVENT = 'none that night or the next day';
 export const ASTRONOMICAL_DARKNESS = 'Astronomical darkness';
 export const NO_ASTRONOMICAL_DARKNESS = 'none';
 
-const ASTRONOMICAL_ALTITUDE_RAD = (-18 * Math.PI) / 180;
+/** Astronomical twilight ends where the Sun's centre stands 18° below the horizon, geometrically (no refraction). */
+const ASTRONOMICAL_ALTITUDE_DEG = -18;
 
 export interface CardRow {
   label: string;
@@ -98,6 +100,10 @@ export interface CalendarCard {
   rows: CardRow[];
   /** The moon-free stretches of the night, in time order (epoch ms). */
   windows: DarknessWindow[];
+  /** The parts of them with the sun below −18° (epoch ms). */
+  astronomicalWindows: DarknessWindow[];
+  /** A night without a sunset or without the next sunrise: which kind; null on an ordinary night. */
+  polar: 'polar-night' | 'midnight-sun' | null;
   events: EventRows;
 }
 
@@ -111,21 +117,14 @@ function missingSunText(sun: { alwaysUp: boolean; alwaysDown: boolean }): string
 const localNoon = (T: Date, d: number) => new Date(T.getFullYear(), T.getMonth(), T.getDate() + d, 12);
 
 /**
- * The moon-free time with the sun below −18°, within the night [from, to): the facility's
- * evening and morning −18° instants bound it; with neither, the whole night counts when the
- * sun is that low in the middle of it, and none of it otherwise.
+ * The moon-free time with the sun below −18°, within the night [from, to): the windows
+ * cut to the stretches in which the sun's altitude (sampled every 10 minutes, each
+ * crossing bisected) stays below −18°. A night whose sun never gets that low has none,
+ * whatever one lone twilight time says.
  */
-function astronomicalWindows(
-  windows: DarknessWindow[],
-  from: number,
-  to: number,
-  dusk: Date | null,
-  dawn: Date | null,
-  sunAltitude: (t: Date) => number,
-): DarknessWindow[] {
-  if (dusk && dawn) return clipWindows(windows, dusk.getTime(), dawn.getTime());
-  if (dusk || dawn) return clipWindows(windows, dusk ? dusk.getTime() : from, dawn ? dawn.getTime() : to);
-  return sunAltitude(new Date((from + to) / 2)) < ASTRONOMICAL_ALTITUDE_RAD ? clipWindows(windows, from, to) : [];
+function astronomicalWindows(windows: DarknessWindow[], from: number, to: number, sunAltitudeDeg: (ms: number) => number): DarknessWindow[] {
+  const deep = spansBelow(sunAltitudeDeg, ASTRONOMICAL_ALTITUDE_DEG, from, to, 10 * 60_000);
+  return deep.flatMap((d) => clipWindows(windows, d.startMs, d.endMs));
 }
 
 /**
@@ -149,7 +148,8 @@ export function calendarCard(
   const moonNext = facility.moonTimes(T2, latitude, longitude);
   const illumination = facility.moonIllumination(T);
   const spansOf = facility.moonSpans ?? sunMoon.moonSpans;
-  const sunAltitude = facility.sunAltitude ?? sunMoon.sunAltitude;
+  const geometric = facility.sunGeometricDeg ?? sunMoon.sunGeometricDeg;
+  const sunDeg = (ms: number) => geometric(ms, latitude, longitude);
   const S = orNull(sun.sunset);
   const R = orNull(sunNext.sunrise);
   const polarNight = (!S && sun.alwaysDown) || (!R && sunNext.alwaysDown);
@@ -179,6 +179,7 @@ export function calendarCard(
   let B: Date | null = null;
   let windows: DarknessWindow[] = [];
   let astronomical = NO_ASTRONOMICAL_DARKNESS;
+  let deepWindows: DarknessWindow[] = [];
   if (S && R) {
     windows = moonFreeWindows(S, R, spans);
     const span = totalSpan(windows);
@@ -187,12 +188,17 @@ export function calendarCard(
     if (windows.length > 0) B = new Date(windows[0].B);
   } else {
     darkness = polarNight ? POLAR_DARKNESS.polarNight : POLAR_DARKNESS.midnightSun;
-    if (polarNight) windows = moonFreeWindows(from, to, spans);
+    if (polarNight) {
+      windows = moonFreeWindows(from, to, spans);
+      // "all day, polar night" only when the Moon leaves the whole of it dark.
+      const span = totalSpan(windows);
+      const whole = totalSpan([{ B: from.getTime(), E: to.getTime() }]);
+      if (span.H !== whole.H || span.N !== whole.N) darkness = spanText(span);
+    }
   }
   if (windows.length > 0) {
-    const deep = astronomicalWindows(windows, from.getTime(), to.getTime(), orNull(sun.astronomicalDusk), orNull(sunNext.astronomicalDawn), (t) =>
-      sunAltitude(t, latitude, longitude),
-    );
+    const deep = astronomicalWindows(windows, from.getTime(), to.getTime(), sunDeg);
+    deepWindows = deep;
     const span = totalSpan(deep);
     if (span.H > 0 || span.N > 0) astronomical = spanText(span);
   }
@@ -213,6 +219,8 @@ export function calendarCard(
       { label: ASTRONOMICAL_DARKNESS, value: astronomical },
     ],
     windows,
+    astronomicalWindows: deepWindows,
+    polar: S && R ? null : polarNight ? 'polar-night' : 'midnight-sun',
     events,
   };
 }

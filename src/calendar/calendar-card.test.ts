@@ -4,7 +4,7 @@ process.env.TZ = 'Europe/Paris';
 
 import { describe, expect, it } from 'vitest';
 import * as Astronomy from 'astronomy-engine';
-import * as sunMoon from '../observer/sun-moon.core.ts';
+import * as sunMoon from '../astro/sun-moon.ts';
 import {
   ASTRONOMICAL_DARKNESS,
   NO_MOON_EVENT,
@@ -53,7 +53,8 @@ function fakeFacility(days: Record<string, FakeDay>, moon: { up: boolean; phase:
         .sort((a, b) => a.at.getTime() - b.at.getTime());
       return { upAtStart: moon.up, crossings };
     },
-    sunAltitude: () => -0.5,
+    // The sun 28.6° down all night: the whole night is astronomical darkness.
+    sunGeometricDeg: () => -28.6,
     moonPosition: () => {
       throw new Error('the card decides the moon’s side of the horizon from moonSpans');
     },
@@ -336,7 +337,8 @@ describe('the nights of the independent check, with the real facility', () => {
 
   it('Tromsø, Fri 16 May 2025: the sunset after midnight carries its date', () => {
     const card = inZone('Europe/Oslo', () => calendarCard(new Date(2025, 4, 16, 12), TROMSØ, sunMoon, undefined));
-    expect(value(card, 'Sunset')).toBe('12:07:24 AM, Sat 17 May');
+    // astronomy-engine: 00:06:46 local; within the minute.
+    expect(value(card, 'Sunset')).toMatch(/^12:0[67]:\d\d AM, Sat 17 May$/);
     expect(value(card, 'Sunrise')).toMatch(/^01:\d\d:\d\d AM$/);
   });
 
@@ -379,5 +381,87 @@ describe('the eclipse of 14 March 2025 on the card of its night, with the shippe
   it('without the companion file, on the card of its UTC date as before', () => {
     const cards = inZone('America/Los_Angeles', () => calendarCards(new Date(2025, 2, 10, 9), LOS_ANGELES, sunMoon, dataCal));
     expect(cards.filter((c) => c.events.events.includes(ECLIPSE)).map((c) => c.date)).toEqual(['Fri 14 Mar']);
+  });
+});
+
+/**
+ * Nights at the edges, with the real facility; the expected values are astronomy-engine's
+ * (the Sun's lowest altitude, its −18° crossings and the Moon's rises and sets, searched
+ * minute by minute on the same nights).
+ */
+describe('nights at the edges, against astronomy-engine', () => {
+  it.each([
+    // place, zone, lat, lon, date: the sun's lowest that night stays above −18° (−17.91° at Reykjavík)
+    ['Reykjavík', 'Atlantic/Reykjavik', 64.1466, -21.9426, [2030, 8, 1]],
+    ['London', 'Europe/London', 51.5074, -0.1278, [2034, 4, 22]],
+    ['Punta Arenas', 'America/Punta_Arenas', -53.1638, -70.9171, [2019, 10, 16]],
+    ['Tromsø', 'Europe/Oslo', 69.6492, 18.9553, [2023, 8, 16]],
+  ] as const)('%s: no astronomical darkness on a night whose sun never reaches −18°', (_name, zone, latitude, longitude, [y, m, d]) => {
+    const observer = new Astronomy.Observer(latitude, longitude, 0);
+    const card = inZone(zone, () => calendarCard(new Date(y, m, d, 12), { latitude, longitude }, sunMoon, undefined));
+    // The reference: the sun's lowest over the 24 hours from the card's noon stays above −18°.
+    const start = inZone(zone, () => new Date(y, m, d, 12).getTime());
+    let lowest = 90;
+    for (let k = 0; k < 24 * 60; k += 2) {
+      const t = new Date(start + k * 60_000);
+      const eq = Astronomy.Equator(Astronomy.Body.Sun, t, observer, true, true);
+      lowest = Math.min(lowest, Astronomy.Horizon(t, observer, eq.ra, eq.dec).altitude);
+    }
+    expect(lowest).toBeGreaterThan(-18);
+    expect(value(card, ASTRONOMICAL_DARKNESS)).toBe('none');
+  });
+
+  /** Minutes of the 24 hours from the card's noon at which the Moon's upper limb is below astronomy-engine's horizon and the sun below the given altitude. */
+  function referenceMinutes(zone: string, latitude: number, longitude: number, [y, m, d]: readonly number[], sunBelowDeg: number) {
+    const observer = new Astronomy.Observer(latitude, longitude, 0);
+    const start = inZone(zone, () => new Date(y, m, d, 12).getTime());
+    let minutes = 0;
+    for (let k = 0; k < 24 * 60; k++) {
+      const t = new Date(start + k * 60_000 + 30_000);
+      const sun = Astronomy.Equator(Astronomy.Body.Sun, t, observer, true, true);
+      const sunAlt = Astronomy.Horizon(t, observer, sun.ra, sun.dec).altitude;
+      if (!(sunAlt < sunBelowDeg)) continue;
+      const moon = Astronomy.Equator(Astronomy.Body.Moon, t, observer, true, true);
+      const moonAlt = Astronomy.Horizon(t, observer, moon.ra, moon.dec).altitude;
+      const semi = (Math.asin(1737.4 / (moon.dist * Astronomy.KM_PER_AU)) * 180) / Math.PI;
+      if (moonAlt + semi < -34 / 60) minutes++;
+    }
+    return minutes;
+  }
+  const minutesOf = (text: string | undefined) => {
+    const m = /^(\d+)h (\d+)m$/.exec(text ?? '');
+    return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
+  };
+
+  it.each([
+    // the Moon grazes the horizon: a short moon-free gap
+    ['Reykjavík', 'Atlantic/Reykjavik', 64.1466, -21.9426, [2025, 6, 23]],
+    ['Tromsø', 'Europe/Oslo', 69.6492, 18.9553, [2023, 10, 5]],
+  ] as const)('%s: the moon-free darkness of a grazing Moon is within 2 minutes of the reference', (_name, zone, latitude, longitude, date) => {
+    const card = inZone(zone, () => calendarCard(new Date(date[0], date[1], date[2], 12), { latitude, longitude }, sunMoon, undefined));
+    const expected = referenceMinutes(zone, latitude, longitude, date, -0.833);
+    expect(expected).toBeGreaterThan(10);
+    expect(Math.abs(minutesOf(value(card, 'Darkness')) - expected)).toBeLessThanOrEqual(2);
+  });
+
+  it('Longyearbyen, 21 Dec 2026: the Moon up all day leaves no darkness, not "all day, polar night"', () => {
+    const at = { latitude: 78.2232, longitude: 15.6267 };
+    const card = inZone('Arctic/Longyearbyen', () => calendarCard(new Date(2026, 11, 21, 12), at, sunMoon, undefined));
+    expect(referenceMinutes('Arctic/Longyearbyen', at.latitude, at.longitude, [2026, 11, 21], -0.833)).toBe(0);
+    expect(value(card, 'Darkness')).toBe('0h 0m');
+    expect(value(card, ASTRONOMICAL_DARKNESS)).toBe('none');
+  });
+
+  it.each([
+    [2018, 6, 25],
+    [2025, 6, 25],
+  ] as const)('Tromsø, %s-%s-%s: a short night, not "none, midnight sun"', (y, m, d) => {
+    const card = inZone('Europe/Oslo', () => calendarCard(new Date(y, m, d, 12), TROMSØ, sunMoon, undefined));
+    const observer = new Astronomy.Observer(TROMSØ.latitude, TROMSØ.longitude, 0);
+    const noon = inZone('Europe/Oslo', () => new Date(y, m, d, 12));
+    const set = Astronomy.SearchRiseSet(Astronomy.Body.Sun, observer, -1, noon, 1);
+    expect(set).not.toBeNull();
+    expect(value(card, 'Darkness')).not.toBe(POLAR_DARKNESS.midnightSun);
+    expect(value(card, 'Sunset')).toMatch(/^\d\d:\d\d:\d\d [AP]M/);
   });
 });

@@ -6,7 +6,7 @@ import { defineScreen } from '../shell/screen.ts';
 import { visiblePage } from '../shell/navigation.ts';
 import { now } from '../platform/clock.ts';
 import { onInputs, skyInputs } from '../observer/sky-store.ts';
-import * as sunMoon from '../observer/sun-moon.core.ts';
+import * as sunMoon from '../astro/sun-moon.ts';
 import { calendarCard, cardInstants, type CalendarCard, type SunMoonFacility } from './calendar-card.core.ts';
 import { moonNames } from './darkness.core.ts';
 import { cardEvents, EVENTS_HEADING, REFERENCE_HEADING } from './events.core.ts';
@@ -38,7 +38,7 @@ function timed(facility: SunMoonFacility, spent: { ms: number }): SunMoonFacilit
     moonIllumination: wrap(facility.moonIllumination),
     moonPosition: wrap(facility.moonPosition),
     moonSpans: facility.moonSpans && wrap(facility.moonSpans),
-    sunAltitude: facility.sunAltitude && wrap(facility.sunAltitude),
+    sunGeometricDeg: facility.sunGeometricDeg && wrap(facility.sunGeometricDeg),
   };
 }
 
@@ -48,7 +48,7 @@ const facility: SunMoonFacility = {
   moonIllumination: sunMoon.moonIllumination,
   moonPosition: sunMoon.moonPosition,
   moonSpans: sunMoon.moonSpans,
-  sunAltitude: sunMoon.sunAltitude,
+  sunGeometricDeg: sunMoon.sunGeometricDeg,
 };
 
 function row(label: string, value: string): HTMLElement {

@@ -1,5 +1,5 @@
-import { nightSpan } from '../observer/night-span.core.ts';
-import { sunTimes as facilitySunTimes, type SunTimes } from '../observer/sun-moon.core.ts';
+import { nightSpan } from '../astro/night-span.ts';
+import { sunTimes as facilitySunTimes, type SunTimes } from '../astro/sun-moon.ts';
 import { isValidInstant } from '../shell/format.ts';
 import type { StageParams } from '../sky/arenas.ts';
 import type { Position } from '../sky/ngc-object.ts';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
-import { sunTimes } from '../observer/sun-moon.core.ts';
+import { sunTimes } from '../astro/sun-moon.ts';
 import { stageParams } from '../sky/arenas.ts';
 import type { PlanetTable } from '../sky/planet-table.ts';
 import { cardMarks, cardNight } from './card-marks.core.ts';

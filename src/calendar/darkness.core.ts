@@ -1,4 +1,4 @@
-import type { MoonSpans } from '../observer/sun-moon.core.ts';
+import type { MoonSpans } from '../astro/sun-moon.ts';
 import { isValidInstant } from '../shell/format.ts';
 
 /**

@@ -76,7 +76,7 @@ export function eventBodyLocator(position: Position, planets: PlanetTable | unde
     if (i < 0 || !row || !Array.isArray(row) || row.length < 4 * i + 2) return undefined;
     const ra = planetRaDeg(row[4 * i]);
     const dec = planetDecDeg(row[4 * i + 1]);
-    return Number.isFinite(ra) && Number.isFinite(dec) ? fixedTrack(ra, dec, position) : undefined;
+    return Number.isFinite(ra) && Number.isFinite(dec) ? fixedTrack(ra, dec, position, true) : undefined;
   };
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
-import { nightSpan } from '../observer/night-span.core.ts';
+import { nightSpan } from '../astro/night-span.ts';
 import { stageParams } from '../sky/arenas.ts';
 import type { PlanetTable } from '../sky/planet-table.ts';
 import type { Night } from '../sky/sky-window.ts';

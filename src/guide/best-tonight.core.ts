@@ -1,12 +1,12 @@
 import type { StageParams } from '../sky/arenas.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
-import { fixedTrack, skyWindows, type Night, type Track, type WindowResult } from '../sky/sky-window.ts';
-import { nightSky, sightTarget, sightTonight, type NightSky, type Sight } from '../astro/sights.ts';
+import { fixedTrack, recordTrack, skyWindows, type Night, type Track, type WindowResult } from '../sky/sky-window.ts';
+import { nightSky, sightTarget, sightTonight, type NightSky, type Sight } from '../sky/sights.ts';
 import { aidRank, type Target } from '../astro/visibility.ts';
 import type { VisibilityData } from '../astro/visibility-data.ts';
 import { MOON_NAME, moonHorizontal, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
-import { moonIllumination, sunAltitude } from '../observer/sun-moon.core.ts';
+import { moonIllumination, sunAltitude } from '../astro/sun-moon.ts';
 import { FIRST_MAGNITUDE, starRecord } from './bright-stars.core.ts';
 
 /**
@@ -116,7 +116,7 @@ export function bestCandidates(sky: SkyRun, moon: MoonTarget, data: VisibilityDa
   };
   for (const name of sky.names) {
     const obj = sky.table.get(name);
-    if (obj) add(name, kindOf(obj.class), obj, fixedTrack(obj.RADeg, obj.DECDeg, sky.position));
+    if (obj) add(name, kindOf(obj.class), obj, recordTrack(obj, sky.position));
   }
   add(MOON_NAME, 'moon', moon, moonTrack(sky.position));
   for (const star of data?.stars ?? []) add(star.name, 'star', starRecord(star), fixedTrack(star.raDeg, star.decDeg, sky.position));

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { NGCObject } from '../sky/ngc-object.ts';
 import { stageParams } from '../sky/arenas.ts';
-import { computeObject, siderealDegreesAt } from '../sky/engine.ts';
+import * as Astronomy from 'astronomy-engine';
+import { skyFrame } from '../astro/frame.ts';
+import { clockTime } from '../shell/format.ts';
+import { computeObject, runFrame, runFrameWith } from '../sky/engine.ts';
 import { cardRows, highestPointRow, nearestCulmination, nextRiseOrSet, riseSetRow, whereRows, type DetailRow } from './rise-set-row.core.ts';
-import { hrTohhm, mags, magsP } from './tables.core.ts';
+import { mags, magsP } from './tables.core.ts';
 
 // TZ is UTC in unit tests, so clock times read as UTC.
 const T = new Date('2017-06-14T21:30:00Z');
@@ -13,10 +16,10 @@ function record(extra: Partial<NGCObject> = {}): NGCObject {
   return { desc: '', image: '', class: 'Galaxy', mag: 5, constel: 'And', RADeg: 0, DECDeg: 0, ...extra };
 }
 
-/** A record as the engine leaves it, for a sidereal time L and a latitude. */
+/** A record as the engine leaves it, for a sidereal time L and a latitude (a position of date, as a planet's record holds it). */
 function computed(alphaDeg: number, deltaDeg: number, L: number, latitude = 40, extra: Partial<NGCObject> = {}): NGCObject {
-  const o = record({ RADeg: alphaDeg, DECDeg: deltaDeg, ...extra });
-  computeObject(o, L, { T, position: { latitude, longitude: 0 }, stage: stageParams.O, domeHeight: 5 });
+  const o = record({ RADeg: alphaDeg, DECDeg: deltaDeg, class: 'Planet', ...extra });
+  computeObject(o, runFrameWith(skyFrame(T.getTime()), L), { T, position: { latitude, longitude: 0 }, stage: stageParams.O, domeHeight: 5 });
   return o;
 }
 
@@ -133,12 +136,16 @@ describe('the highest-point row: the nearest culmination', () => {
   it('M31 from London at 12:00 UT on 15 March 2025 culminates 1.2 h later, not "Crossed (22h 50m back)"', () => {
     const at = new Date('2025-03-15T12:00:00Z');
     const m31 = record({ RADeg: 15 * (0 + 42.7 / 60), DECDeg: 41 + 16 / 60 });
-    computeObject(m31, siderealDegreesAt(at, -0.1278), { T: at, position: { latitude: 51.5074, longitude: -0.1278 }, stage: stageParams.O, domeHeight: 5 });
-    expect(hrTohhm(m31.hoursToMeridian!)).toBe('22h 50m');
+    const london = new Astronomy.Observer(51.5074, -0.1278, 0);
+    computeObject(m31, runFrame(at, -0.1278), { T: at, position: { latitude: 51.5074, longitude: -0.1278 }, stage: stageParams.O, domeHeight: 5 });
     const c = nearestCulmination(m31)!;
     expect(c.past).toBe(false);
     expect(c.hours).toBeCloseTo(1.2, 1);
-    expect(text(highestPointRow(m31))).toBe('Highest point: *01:09:49 PM* (in 1h 9m)');
+    // The culmination by astronomy-engine, from the same J2000 position.
+    Astronomy.DefineStar(Astronomy.Body.Star1, m31.RADeg / 15, m31.DECDeg, 1000);
+    const transit = Astronomy.SearchHourAngle(Astronomy.Body.Star1, london, 0, at, +1).time.date;
+    expect(Math.abs(c.at.getTime() - transit.getTime())).toBeLessThan(60_000);
+    expect(text(highestPointRow(m31))).toMatch(new RegExp(`^Highest point: \\*${clockTime(c.at).slice(0, 5)}:\\d\\d PM\\* \\(in 1h 1\\dm\\)$`));
   });
 
   it('is never more than 12 hours back nor more than 12 hours ahead', () => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { moonTarget, type MoonTarget } from '../observer/moon-target.core.ts';
-import { nightSpan } from '../observer/night-span.core.ts';
+import { nightSpan } from '../astro/night-span.ts';
 import { stageParams } from '../sky/arenas.ts';
 import { loadCatalogue } from '../sky/catalogue.ts';
 import type { CatalogueRow } from '../sky/ngc-object.ts';

@@ -1,6 +1,6 @@
 import type { MoonTarget } from '../observer/moon-target.core.ts';
 import { MOON_CLASS, MOON_NAME } from '../observer/moon-target.core.ts';
-import type { NightSpan } from '../observer/night-span.core.ts';
+import type { NightSpan } from '../astro/night-span.ts';
 import { clockTime } from '../shell/format.ts';
 import type { StageParams } from '../sky/arenas.ts';
 import type { MoonBandsFile } from '../sky/constellation-bands.ts';

@@ -3,14 +3,14 @@ import { h } from '../shell/dom.ts';
 import { domeParams, stageParams, type StageParams } from '../sky/arenas.ts';
 import type { NGCObject } from '../sky/ngc-object.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
-import { fixedTrack, nowText, type Night, type Track } from '../sky/sky-window.ts';
-import { computeObject } from '../sky/engine.ts';
+import { recordTrack, nowText, type Night, type Track } from '../sky/sky-window.ts';
+import { computeObject, runFrame } from '../sky/engine.ts';
 import { skyInputs } from '../observer/sky-store.ts';
 import { installVisibility } from './visibility-input.ts';
 import { MOON_NAME, moonHorizontal, moonTarget, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
-import { nightSpan } from '../observer/night-span.core.ts';
-import { moonIllumination, sunAltitude } from '../observer/sun-moon.core.ts';
-import { conditionsAt, sightAtBest, sightTarget, sightTonight, type NightSky, type Sight } from '../astro/sights.ts';
+import { nightSpan } from '../astro/night-span.ts';
+import { moonIllumination, sunAltitude } from '../astro/sun-moon.ts';
+import { conditionsAt, sightAtBest, sightTarget, sightTonight, type NightSky, type Sight } from '../sky/sights.ts';
 import { seenWith, type Aid } from '../astro/visibility.ts';
 import { BEST_TONIGHT_LIMIT, nightOf, TONIGHT_LABEL, type Tonight } from './tonight.core.ts';
 import { equipmentText, tonightSight } from './sight-texts.core.ts';
@@ -67,7 +67,7 @@ export function starOf(sky: SkyRun, name: string): StarTarget | undefined {
     const star = brightStar(skyInputs().visibility, name);
     if (!star) return undefined;
     rec = starRecord(star);
-    computeObject(rec, sky.siderealDeg, { T: sky.T, position: sky.position, stage: stageOf(sky), domeHeight: domeOf(sky) });
+    computeObject(rec, runFrame(sky.T, sky.position.longitude), { T: sky.T, position: sky.position, stage: stageOf(sky), domeHeight: domeOf(sky) });
     t.stars.set(name, rec);
   }
   return rec;
@@ -86,7 +86,7 @@ export function nightOfRun(sky: SkyRun): Night | null {
 }
 
 function trackOf(sky: SkyRun, name: string, obj: NGCObject): Track {
-  return name === MOON_NAME ? moonTrack(sky.position) : fixedTrack(obj.RADeg, obj.DECDeg, sky.position);
+  return name === MOON_NAME ? moonTrack(sky.position) : recordTrack(obj, sky.position);
 }
 
 /** The object's window for the rest of tonight, for the run's arena and sky quality. */

@@ -1,8 +1,8 @@
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
-import { seenFilter } from '../astro/sights.ts';
+import { seenFilter } from '../sky/sights.ts';
 import { readVisibilityData } from '../astro/visibility-data.ts';
 import { setInputs, skyInputs } from '../observer/sky-store.ts';
-import { moonIllumination, moonPosition } from '../observer/sun-moon.core.ts';
+import { moonIllumination, moonPosition } from '../astro/sun-moon.ts';
 
 /**
  * The visibility model's inputs of the store, brought by the guide's code (which comes
@@ -14,7 +14,7 @@ import { moonIllumination, moonPosition } from '../observer/sun-moon.core.ts';
 
 const DEG = 180 / Math.PI;
 
-/** The runs' visibility filter (astro/sights.ts), with the Moon of the run's instant; undefined without the model's data. */
+/** The runs' visibility filter (sky/sights.ts), with the Moon of the run's instant; undefined without the model's data. */
 function visibilityFilter(T: Date, position: Position, dome: string, sunAltitudeDeg: number): ((name: string, obj: NGCObject) => boolean) | undefined {
   const data = skyInputs().visibility;
   if (!data) return undefined;

@@ -1,5 +1,5 @@
 import { cardDate, clockTime } from '../shell/format.ts';
-import type { MoonTimes, SunTimes } from './sun-moon.core.ts';
+import type { MoonTimes, SunTimes } from '../astro/sun-moon.ts';
 
 /**
  * The texts of the home screen's sun and moon rows, from the facility's answers. Days

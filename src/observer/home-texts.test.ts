@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clockTimeOnDay, illuminationText, moonRowTexts, phaseName, sunRowTexts } from './home-texts.core.ts';
-import { sunAltitude, sunTimes, type SunTimes } from './sun-moon.core.ts';
+import { sunAltitude, sunTimes, type SunTimes } from '../astro/sun-moon.ts';
 
 describe('phase name', () => {
   it.each([
@@ -84,7 +84,8 @@ describe('times on another local date than the screen’s day', () => {
       const T = new Date(2025, 4, 16, 22, 0);
       const s = sunTimes(T, 69.6492, 18.9553);
       const rows = sunRowTexts(s, () => sunAltitude(s.solarNoon!, 69.6492, 18.9553), T);
-      expect(rows.sunset).toBe('12:07:24 AM, Sat 17 May');
+      // astronomy-engine: 00:06:46 local; within the minute.
+      expect(rows.sunset).toMatch(/^12:0[67]:\d\d AM, Sat 17 May$/);
       expect(rows.sunrise).toMatch(/^01:\d\d:\d\d AM$/);
       expect(rows.noon).toMatch(/^12:\d\d:\d\d PM$/);
     } finally {

@@ -7,8 +7,8 @@ import { bar } from '../shell/shell.ts';
 import { enterPage } from '../shell/navigation.ts';
 import { requestSensorPermission } from '../platform/sensor-watch.ts';
 import type { Position } from '../sky/ngc-object.ts';
-import { siderealText } from '../sky/sidereal.ts';
-import { moonIllumination, moonTimes, sunAltitude, sunTimes } from './sun-moon.core.ts';
+import { siderealText } from '../astro/sidereal.ts';
+import { moonIllumination, moonTimes, sunAltitude, sunTimes } from '../astro/sun-moon.ts';
 import { illuminationText, moonRowTexts, phaseName, sunRowTexts } from './home-texts.core.ts';
 import { onRecalculation, type Recalculation } from './sky-store.ts';
 

@@ -3,13 +3,13 @@ import { isIncluded, type StageParams } from '../sky/arenas.ts';
 import { constellationInBands, type MoonBandsFile } from '../sky/constellation-bands.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import { illuminationText, phaseName } from './home-texts.core.ts';
-import { moonIllumination, moonPosition, moonTimes } from './sun-moon.core.ts';
+import { moonGeometric, moonIllumination, moonPosition, moonTimes } from '../astro/sun-moon.ts';
 
 /**
  * The Moon as a target of the observing guide: a record shaped like the catalogue's
  * objects (NGCObject) so that the card and the where-to-look screen can show it, filled
  * from the sun and moon facility (sun-moon.core.ts) for the observer's place: topocentric
- * altitude and azimuth (parallax and refraction included by suncalc), phase, illumination,
+ * altitude and azimuth (parallax by suncalc, the core's standard refraction), phase, illumination,
  * moonrise, moonset and the highest point of the current or next pass, magnitude and
  * constellation.
  *
@@ -81,9 +81,6 @@ export function moonTrack(position: Position): (ms: number) => { alt: number; az
   return (ms) => moonHorizontal(ms, position);
 }
 
-/** suncalc's refraction (Meeus 16.4, Saemundsson) in radians for a true altitude h in radians. */
-const refraction = (h: number): number => 0.0002967 / Math.tan(Math.max(h, 0) + 0.00312536 / (Math.max(h, 0) + 0.08901179));
-
 /** The sidereal time of suncalc (and of the app's engine) in degrees at ms, for east longitude λ. */
 function siderealDegrees(ms: number, longitude: number): number {
   const d = (ms - J2000_MS) / DAY_MS;
@@ -98,11 +95,9 @@ function siderealDegrees(ms: number, longitude: number): number {
  * hour angle, −180 to 180 (negative east of the meridian).
  */
 export function moonEquatorial(ms: number, position: Position): { raDeg: number; decDeg: number; hourAngle: number } {
-  const { alt, az } = moonHorizontal(ms, position);
-  const apparent = alt * RAD;
-  let h = apparent;
-  for (let i = 0; i < 4; i++) h = apparent - refraction(h);
-  const A = az * RAD;
+  const g = moonGeometric(new Date(ms), position.latitude, position.longitude);
+  const h = g.altDeg * RAD;
+  const A = g.azDeg * RAD;
   const phi = position.latitude * RAD;
   const sinDec = Math.sin(phi) * Math.sin(h) + Math.cos(phi) * Math.cos(h) * Math.cos(A);
   const H = Math.atan2(-Math.sin(A) * Math.cos(h), Math.cos(phi) * Math.sin(h) - Math.sin(phi) * Math.cos(h) * Math.cos(A)) / RAD;

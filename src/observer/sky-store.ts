@@ -5,7 +5,7 @@ import { recalculate, type SkyRun } from '../sky/recalculation.ts';
 import type { MoonBandsFile } from '../sky/constellation-bands.ts';
 import { now } from '../platform/clock.ts';
 import type { VisibilityData } from '../astro/visibility-data.ts';
-import { sunAltitude } from './sun-moon.core.ts';
+import { sunAltitude } from '../astro/sun-moon.ts';
 
 /**
  * The inputs of the recalculation and its latest run. Modules change the inputs through

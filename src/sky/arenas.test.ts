@@ -14,7 +14,8 @@ describe('inclusion', () => {
     ['SP', 45, 90, true],
     ['SP', 45, 270, true],
     ['SP', 45, 89.9, false],
-    ['O', 45, 359.5, false],
+    ['O', 45, 359.3, true], // the open sky is the full circle
+    ['O', 45, 359.99, true],
     ['O', 45, 0, true],
     ['NP', 45, 10, true],
     ['NP', 45, 300, true],

@@ -1,4 +1,7 @@
-/** A viewing arena: lower-case title, azimuth limits (left, right) and altitude limits (lower, upper). */
+/**
+ * A viewing arena: lower-case title, azimuth limits (left, right; a span of 360° is the
+ * full circle) and altitude limits (lower, upper), degrees.
+ */
 export interface StageParams {
   title: string;
   AZ: [number, number];
@@ -6,7 +9,7 @@ export interface StageParams {
 }
 
 export const stageParams: Record<string, StageParams> = {
-  O: { title: 'outdoors', AZ: [0, 359], AL: [0, 90] },
+  O: { title: 'outdoors', AZ: [0, 360], AL: [0, 90] },
   NP: { title: 'north porch', AZ: [270, 90], AL: [0, 90] },
   NB: { title: 'north balcony', AZ: [315, 45], AL: [0, 70] },
   EP: { title: 'east porch', AZ: [0, 180], AL: [0, 90] },
@@ -43,10 +46,12 @@ export const domeParams: Record<string, number> = {
  * Whether an object at altitude `alt` and azimuth `az` (degrees) is seen from the arena
  * above the dome: strictly above the dome, strictly below the arena's upper limit, and
  * within the azimuth range, both limits inclusive, the range crossing north when the right
- * limit is smaller than the left. An azimuth without a value (NaN) passes no test.
+ * limit is smaller than the left; limits 360° apart (the open sky) pass every azimuth. An
+ * azimuth without a value (NaN) passes no test.
  */
 export function isIncluded(alt: number, az: number, stage: StageParams, domeHeight: number): boolean {
   if (!(alt > domeHeight)) return false;
+  if (stage.AZ[1] - stage.AZ[0] >= 360) return alt < stage.AL[1] && az >= 0 && az <= 360;
   const left = stage.AZ[0] >= 360 ? 0 : stage.AZ[0];
   const right = stage.AZ[1] >= 360 ? 0 : stage.AZ[1];
   const azimuthPasses = right < left ? az >= left || az <= right : az >= left && az <= right;

@@ -1,3 +1,5 @@
+import { precessBetween } from '../astro/frame.ts';
+
 /**
  * The constellation of a point of the Moon's strip of sky, from data/moon-bands.json: the
  * IAU boundaries between declinations −32° and +32°, as bands of the B1875 equator cut
@@ -18,8 +20,6 @@ export interface MoonBandsFile {
   bands: (number | string)[][];
 }
 
-const RAD = Math.PI / 180;
-const ARCSEC = RAD / 3600;
 const J2000_MS = Date.UTC(2000, 0, 1, 12);
 const DAY_MS = 86_400_000;
 /** Julian date of the B1875.0 epoch (Meeus, ch. 21). */
@@ -28,24 +28,11 @@ const JD_J2000 = 2451545;
 
 /**
  * Precesses (α, δ) in degrees from the equinox of date `from` to the Julian date `toJd`
- * (Meeus eq. 21.2–21.4). Returns right ascension 0 to 360 and declination in degrees.
+ * (the core's rigorous precession, Meeus eq. 21.2–21.4). Returns right ascension 0 to 360
+ * and declination in degrees.
  */
 export function precess(raDeg: number, decDeg: number, from: Date, toJd: number): { raDeg: number; decDeg: number } {
-  const jd0 = (from.getTime() - J2000_MS) / DAY_MS + JD_J2000;
-  const T = (jd0 - JD_J2000) / 36525;
-  const t = (toJd - jd0) / 36525;
-  const k = 2306.2181 + 1.39656 * T - 0.000139 * T * T;
-  const zeta = (k * t + (0.30188 - 0.000344 * T) * t * t + 0.017998 * t ** 3) * ARCSEC;
-  const z = (k * t + (1.09468 + 0.000066 * T) * t * t + 0.018203 * t ** 3) * ARCSEC;
-  const theta = ((2004.3109 - 0.8533 * T - 0.000217 * T * T) * t - (0.42665 + 0.000217 * T) * t * t - 0.041833 * t ** 3) * ARCSEC;
-  const a0 = raDeg * RAD;
-  const d0 = decDeg * RAD;
-  const A = Math.cos(d0) * Math.sin(a0 + zeta);
-  const B = Math.cos(theta) * Math.cos(d0) * Math.cos(a0 + zeta) - Math.sin(theta) * Math.sin(d0);
-  const C = Math.sin(theta) * Math.cos(d0) * Math.cos(a0 + zeta) + Math.cos(theta) * Math.sin(d0);
-  let ra = (Math.atan2(A, B) + z) / RAD;
-  ra = ((ra % 360) + 360) % 360;
-  return { raDeg: ra, decDeg: Math.asin(Math.max(-1, Math.min(1, C))) / RAD };
+  return precessBetween(raDeg, decDeg, (from.getTime() - J2000_MS) / DAY_MS + JD_J2000, toJd);
 }
 
 /**

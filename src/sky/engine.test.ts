@@ -1,13 +1,20 @@
 import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { stageParams } from './arenas.ts';
-import { computeObject, computeSky, siderealDegreesAt } from './engine.ts';
+import { skyFrame } from '../astro/frame.ts';
+import { computeObject, computeSky, runFrameWith, siderealDegreesAt, type RunFrame } from './engine.ts';
 import type { NGCObject, ObjectTable } from './ngc-object.ts';
-import { daysSinceJ2000, localSiderealDegrees, siderealText, utcFields } from './sidereal.ts';
+import { daysSinceJ2000, localSiderealDegrees, siderealText, utcFields } from '../astro/sidereal.ts';
 
 const obj = (RADeg: number, DECDeg: number, cls = 'Galaxy'): NGCObject => ({
   desc: '', image: '', class: cls, mag: 5, constel: 'And', RADeg, DECDeg,
 });
+/** A position of date (a planet's record is not carried from J2000): the spherical geometry alone, for a given sidereal time. */
+const dated = (RADeg: number, DECDeg: number): NGCObject => obj(RADeg, DECDeg, 'Planet');
+/** The run's frame with the local sidereal time set to L degrees. */
+const at = (T: Date, L: number): RunFrame => (runFrameWith(skyFrame(T.getTime()), L));
+/** Refraction by astronomy-engine's 'normal' model, added to a geometric altitude. */
+const apparent = (geometricDeg: number) => geometricDeg + Astronomy.Refraction('normal', geometricDeg);
 const input = (T: Date, latitude: number, longitude = 0) => ({
   T, position: { latitude, longitude }, stage: stageParams.O, domeHeight: 30,
 });
@@ -20,7 +27,10 @@ describe('days since J2000.0 and sidereal time', () => {
   ])('%s at %s°', (iso, lon, d, L, text) => {
     const T = new Date(iso);
     expect(daysSinceJ2000(T)).toBeCloseTo(d, 6);
-    expect(siderealDegreesAt(T, lon)).toBeCloseTo(L, 3);
+    // The mean sidereal time of the case, and the apparent one the app now uses (astronomy-engine's GAST).
+    expect(localSiderealDegrees(d, lon)).toBeCloseTo(L, 3);
+    const gast = (Astronomy.SiderealTime(T) * 15 + lon + 360) % 360;
+    expect(Math.abs(siderealDegreesAt(T, lon) - gast)).toBeLessThan(0.0003);
     expect(siderealText(siderealDegreesAt(T, lon))).toBe(text);
   });
 
@@ -48,18 +58,7 @@ describe('days since J2000.0 and sidereal time', () => {
 });
 
 describe('object steps', () => {
-  // T with L = 0 at longitude 0 would need a search; use a fixed L via computeObject.
   const T = new Date('2017-06-14T21:30:00Z');
-
-  it('an observer on the equator sees every object rise and set with a 6-hour semi-arc', () => {
-    for (const dec of [-80, -30, 0, 45, 89]) {
-      const o = obj(100, dec);
-      computeObject(o, 120, input(T, 0));
-      expect(o.viableObject).toBe(true);
-      expect(o.neverSets).toBe(false);
-      expect((o.clockTimeAtSet!.getTime() - o.clockTimeAtRise!.getTime()) / 3.6e6).toBeCloseTo(12, 9);
-    }
-  });
 
   it.each([
     // dec, neverSets, viable
@@ -67,40 +66,36 @@ describe('object steps', () => {
     [-60, false, false],
   ])('at latitude 40° an object at declination %s° writes no rise or set', (dec, neverSets, viable) => {
     const o = obj(10, dec);
-    computeObject(o, 20, input(T, 40));
+    computeObject(o, at(T, 20), input(T, 40));
     expect(o.neverSets).toBe(neverSets);
     expect(o.viableObject).toBe(viable);
     expect(o.clockTimeAtRise).toBeUndefined();
     expect(o.hoursToSet).toBeUndefined();
   });
 
-  it.each([
-    // c exactly −1: dec = 90 − φ gives c = −tan δ tan φ = −1 for φ = 45, δ = 45
-    [45, 45, 12],
-    [45, -45, 0],
-  ])('c exactly ±1 (φ %s°, δ %s°) rises and sets, semi-arc %s h', (lat, dec, semiArcH) => {
-    const o = obj(10, dec);
-    computeObject(o, 20, input(T, lat));
-    expect(o.viableObject).toBe(true);
-    expect(o.neverSets).toBe(false);
-    expect((o.clockTimeAtSet!.getTime() - o.clockTimeAtMeridian!.getTime()) / 3.6e6).toBeCloseTo(semiArcH, 3);
-  });
-
-  it('L = 10°, α = 350°: meridian 22 h 40 min ahead, position west of the meridian at H = 20°', () => {
-    const o = obj(350, 0);
-    computeObject(o, 10, input(T, 40));
-    expect(o.hoursToMeridian).toBeCloseTo(-22.6667, 4);
-    expect((o.clockTimeAtMeridian!.getTime() - T.getTime()) / 60000).toBeCloseTo(22 * 60 + 40, 6);
+  it('L = 10°, α = 350°: position west of the meridian at H = 20°, the crossing 20° of turn back', () => {
+    const o = dated(350, 0);
+    computeObject(o, at(T, 10), input(T, 40));
+    // 20° of hour angle at the sidereal rate (360.9856° a day).
+    expect(o.hoursToMeridian).toBeCloseTo((20 / 360.98564736629) * 24, 4);
     expect(o.az).toBeGreaterThan(180);
-    // sin a = cos φ cos 20° for δ = 0
-    expect(o.alt).toBeCloseTo((Math.asin(Math.cos((40 * Math.PI) / 180) * Math.cos((20 * Math.PI) / 180)) * 180) / Math.PI, 9);
+    // sin a = cos φ cos 20° for δ = 0, then refraction.
+    expect(o.alt).toBeCloseTo(apparent((Math.asin(Math.cos((40 * Math.PI) / 180) * Math.cos((20 * Math.PI) / 180)) * 180) / Math.PI), 9);
   });
 
-  it('an object on the meridian south of the zenith stands at azimuth 180', () => {
-    const o = obj(100, 10);
-    computeObject(o, 100, input(T, 40));
+  it('an object on the meridian south of the zenith stands at azimuth 180, one east of it below 180, one west above', () => {
+    const o = dated(100, 10);
+    computeObject(o, at(T, 100), input(T, 40));
     expect(o.az).toBeCloseTo(180, 4);
-    expect(o.alt).toBeCloseTo(60, 9);
+    expect(o.alt).toBeCloseTo(apparent(60), 9);
+    const east = dated(130, 10);
+    computeObject(east, at(T, 100), input(T, 40));
+    const west = dated(70, 10);
+    computeObject(west, at(T, 100), input(T, 40));
+    expect(east.az).toBeGreaterThan(90);
+    expect(east.az).toBeLessThan(180);
+    expect(west.az).toBeGreaterThan(180);
+    expect(west.az).toBeLessThan(270);
   });
 
   it.each([
@@ -112,8 +107,7 @@ describe('object steps', () => {
   ])('never yields NaN at latitude %s, longitude %s', (lat, lon) => {
     for (const [ra, dec] of [[0, 0], [90, 40], [180, -89.9], [270, 90], [359.75, -0.8167]]) {
       const o = obj(ra, dec);
-      const L = siderealDegreesAt(T, lon);
-      computeObject(o, L, input(T, lat, lon));
+      computeObject(o, at(T, siderealDegreesAt(T, lon)), input(T, lat, lon));
       expect(Number.isFinite(o.alt)).toBe(true);
       expect(Number.isFinite(o.az)).toBe(true);
       expect(Number.isFinite(o.hoursToMeridian)).toBe(true);
@@ -121,9 +115,9 @@ describe('object steps', () => {
   });
 
   it('an object exactly at the zenith gets a number for its azimuth', () => {
-    const o = obj(100, 40);
-    computeObject(o, 100, input(T, 40));
-    expect(o.alt).toBeCloseTo(90, 5);
+    const o = dated(100, 40);
+    computeObject(o, at(T, 100), input(T, 40));
+    expect(o.alt).toBeCloseTo(apparent(90), 5);
     expect(Number.isNaN(o.az)).toBe(false);
   });
 });
@@ -151,68 +145,72 @@ describe('computeSky', () => {
 });
 
 /**
- * The position engine against astronomy-engine 2.1's `Horizon`, in one frame.
- *
- * The engine takes a catalogue position as it stands (no precession, nutation or
- * aberration), turns it by the local mean sidereal time of Meeus's short formula (12.4
- * without the T² terms), and gives geometric altitude and azimuth. So astronomy-engine is
- * handed the very same right ascension and declination, as coordinates "of date", with no
- * refraction: both then do the same spherical turn, and what is left between them is the
- * sidereal time alone. astronomy-engine turns by the apparent sidereal time (true equinox of
- * date), the engine by the mean one; they differ by the equation of the equinoxes, under
- * 1.2 s of time (0.005°), which the first test measures. Positions: J2000 values of bright
- * stars, used here only as numbers that both sides get.
+ * The whole chain (J2000 catalogue → precession, nutation, aberration → apparent sidereal
+ * time → horizon → refraction) against astronomy-engine 2.1 doing the same from the same
+ * J2000 position: `DefineStar`, `Equator(…, ofdate, aberration)`, `Horizon(…, 'normal')`,
+ * and its searches for rising, setting and culmination. The places and instants include
+ * the two worst cases of the old engine: M22 from Chennai and ζ UMa grazing Sydney's
+ * horizon.
  */
-describe('against astronomy-engine\'s horizon coordinates', () => {
+describe("against astronomy-engine's apparent horizon coordinates and rise, set and culmination", () => {
   const stars: Array<[string, number, number]> = [
     ['Sirius', 101.2872, -16.7161],
     ['Vega', 279.2347, 38.7837],
     ['Betelgeuse', 88.7929, 7.4071],
-    ['Arcturus', 213.9153, 19.1824],
     ['Polaris', 37.9546, 89.2641],
     ['Canopus', 95.9879, -52.6957],
-    ['Altair', 297.6958, 8.8683],
     ['Deneb', 310.358, 45.2803],
-    ['Antares', 247.3519, -26.432],
-    ['Capella', 79.1723, 45.998],
+    ['M22', 279.1, -23.9],
+    ['zeta UMa', 200.981, 54.9254],
   ];
   const places: Array<[string, number, number, string]> = [
-    ['New York', 40.7128, -74.006, '2026-12-23T03:00:00Z'],
-    ['London', 51.5074, -0.1278, '2026-12-23T21:30:00Z'],
+    ['Chennai', 13.08, 80.27, '2040-01-15T19:00:00Z'],
     ['Sydney', -33.8688, 151.2093, '2026-12-23T12:00:00Z'],
-    ['Quito', -0.1807, -78.4678, '2027-06-21T04:00:00Z'],
+    ['London', 51.5074, -0.1278, '2034-05-22T21:30:00Z'],
+    ['Quito', -0.1807, -78.4678, '2019-06-21T04:00:00Z'],
     ['Tromsø', 69.6496, 18.956, '2027-03-20T22:00:00Z'],
   ];
 
-  /** Angle between two directions given by altitude and azimuth, degrees (haversine). */
-  const separation = (alt1: number, az1: number, alt2: number, az2: number) => {
-    const r = Math.PI / 180;
-    const h = Math.sin(((alt2 - alt1) * r) / 2) ** 2 + Math.cos(alt1 * r) * Math.cos(alt2 * r) * Math.sin(((az2 - az1) * r) / 2) ** 2;
-    return (2 * Math.asin(Math.sqrt(h))) / r;
-  };
+  /** astronomy-engine's apparent horizon position of a J2000 star. */
+  function reference(T: Date, observer: Astronomy.Observer, ra: number, dec: number) {
+    Astronomy.DefineStar(Astronomy.Body.Star1, ra / 15, dec, 1000);
+    const eq = Astronomy.Equator(Astronomy.Body.Star1, T, observer, true, true);
+    return Astronomy.Horizon(T, observer, eq.ra, eq.dec, 'normal');
+  }
 
-  it.each(places)('at %s the two sidereal times differ by the equation of the equinoxes only (under 0.006°)', (_place, _lat, lon, iso) => {
-    const T = new Date(iso);
-    const gast = ((Astronomy.SiderealTime(T) * 15 + lon) % 360 + 360) % 360;
-    const d = Math.abs(((siderealDegreesAt(T, lon) - gast + 540) % 360) - 180);
-    expect(d).toBeLessThan(0.006);
-  });
-
-  it.each(places)('at %s every star is within 0.01° of astronomy-engine\'s direction', (_place, lat, lon, iso) => {
+  it.each(places)('at %s every star is within 0.002° of astronomy-engine (the goal is 0.05°)', (_place, lat, lon, iso) => {
     const T = new Date(iso);
     const observer = new Astronomy.Observer(lat, lon, 0);
-    const L = siderealDegreesAt(T, lon);
-    let worst = 0;
+    const frame = runFrameWith(skyFrame(T.getTime()), siderealDegreesAt(T, lon));
     for (const [name, ra, dec] of stars) {
       const o = obj(ra, dec);
-      computeObject(o, L, input(T, lat, lon));
-      const hor = Astronomy.Horizon(T, observer, ra / 15, dec);
-      const sep = separation(o.alt!, o.az!, hor.altitude, hor.azimuth);
-      expect(Math.abs(o.alt! - hor.altitude), `${name} altitude`).toBeLessThan(0.01);
-      expect(sep, `${name} direction`).toBeLessThan(0.01);
-      worst = Math.max(worst, sep);
+      computeObject(o, frame, input(T, lat, lon));
+      const hor = reference(T, observer, ra, dec);
+      expect(Math.abs(o.alt! - hor.altitude), `${name} altitude`).toBeLessThan(0.002);
+      const dAz = Math.abs(((o.az! - hor.azimuth + 540) % 360) - 180) * Math.cos((hor.altitude * Math.PI) / 180);
+      expect(dAz, `${name} azimuth`).toBeLessThan(0.002);
     }
-    // Not every star is up at every place; the comparison holds below the horizon too.
-    expect(worst).toBeGreaterThan(0);
+  });
+
+  it.each(places)('at %s the next rise and set and the nearest culmination are within a minute of astronomy-engine', (_place, lat, lon, iso) => {
+    const T = new Date(iso);
+    const observer = new Astronomy.Observer(lat, lon, 0);
+    const frame = runFrameWith(skyFrame(T.getTime()), siderealDegreesAt(T, lon));
+    for (const [name, ra, dec] of stars) {
+      const o = obj(ra, dec);
+      computeObject(o, frame, input(T, lat, lon));
+      Astronomy.DefineStar(Astronomy.Body.Star1, ra / 15, dec, 1000);
+      const rise = Astronomy.SearchRiseSet(Astronomy.Body.Star1, observer, +1, T, 2);
+      const set = Astronomy.SearchRiseSet(Astronomy.Body.Star1, observer, -1, T, 2);
+      if (o.viableObject && !o.neverSets) {
+        expect(Math.abs(o.clockTimeAtRise!.getTime() - rise!.date.getTime()) / 60_000, `${name} rise`).toBeLessThan(1);
+        expect(Math.abs(o.clockTimeAtSet!.getTime() - set!.date.getTime()) / 60_000, `${name} set`).toBeLessThan(1);
+      } else {
+        expect(rise === null || rise.date.getTime() - T.getTime() > 86_400_000, `${name} has no rise`).toBe(true);
+      }
+      const back = new Date(T.getTime() - 12 * 3_600_000);
+      const transit = Astronomy.SearchHourAngle(Astronomy.Body.Star1, observer, 0, back, +1);
+      expect(Math.abs(o.clockTimeAtMeridian!.getTime() - transit.time.date.getTime()) / 60_000, `${name} culmination`).toBeLessThan(1);
+    }
   });
 });

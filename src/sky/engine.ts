@@ -1,9 +1,9 @@
+import { catalogueToDate, catalogueToDateVector, localSiderealDeg, skyFrame, type Equatorial, type SkyFrame } from '../astro/frame.ts';
+import { horizontalOfHourVector, POINT_HORIZON_DEG } from '../astro/horizon.ts';
+import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcDegOf, SIDEREAL_DEG_PER_DAY, wrap180 } from '../astro/rise-set.ts';
+import { DAY_MS, HOUR_MS } from '../astro/time.ts';
 import { isIncluded, type StageParams } from './arenas.ts';
 import type { NGCObject, ObjectTable, Position } from './ngc-object.ts';
-import { daysSinceJ2000, localSiderealDegrees } from './sidereal.ts';
-
-const RAD = Math.PI / 180;
-const HOUR_MS = 3_600_000;
 
 /** What one run of the object steps needs besides the table. */
 export interface SkyInput {
@@ -21,80 +21,153 @@ export interface SkyCounts {
   objectTypesAbove: Map<string, number>;
 }
 
-/** Local sidereal time in degrees for the instant and the observer's longitude. */
+/** The date's frame and the local apparent sidereal time (degrees) of one run: worked out once, used for every object. */
+export interface RunFrame {
+  readonly sky: SkyFrame;
+  readonly lastDeg: number;
+  readonly sinLast: number;
+  readonly cosLast: number;
+  /** A scratch vector for the objects' directions. */
+  readonly v: [number, number, number];
+  /** The latitude of the last object step and its sine and cosine, kept for the next. */
+  lat: { deg: number; sin: number; cos: number };
+}
+
+/** The run's frame for a date's frame and a local sidereal time (degrees). */
+export function runFrameWith(sky: SkyFrame, lastDeg: number): RunFrame {
+  return { sky, lastDeg, sinLast: Math.sin(lastDeg * RAD), cosLast: Math.cos(lastDeg * RAD), v: [0, 0, 0], lat: { deg: NaN, sin: 0, cos: 1 } };
+}
+
+export function runFrame(T: Date, longitudeDeg: number): RunFrame {
+  const sky = skyFrame(T.getTime());
+  return runFrameWith(sky, localSiderealDeg(sky, longitudeDeg));
+}
+
+const RAD = Math.PI / 180;
+const SIN_POINT_HORIZON = Math.sin(POINT_HORIZON_DEG * RAD);
+
+/** Local apparent sidereal time in degrees, 0 to under 360, for the instant and the observer's east longitude. */
 export function siderealDegreesAt(T: Date, longitudeDeg: number): number {
-  return localSiderealDegrees(daysSinceJ2000(T), longitudeDeg);
+  return localSiderealDeg(skyFrame(T.getTime()), longitudeDeg);
+}
+
+/**
+ * A record's apparent position of date: a catalogue record holds J2000 coordinates
+ * (precessed, nutated and aberrated here); a planet's record holds the planet table's
+ * apparent position of date already.
+ */
+export function recordOfDate(obj: NGCObject, frame: SkyFrame): Equatorial {
+  return obj.class === 'Planet' ? { raDeg: obj.RADeg, decDeg: obj.DECDeg } : catalogueToDate(frame, obj.RADeg, obj.DECDeg);
 }
 
 const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
 
 /**
- * Computes one record in place: meridian crossing within the sidereal day that holds T,
- * rising and setting, altitude, azimuth and the inclusion flag. Returns whether it is
- * included. Fixed formulas: catalogue positions (no precession), geometric horizon, one
- * hour of hour angle counted as one hour of clock time.
+ * Milliseconds from T to the instant at which the hour angle reaches `targetDeg`, for a
+ * body whose hour angle at T is H0 and which moves by (raRate, decRate) degrees per day;
+ * `targetOf(δ)` gives the target for a declination. The first pass counts the sky's turn
+ * alone; further passes take the motion into account (Meeus ch. 15).
  */
-export function computeObject(obj: NGCObject, L: number, input: SkyInput): boolean {
+function eventOffsetMs(H0: number, dec0: number, raRate: number, decRate: number, targetOf: (decDeg: number) => number | null, ahead: boolean): number | null {
+  let dt = 0;
+  for (let i = 0; i < (raRate === 0 && decRate === 0 ? 1 : 4); i++) {
+    const days = dt / DAY_MS;
+    const target = targetOf(dec0 + decRate * days);
+    if (target === null) return null;
+    const H = H0 + (SIDEREAL_DEG_PER_DAY - raRate) * days;
+    const rate = (SIDEREAL_DEG_PER_DAY - raRate) / SIDEREAL_DEG_PER_DAY;
+    let gap = wrap180(target - H);
+    if (i === 0 && ahead) gap = (((target - H0) % 360) + 360) % 360;
+    else if (i === 0) gap = wrap180(target - H0);
+    dt += (gap * MS_PER_HOUR_ANGLE_DEG) / rate;
+  }
+  return dt;
+}
+
+/**
+ * Computes one record in place: apparent altitude and azimuth (refraction included), the
+ * nearest meridian crossing (the last one when it lies less than half a sidereal day
+ * back, otherwise the next), the next rising and the next setting after T (the standard
+ * horizon of a point, 34′ below the geometric one), and the inclusion flag. A planet's
+ * record follows its daily motion (`raDegPerDay`, `decDegPerDay`) to the event. Returns
+ * whether it is included. The direction goes from the date's frame to the horizon as a
+ * vector, with no angles in between, so that a run of many objects stays cheap.
+ */
+export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): boolean {
   const { T, position } = input;
   const tMs = T.getTime();
-  const alpha = obj.RADeg;
-  const delta = obj.DECDeg * RAD;
-  const phi = position.latitude * RAD;
+  if (at.lat.deg !== position.latitude) at.lat = { deg: position.latitude, sin: Math.sin(position.latitude * RAD), cos: Math.cos(position.latitude * RAD) };
+  const sinLat = at.lat.sin;
+  const cosLat = at.lat.cos;
+  const v = at.v;
+  const planet = obj.class === 'Planet';
+  if (planet) {
+    const a = obj.RADeg * RAD;
+    const d = obj.DECDeg * RAD;
+    v[0] = Math.cos(d) * Math.cos(a);
+    v[1] = Math.cos(d) * Math.sin(a);
+    v[2] = Math.sin(d);
+  } else {
+    catalogueToDateVector(at.sky, obj.RADeg, obj.DECDeg, v);
+  }
+  // The hour-angle frame: x = cos δ cos H, y = cos δ sin H with H = LAST − α.
+  const x = at.cosLast * v[0] + at.sinLast * v[1];
+  const y = at.sinLast * v[0] - at.cosLast * v[1];
+  const sinDec = v[2];
+  const cosDec = Math.sqrt(v[0] * v[0] + v[1] * v[1]);
+  const H0 = Math.atan2(y, x) / RAD;
+  const raRate = obj.raDegPerDay ?? 0;
+  const decRate = obj.decDegPerDay ?? 0;
+  const moving = planet && (raRate !== 0 || decRate !== 0);
+  const decDeg = moving ? Math.atan2(sinDec, cosDec) / RAD : 0;
 
-  // Raw hour angle, not reduced: strictly between −360 and +360.
-  const H0 = L - alpha;
-  obj.hoursToMeridian = H0 / 15;
-  const meridianMs = tMs - obj.hoursToMeridian * HOUR_MS;
+  const toMeridian = moving ? eventOffsetMs(H0, decDeg, raRate, decRate, () => 0, false)! : -H0 * MS_PER_HOUR_ANGLE_DEG;
+  const meridianMs = tMs + toMeridian;
+  obj.hoursToMeridian = -toMeridian / HOUR_MS;
   obj.clockTimeAtMeridian = new Date(meridianMs);
 
-  const c = -Math.tan(delta) * Math.tan(phi);
-  if (c < -1) {
-    obj.neverSets = true;
-    obj.viableObject = true;
-  } else if (c > 1) {
-    obj.neverSets = false;
-    obj.viableObject = false;
-  } else {
-    obj.neverSets = false;
-    obj.viableObject = true;
-    const semiArcMs = ((Math.acos(c) / RAD) / 15) * HOUR_MS;
-    const rise = meridianMs - semiArcMs;
-    const set = meridianMs + semiArcMs;
-    obj.clockTimeAtRise = new Date(rise);
-    obj.clockTimeAtSet = new Date(set);
-    obj.hoursToRise = (tMs - rise) / HOUR_MS;
-    obj.hoursToSet = (tMs - set) / HOUR_MS;
+  const arcDeg = semiArcDegOf(sinDec, cosDec, sinLat, cosLat, SIN_POINT_HORIZON);
+  obj.neverSets = arcDeg === Infinity;
+  obj.viableObject = arcDeg !== -Infinity;
+  if (Number.isFinite(arcDeg)) {
+    let toRise: number | null;
+    let toSet: number | null;
+    if (moving) {
+      const arcAt = (sign: number) => (dec: number) => {
+        const a = semiArc(dec, position.latitude, POINT_HORIZON_DEG);
+        return a.kind === 'rises' ? sign * a.deg : null;
+      };
+      toRise = eventOffsetMs(H0, decDeg, raRate, decRate, arcAt(-1), true);
+      toSet = eventOffsetMs(H0, decDeg, raRate, decRate, arcAt(1), true);
+    } else {
+      toRise = ((((-arcDeg - H0) % 360) + 360) % 360) * MS_PER_HOUR_ANGLE_DEG;
+      toSet = ((((arcDeg - H0) % 360) + 360) % 360) * MS_PER_HOUR_ANGLE_DEG;
+    }
+    if (toRise !== null && toSet !== null) {
+      obj.clockTimeAtRise = new Date(tMs + toRise);
+      obj.clockTimeAtSet = new Date(tMs + toSet);
+      obj.hoursToRise = -toRise / HOUR_MS;
+      obj.hoursToSet = -toSet / HOUR_MS;
+    }
   }
 
-  let H = H0 < 0 ? H0 + 360 : H0;
-  if (H > 360) H -= 360;
-  const Hr = H * RAD;
-  const sinAlt = Math.sin(delta) * Math.sin(phi) + Math.cos(delta) * Math.cos(phi) * Math.cos(Hr);
-  const altRad = Math.asin(Math.max(-1, Math.min(1, sinAlt)));
-  obj.alt = altRad / RAD;
-
-  // The cosine is clamped into −1..1: rounding just outside the range (an object on the
-  // meridian, an observer near a pole) then gives 0° or 180° instead of no value. A
-  // quotient with no value at all (0/0) stays NaN and passes no azimuth test.
-  const cosA = (Math.sin(delta) - sinAlt * Math.sin(phi)) / (Math.cos(altRad) * Math.cos(phi));
-  let A = Math.acos(Math.max(-1, Math.min(1, cosA))) / RAD;
-  if (Math.sin(Hr) > 0) A = 360 - A;
-  obj.az = A;
-
+  const here = horizontalOfHourVector(x, y, sinDec, sinLat, cosLat);
+  obj.alt = here.altDeg;
+  obj.az = here.azDeg;
   obj.include = isIncluded(obj.alt, obj.az, input.stage, input.domeHeight);
   return obj.include;
 }
 
-/** The object steps for every name in order; returns the two count maps. */
+/** The object steps for every name in order; returns the two count maps. The date's frame is worked out once. */
 export function computeSky(table: ObjectTable, names: readonly string[], input: SkyInput): SkyCounts {
   const objectTypes = new Map<string, number>();
   const objectTypesAbove = new Map<string, number>();
-  const L = siderealDegreesAt(input.T, input.position.longitude);
+  const at = runFrame(input.T, input.position.longitude);
   for (const name of names) {
     const obj = table.get(name);
     if (!obj) continue;
     bump(objectTypes, obj.class);
-    if (computeObject(obj, L, input)) bump(objectTypesAbove, obj.class);
+    if (computeObject(obj, at, input)) bump(objectTypesAbove, obj.class);
   }
   return { objectTypes, objectTypesAbove };
 }

@@ -46,6 +46,10 @@ export interface NGCObject {
   RADeg: number;
   /** Declination in degrees, −90 to +90. */
   DECDeg: number;
+  /** A planet's motion in right ascension, degrees per day (absent or 0: fixed). */
+  raDegPerDay?: number;
+  /** A planet's motion in declination, degrees per day. */
+  decDegPerDay?: number;
   // Written by the recalculation.
   clockTimeAtMeridian?: Date;
   /** (reference instant − meridian instant) in hours: negative while the crossing lies ahead. */
@@ -92,6 +96,8 @@ export function runRecord(r: NGCObject): NGCObject {
     constel: r.constel,
     RADeg: r.RADeg,
     DECDeg: r.DECDeg,
+    raDegPerDay: r.raDegPerDay,
+    decDegPerDay: r.decDegPerDay,
     clockTimeAtMeridian: undefined,
     hoursToMeridian: undefined,
     neverSets: undefined,

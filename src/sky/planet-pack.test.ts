@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { encodePlanetPack } from '../../tools/data/planets.ts';
+import * as Astronomy from 'astronomy-engine';
+import { encodePlanetPack, finePlanetTable, FINE_UNITS, PLANET_PACK_BLOCK_DAYS } from '../../tools/data/planets.ts';
 import { decodePlanetPack, fetchPlanetTable, PlanetPackError, type PackFetcher } from './planet-pack.ts';
-import { planetDateKey, type PlanetTable } from './planet-table.ts';
-import { planetStep } from './planets.ts';
+import { planetDateKey, planetNames, type PlanetTable } from './planet-table.ts';
+import { planetDecDeg, planetRaDeg, planetStep } from './planets.ts';
 import type { ObjectTable } from './ngc-object.ts';
 
 const shipped = JSON.parse(readFileSync(new URL('../../data/planets.json', import.meta.url), 'utf8')) as PlanetTable;
@@ -14,19 +15,49 @@ const buffer = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer as Array
 const row = (ra: string, dec: string, mag: string, con: string): string[] => Array.from({ length: 7 }, () => [ra, dec, mag, con]).flat();
 
 describe('the shipped compact table', () => {
-  it('gives exactly the rows of planets.json, every day in the same order', () => {
-    const decoded = decodePlanetPack(buffer(packBytes));
+  const decoded = decodePlanetPack(buffer(packBytes));
+  /** Degrees of right ascension and declination of a group's texts. */
+  const at = (row: string[], p: number) => ({ ra: planetRaDeg(row[4 * p]), dec: planetDecDeg(row[4 * p + 1]) });
+
+  it('has the days of planets.json in the same order, with their magnitudes and constellations, and their positions to the minute', () => {
     expect(Object.keys(decoded)).toHaveLength(8602);
     expect(Object.keys(decoded)).toEqual(Object.keys(shipped));
-    expect(decoded).toEqual(shipped);
+    let worstRa = 0;
+    let worstDec = 0;
+    for (const key of Object.keys(shipped)) {
+      const a = decoded[key];
+      const b = shipped[key];
+      for (let p = 0; p < 7; p++) {
+        expect(a[4 * p + 2], key).toBe(b[4 * p + 2]);
+        expect(a[4 * p + 3], key).toBe(b[4 * p + 3]);
+        const x = at(a, p);
+        const y = at(b, p);
+        worstRa = Math.max(worstRa, Math.abs(((x.ra - y.ra + 540) % 360) - 180));
+        worstDec = Math.max(worstDec, Math.abs(x.dec - y.dec));
+      }
+    }
+    // planets.json rounds to whole minutes: half a minute of time is 0.125°, half an arc minute 0.0083°.
+    expect(worstRa).toBeLessThan(0.125 + 0.007);
+    expect(worstDec).toBeLessThan(1 / 120 + 0.005);
   });
 
-  it('reads like the parsed file: lookups, own keys, JSON, and the planet step', () => {
-    const decoded = decodePlanetPack(buffer(packBytes));
-    expect(JSON.stringify(decoded)).toBe(JSON.stringify(shipped));
+  it.each(['17.6.14', '20.6.22', '27.5.13', '40.12.31'])('holds the positions of %s to under 0.007° of astronomy-engine', (key) => {
+    const [yy, mm, dd] = key.split('.').map(Number);
+    const t = Astronomy.MakeTime(new Date(Date.UTC(2000 + yy, mm - 1, dd)));
+    planetNames.forEach((name, p) => {
+      const q = Astronomy.EquatorFromVector(Astronomy.RotateVector(Astronomy.Rotation_EQJ_EQD(t), Astronomy.GeoVector(Astronomy.Body[name], t, true)));
+      const x = at(decoded[key], p);
+      expect(Math.abs(((x.ra - q.ra * 15 + 540) % 360) - 180) * Math.cos((q.dec * Math.PI) / 180), `${name} ra`).toBeLessThan(0.007);
+      expect(Math.abs(x.dec - q.dec), `${name} dec`).toBeLessThan(0.005);
+    });
+  });
+
+  it('reads like a parsed file: lookups, own keys, JSON, and the planet step', () => {
     const has = (key: string) => Object.prototype.hasOwnProperty.call(decoded, key);
+    const plain = JSON.parse(JSON.stringify(decoded)) as PlanetTable;
+    expect(Object.keys(plain)).toEqual(Object.keys(shipped));
     for (const key of ['17.6.14', '18.1.5', '20.2.29', '26.12.22', '40.12.31']) {
-      expect([key in decoded, has(key), decoded[key]]).toEqual([true, true, shipped[key]]);
+      expect([key in decoded, has(key), decoded[key]]).toEqual([true, true, plain[key]]);
     }
     // Days outside the table, keys not written the table's way, and the object's own methods.
     for (const key of ['17.6.13', '41.1.1', '17.06.14', '18.1.05', '19.2.29', '17.13.1', '', 'constructor']) {
@@ -36,32 +67,37 @@ describe('the shipped compact table', () => {
     expect(String(decoded)).toBe('[object Object]');
     // One array per day, kept.
     expect(decoded['26.12.22']).toBe(decoded['26.12.22']);
-    // The step of every recalculation finds the same planets in it.
+    // The step of every recalculation finds the same planets in it as in planets.json.
     const T = new Date('2026-12-22T21:00:00Z');
     const fromJson: ObjectTable = new Map();
     const fromPack: ObjectTable = new Map();
     planetStep(fromJson, shipped, T);
     planetStep(fromPack, decoded, T);
     expect(fromPack.size).toBe(7);
-    expect([...fromPack]).toEqual([...fromJson]);
+    expect([...fromPack.keys()]).toEqual([...fromJson.keys()]);
+    for (const [name, r] of fromPack) {
+      expect([r.mag, r.constel]).toEqual([fromJson.get(name)!.mag, fromJson.get(name)!.constel]);
+      expect(Math.abs(r.DECDeg - fromJson.get(name)!.DECDeg)).toBeLessThan(0.02);
+    }
     planetStep(fromPack, decoded, new Date('2041-01-01T00:00:00Z'));
     expect(fromPack.size).toBe(0);
     expect(planetDateKey(T)).toBe('26.12.22');
   });
 
   it('is read-only', () => {
-    const decoded = decodePlanetPack(buffer(packBytes));
+    const before = decoded['17.6.14'].join();
     expect(() => {
       decoded['17.6.14'] = [];
     }).toThrow(TypeError);
     expect(() => {
       delete decoded['17.6.14'];
     }).toThrow(TypeError);
-    expect(decoded['17.6.14']).toEqual(shipped['17.6.14']);
+    expect(decoded['17.6.14'].join()).toBe(before);
   });
 
-  it('is the current encoding of planets.json (the build rewrites it when the table changes)', () => {
-    expect(Buffer.from(encodePlanetPack(shipped)).equals(packBytes)).toBe(true);
+  // Some 60,000 positions by astronomy-engine: a few seconds, more on a loaded machine.
+  it('is the current encoding of planets.json with the fine positions (the build rewrites it when the table changes)', { timeout: 120_000 }, () => {
+    expect(Buffer.from(encodePlanetPack(finePlanetTable(shipped), PLANET_PACK_BLOCK_DAYS, FINE_UNITS)).equals(packBytes)).toBe(true);
   });
 });
 
@@ -148,7 +184,7 @@ describe('fetchPlanetTable', () => {
     };
     const table = await fetchPlanetTable('data/planets.bin', fetcher);
     expect(urls).toEqual(['data/planets.bin']);
-    expect(table['26.12.22']).toEqual(shipped['26.12.22']);
+    expect(table['26.12.22']).toEqual(decodePlanetPack(buffer(packBytes))['26.12.22']);
   });
 
   it('rejects an HTTP failure and a body that is no pack, like an unreadable planet file', async () => {

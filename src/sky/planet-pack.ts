@@ -3,26 +3,29 @@
  * data/planets.json (one per UTC day, 28 texts), written as integer columns whose
  * day-to-day changes are stored instead of the values. A planet moves smoothly, so the
  * change of the change is nearly always −1, 0 or 1, and brotli on the wire packs the
- * 1.8 MB table into some 26 KB (166 KB as JSON). The days come in blocks that are read on
+ * 1.8 MB table into some 34 KB at the shipped pack's fine units (166 KB as JSON). The days come in blocks that are read on
  * their own, so a start reads the block of its day and none of the others. The generator
  * writes the file from planets.json (tools/data/planets.ts) and checks that this decoder
  * gives back every text of every day.
  *
  * Layout, little-endian:
  *
- *   "NPK1"                        magic
+ *   "NPK2"                        magic
  *   u16 year, u8 month, u8 day    the first row's UTC date
  *   u32 N                         rows, one per day without a gap
  *   u8 P                          planets (the groups of planetNames, in order)
  *   u16 B                         days per block (the last block may be shorter)
+ *   u8 RU, u8 DU                  units per minute of right ascension and per arc minute
+ *                                 of declination (1 each for planets.json's whole minutes;
+ *                                 the shipped pack holds 20 and 2: 0.0125° and 0.0083°)
  *   u8 C, then C × (u8 length, ASCII)   the constellation codes
  *   u32 × (blocks + 1)            where each block starts, from the file's start; the
  *                                 last is the file's length
  *   blocks, each for its b days and each planet in order, of unsigned LEB128 varints,
  *   signed values zigzag-coded (0, −1, 1, −2 … as 0, 1, 2, 3 …):
- *     right ascension   whole minutes of time (0–1439), as a sequence (below); a step is
- *                       taken the short way round the circle
- *     declination       signed whole arc minutes, as a sequence
+ *     right ascension   1/RU minutes of time (0 to 1440 RU − 1), as a sequence (below); a
+ *                       step is taken the short way round the circle
+ *     declination       signed 1/DU arc minutes, as a sequence
  *     n.a. days         count, then first differences of their day numbers in the block
  *     magnitude         hundredths of the days that have one, as a sequence
  *     constellation     count of runs, then per run the code's index and its length
@@ -31,11 +34,12 @@
  * the day before, or from 0 on the table's first day), then k − 1 changes of the step:
  * the same second differences as across the whole table, with the running value and step
  * written out at each block's start. The texts are those of planets.json: "h|m", "d|m"
- * with "-" signing the whole value ("-0|30"), two-decimal magnitudes or "n.a.", the code.
+ * with "-" signing the whole value ("-0|30"), two-decimal magnitudes or "n.a.", the code;
+ * with finer units the minutes carry two decimals ("4|49.26", "-21|57.25").
  */
 import type { PlanetTable } from './planet-table.ts';
 
-export const PLANET_PACK_MAGIC = 'NPK1';
+export const PLANET_PACK_MAGIC = 'NPK2';
 /** Where the app's own files keep the compact table (beside planets.json). */
 export const PLANET_PACK_PATH = 'data/planets.bin';
 export const MINUTES_PER_DAY = 1440;
@@ -93,15 +97,26 @@ class TextCache {
   }
 }
 
-/** "h|m" from whole minutes of time. */
-export function raMinutesText(minutes: number): string {
-  return `${Math.floor(minutes / 60)}|${minutes % 60}`;
+/** Units per minute the texts can carry exactly with two decimals (or none, for 1). */
+export const TEXT_UNITS = [1, 2, 4, 5, 10, 20, 25, 50, 100] as const;
+
+/** Minutes and their two decimals from a count of 1/per minutes: 2463 at 50 → "49.26"; whole minutes at 1 → "49". */
+function minutesText(units: number, per: number): string {
+  const whole = Math.floor(units / per);
+  if (per === 1) return String(whole);
+  const hundredths = (units % per) * (100 / per);
+  return `${whole}.${hundredths < 10 ? '0' : ''}${hundredths}`;
 }
 
-/** "d|m" from signed whole arc minutes; "-" signs the whole value, so −30 is "-0|30". */
-export function decMinutesText(minutes: number): string {
-  const a = Math.abs(minutes);
-  return `${minutes < 0 ? '-' : ''}${Math.floor(a / 60)}|${a % 60}`;
+/** "h|m" from 1/per minutes of time ("h|m.mm" when per > 1). */
+export function raMinutesText(units: number, per = 1): string {
+  return `${Math.floor(units / (60 * per))}|${minutesText(units % (60 * per), per)}`;
+}
+
+/** "d|m" from signed 1/per arc minutes; "-" signs the whole value, so −30 is "-0|30". */
+export function decMinutesText(units: number, per = 1): string {
+  const a = Math.abs(units);
+  return `${units < 0 ? '-' : ''}${Math.floor(a / (60 * per))}|${minutesText(a % (60 * per), per)}`;
 }
 
 /** "-1.41" from −141 hundredths, written from the integer so no binary fraction shows. */
@@ -131,6 +146,8 @@ interface PackHeader {
   days: number;
   planets: number;
   blockDays: number;
+  raPerMinute: number;
+  decPerArcmin: number;
   codes: string[];
   offsets: number[];
 }
@@ -147,6 +164,10 @@ function readHeader(bytes: Uint8Array): PackHeader {
   const planets = r.u8();
   const blockDays = r.u16();
   if (days === 0 || planets === 0 || blockDays === 0) throw new PlanetPackError('empty');
+  const raPerMinute = r.u8();
+  const decPerArcmin = r.u8();
+  const units = TEXT_UNITS as readonly number[];
+  if (!units.includes(raPerMinute) || !units.includes(decPerArcmin)) throw new PlanetPackError(`units ${raPerMinute}, ${decPerArcmin}`);
   const codes: string[] = [];
   for (let c = r.u8(); c > 0; c--) codes.push(r.ascii(r.u8()));
   const offsets: number[] = [];
@@ -155,7 +176,7 @@ function readHeader(bytes: Uint8Array): PackHeader {
   if (offsets[0] !== r.pos || offsets[offsets.length - 1] !== bytes.length || offsets.some((o, i) => i > 0 && o < offsets[i - 1])) {
     throw new PlanetPackError('cut short or misplaced blocks');
   }
-  return { first, days, planets, blockDays, codes, offsets };
+  return { first, days, planets, blockDays, raPerMinute, decPerArcmin, codes, offsets };
 }
 
 /** The varints from `pos` to `end`, in one pass, as numbers (unsigned, at most 28 bits each). */
@@ -199,6 +220,8 @@ function readBlock(bytes: Uint8Array, h: PackHeader, b: number): Block {
   const signed = (z: number): number => (z & 1 ? -((z + 1) >>> 1) : z >>> 1);
   const count = Math.min(h.blockDays, h.days - b * h.blockDays);
   const P = h.planets;
+  const circle = MINUTES_PER_DAY * h.raPerMinute;
+  const decLimit = DEC_LIMIT * h.decPerArcmin;
   const block: Block = { ra: new Int32Array(count * P), dec: new Int32Array(count * P), mag: new Int32Array(count * P), con: new Uint8Array(count * P) };
   for (let p = 0; p < P; p++) {
     // Right ascension and declination: a value, a step and count − 1 changes each.
@@ -208,9 +231,9 @@ function readBlock(bytes: Uint8Array, h: PackHeader, b: number): Block {
     for (let i = 0, at = p; i < count; i++, at += P) {
       if (i > 0) {
         d += signed(values[k++]);
-        v = (((v + d) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+        v = (((v + d) % circle) + circle) % circle;
       }
-      if (v < 0 || v >= MINUTES_PER_DAY) throw new PlanetPackError('right ascension out of range');
+      if (v < 0 || v >= circle) throw new PlanetPackError('right ascension out of range');
       block.ra[at] = v;
     }
     v = signed(values[k++]);
@@ -220,7 +243,7 @@ function readBlock(bytes: Uint8Array, h: PackHeader, b: number): Block {
         d += signed(values[k++]);
         v += d;
       }
-      if (v < -DEC_LIMIT || v > DEC_LIMIT) throw new PlanetPackError('declination out of range');
+      if (v < -decLimit || v > decLimit) throw new PlanetPackError('declination out of range');
       block.dec[at] = v;
     }
     for (let c = next(), i = 0; c > 0; c--) {
@@ -265,8 +288,8 @@ function readBlock(bytes: Uint8Array, h: PackHeader, b: number): Block {
 export function decodePlanetPack(buffer: ArrayBuffer): PlanetTable {
   const bytes = new Uint8Array(buffer);
   const h = readHeader(bytes);
-  const ra = new TextCache(MINUTES_PER_DAY, raMinutesText);
-  const dec = new TextCache(DEC_LIMIT, decMinutesText);
+  const ra = new TextCache(MINUTES_PER_DAY * h.raPerMinute, (v) => raMinutesText(v, h.raPerMinute));
+  const dec = new TextCache(DEC_LIMIT * h.decPerArcmin, (v) => decMinutesText(v, h.decPerArcmin));
   const mag = new TextCache(MAG_LIMIT, magHundredthsText);
   const blocks: Array<Block | undefined> = [];
   const rows: Array<string[] | undefined> = [];

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import * as Astronomy from 'astronomy-engine';
+import { decodePlanetPack } from './planet-pack.ts';
 import { describe, expect, it } from 'vitest';
 import { loadCatalogue } from './catalogue.ts';
 import { computeSky } from './engine.ts';
@@ -230,5 +232,46 @@ describe('the planet step for the hour of the reference instant', () => {
     }
     expect(worst).toBeLessThan(0.135);
     expect(worstRowOnly).toBeGreaterThan(1);
+  });
+});
+
+/**
+ * The planets of a run, from the shipped compact table, against astronomy-engine
+ * (topocentric apparent position of date, 'normal' refraction; its rise and set search):
+ * the cases where the whole-minute table and the semi-arc formula were worst.
+ */
+describe('planets against astronomy-engine', () => {
+  const bytes = readFileSync(new URL('../../data/planets.bin', import.meta.url));
+  const pack = decodePlanetPack(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer);
+  const runAt = (iso: string, latitude: number, longitude: number) => {
+    const T = new Date(iso);
+    const table: ObjectTable = new Map();
+    planetStep(table, pack, T);
+    computeSky(table, [...table.keys()], { T, position: { latitude, longitude }, stage: stageParams.O, domeHeight: domeParams.D });
+    return table;
+  };
+
+  it.each([
+    ['Neptune', '2020-06-22T20:02:55Z', -3.715, 83.195],
+    ['Mercury', '2027-05-13T10:00:00Z', -57.66, 87.0],
+    ['Venus', '2020-06-03T06:00:00Z', 51.5, -0.13],
+    ['Mars', '2018-07-27T20:00:00Z', -33.87, 151.21],
+  ])('%s at %s from (%s, %s) within 0.03°', (name, iso, lat, lon) => {
+    const r = runAt(iso, lat, lon).get(name)!;
+    const observer = new Astronomy.Observer(lat, lon, 0);
+    const eq = Astronomy.Equator(Astronomy.Body[name as 'Neptune'], new Date(iso), observer, true, true);
+    const hor = Astronomy.Horizon(new Date(iso), observer, eq.ra, eq.dec, 'normal');
+    expect(Math.abs(r.alt! - hor.altitude)).toBeLessThan(0.03);
+    expect(Math.abs(((r.az! - hor.azimuth + 540) % 360) - 180) * Math.cos((hor.altitude * Math.PI) / 180)).toBeLessThan(0.03);
+  });
+
+  it('Mercury rises on 13 May 2027 at (−57.66°, 87.00°) within a minute of the reference', () => {
+    const T = '2027-05-12T18:00:00Z';
+    const r = runAt(T, -57.66, 87.0).get('Mercury')!;
+    const observer = new Astronomy.Observer(-57.66, 87.0, 0);
+    const rise = Astronomy.SearchRiseSet(Astronomy.Body.Mercury, observer, +1, new Date(T), 2)!.date;
+    const set = Astronomy.SearchRiseSet(Astronomy.Body.Mercury, observer, -1, new Date(T), 2)!.date;
+    expect(Math.abs(r.clockTimeAtRise!.getTime() - rise.getTime()) / 60_000).toBeLessThan(1);
+    expect(Math.abs(r.clockTimeAtSet!.getTime() - set.getTime()) / 60_000).toBeLessThan(1);
   });
 });

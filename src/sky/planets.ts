@@ -20,27 +20,77 @@ export function planetDecDeg(text: string): number {
 
 const DAY_MS = 86_400_000;
 
+/** The right ascensions and declinations (degrees) of a row's groups, read once per row array: a run reads four rows a minute. */
+const parsed = new WeakMap<string[], Float64Array>();
+function anglesOf(row: string[]): Float64Array {
+  let a = parsed.get(row);
+  if (!a) {
+    a = new Float64Array(row.length >> 1);
+    for (let i = 0; 4 * i + 1 < row.length; i++) {
+      a[2 * i] = planetRaDeg(row[4 * i]);
+      a[2 * i + 1] = planetDecDeg(row[4 * i + 1]);
+    }
+    parsed.set(row, a);
+  }
+  return a;
+}
+
+/** The rows around a day: the day before, the day, the next two (absent at the table's ends). */
+interface Rows {
+  prev?: string[];
+  row: string[];
+  next?: string[];
+  next2?: string[];
+}
+
+/** The difference b − a taken the short way round the circle of 360°. */
+const turn = (a: number, b: number) => ((((b - a + 180) % 360) + 360) % 360) - 180;
+
 /**
- * Copies a day's group (four texts at 4i..4i+3) onto a planet record. With the next day's
- * row, the position is interpolated to the fraction f (0 to 1) of the UTC day: right
- * ascension along the shorter way round (across 0/24 h), declination straight; the
+ * The value at the fraction f (0 to 1) of the day and its rate per day, from the values of
+ * the days −1, 0, 1, 2 (relative to day 0): the cubic through the four (Lagrange; Meeus ch. 3
+ * does the same with differences), the parabola through three at an end of the table, the
+ * line through two, or the day's value alone.
+ */
+function interpolate(v0: number, f: number, vm?: number, v1?: number, v2?: number): { value: number; perDay: number } {
+  if (v1 === undefined) return { value: v0, perDay: 0 };
+  if (vm !== undefined && v2 !== undefined) {
+    const x = f;
+    const value = (-x * (x - 1) * (x - 2) * vm) / 6 + ((x + 1) * (x - 1) * (x - 2) * v0) / 2 - ((x + 1) * x * (x - 2) * v1) / 2 + ((x + 1) * x * (x - 1) * v2) / 6;
+    const d = (-(3 * x * x - 6 * x + 2) * vm) / 6 + ((3 * x * x - 4 * x - 1) * v0) / 2 - ((3 * x * x - 2 * x - 2) * v1) / 2 + ((3 * x * x - 1) * v2) / 6;
+    return { value, perDay: d };
+  }
+  if (vm !== undefined) {
+    // Parabola through −1, 0, 1.
+    const a = (vm + v1) / 2 - v0;
+    const b = (v1 - vm) / 2;
+    return { value: v0 + b * f + a * f * f, perDay: b + 2 * a * f };
+  }
+  return { value: v0 + (v1 - v0) * f, perDay: v1 - v0 };
+}
+
+/**
+ * Copies a day's group (four texts at 4i..4i+3) onto a planet record, the position
+ * interpolated to the fraction f (0 to 1) of the UTC day from the rows around it (right
+ * ascension unwrapped across 0/24 h), with its daily motion for the rise and set; the
  * magnitude and constellation stay the day's.
  */
-function applyGroup(record: NGCObject, row: string[], i: number, next?: string[], f = 0): void {
-  let ra = planetRaDeg(row[4 * i]);
-  let dec = planetDecDeg(row[4 * i + 1]);
-  if (next && f > 0) {
-    const step = ((((planetRaDeg(next[4 * i]) - ra + 180) % 360) + 360) % 360) - 180;
-    ra = (((ra + step * f) % 360) + 360) % 360;
-    dec += (planetDecDeg(next[4 * i + 1]) - dec) * f;
-  }
-  record.RADeg = ra;
-  record.DECDeg = dec;
+function applyGroup(record: NGCObject, rows: Rows, i: number, f = 0): void {
+  const { row } = rows;
+  const ra0 = anglesOf(row)[2 * i];
+  const rel = (r?: string[]) => (r ? ra0 + turn(ra0, anglesOf(r)[2 * i]) : undefined);
+  const decOf = (r?: string[]) => (r ? anglesOf(r)[2 * i + 1] : undefined);
+  const ra = interpolate(ra0, f, rel(rows.prev), rel(rows.next), rows.next ? rel(rows.next2) : undefined);
+  const dec = interpolate(anglesOf(row)[2 * i + 1], f, decOf(rows.prev), decOf(rows.next), rows.next ? decOf(rows.next2) : undefined);
+  record.RADeg = ((ra.value % 360) + 360) % 360;
+  record.DECDeg = dec.value;
+  record.raDegPerDay = ra.perDay;
+  record.decDegPerDay = dec.perDay;
   record.mag = row[4 * i + 2];
   record.constel = row[4 * i + 3];
 }
 
-function createEntry(name: PlanetName, row: string[], i: number, next: string[] | undefined, f: number): NGCObject {
+function createEntry(name: PlanetName, rows: Rows, i: number, f: number): NGCObject {
   // A planet entry has no catalogue position fields; the fields the object steps write are
   // there from the start, so that the seven entries share one shape. They are written out
   // as in runRecord: spreading one shared object of them made the run half as fast again.
@@ -52,6 +102,8 @@ function createEntry(name: PlanetName, row: string[], i: number, next: string[] 
     constel: '',
     RADeg: 0,
     DECDeg: 0,
+    raDegPerDay: 0,
+    decDegPerDay: 0,
     clockTimeAtMeridian: undefined,
     hoursToMeridian: undefined,
     neverSets: undefined,
@@ -64,7 +116,7 @@ function createEntry(name: PlanetName, row: string[], i: number, next: string[] 
     az: undefined,
     include: undefined,
   };
-  applyGroup(record, row, i, next, f);
+  applyGroup(record, rows, i, f);
   return record;
 }
 
@@ -74,23 +126,25 @@ const rowOf = (planets: PlanetTable, key: string): string[] | undefined =>
 /**
  * The planet step, for the UTC date of T. With a row for that date, missing planets are
  * added at the end of the table in planetNames order and existing ones take the day's
- * magnitude and constellation and the position for the hour of T, between the rows of
- * the day (00:00 UT) and of the next day (so the planets move with the date and the
- * hour); without a row, all seven are removed. On the table's last day, which has no
- * next row, the day's position stands all day.
+ * magnitude and constellation and the position for the instant, interpolated through the
+ * rows of the days around it (00:00 UT each; a cubic through four days, so Mercury's
+ * curving track is followed to a few thousandths of a degree); without a row, all seven
+ * are removed. On the table's last day, which has no next row, the day's position stands
+ * all day.
  */
 export function planetStep(table: ObjectTable, planets: PlanetTable, T: Date): void {
   const row = rowOf(planets, planetDateKey(T));
   const midnight = Date.UTC(T.getUTCFullYear(), T.getUTCMonth(), T.getUTCDate());
-  const next = row ? rowOf(planets, planetDateKey(new Date(midnight + DAY_MS))) : undefined;
+  const day = (k: number) => rowOf(planets, planetDateKey(new Date(midnight + k * DAY_MS)));
+  const rows: Rows | undefined = row ? { prev: day(-1), row, next: day(1), next2: day(2) } : undefined;
   const f = (T.getTime() - midnight) / DAY_MS;
   planetNames.forEach((name, i) => {
-    if (!row) {
+    if (!rows) {
       table.delete(name);
       return;
     }
     const existing = table.get(name);
-    if (existing) applyGroup(existing, row, i, next, f);
-    else table.set(name, createEntry(name, row, i, next, f));
+    if (existing) applyGroup(existing, rows, i, f);
+    else table.set(name, createEntry(name, rows, i, f));
   });
 }

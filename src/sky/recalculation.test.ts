@@ -4,7 +4,7 @@ import { loadCatalogue } from './catalogue.ts';
 import type { CatalogueRow, ObjectTable } from './ngc-object.ts';
 import { planetNames, type PlanetTable } from './planet-table.ts';
 import { recalculate, type RecalculationInput } from './recalculation.ts';
-import { sunAltitude } from '../observer/sun-moon.core.ts';
+import { sunAltitude } from '../astro/sun-moon.ts';
 
 // The shipped files: the run is checked on the data a phone gets.
 const catalogueFile = JSON.parse(readFileSync('data/sac_urban_2.json', 'utf8')) as Record<string, CatalogueRow>;

@@ -29,7 +29,7 @@ export interface RecalculationInput {
   sunAltitudeDeg?: number;
   /**
    * Whether an object that stands in the arena above the dome can be seen at T from the
-   * sky quality with some aid (the visibility model's judgement, astro/sights.ts
+   * sky quality with some aid (the visibility model's judgement, sky/sights.ts
    * `seenFilter`); an object it rejects is not included. Absent: the dome alone decides.
    */
   seen?: (name: string, obj: NGCObject) => boolean;

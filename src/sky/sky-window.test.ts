@@ -1,9 +1,10 @@
+import * as Astronomy from 'astronomy-engine';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { nightSpan } from '../observer/night-span.core.ts';
+import { nightSpan } from '../astro/night-span.ts';
 import { stageParams } from './arenas.ts';
 import { loadCatalogue } from './catalogue.ts';
-import { computeObject, siderealDegreesAt } from './engine.ts';
+import { computeObject, runFrame, siderealDegreesAt } from './engine.ts';
 import type { CatalogueRow, NGCObject } from './ngc-object.ts';
 import {
   ALL_NIGHT,
@@ -58,7 +59,7 @@ describe('when it clears my sky', () => {
   });
 
   it('runs across midnight from the dome crossing to the dome crossing, best at the meridian', () => {
-    const r = skyWindows(fixedTrack(raAtMidnight, 20, london), night, stageParams.O, 30);
+    const r = skyWindows(fixedTrack(raAtMidnight, 20, london, true), night, stageParams.O, 30);
     expect(r.windows).toHaveLength(1);
     const [w] = r.windows;
     const half = semiArcHours(20, 30) * HOUR;
@@ -66,16 +67,18 @@ describe('when it clears my sky', () => {
     expect(Math.abs(w.start.getTime() - (midnight - half))).toBeLessThan(60_000);
     expect(Math.abs(w.end.getTime() - (midnight + half))).toBeLessThan(60_000);
     expect(Math.abs(w.best.getTime() - midnight)).toBeLessThan(60_000);
-    expect(w.bestAlt).toBeCloseTo(90 - london.latitude + 20, 2);
-    expect(windowText(r, night)).toBe('Above your sky 07:34 PM–04:25 AM, best 12:00 AM at 58°');
+    // The culmination's altitude, refraction by astronomy-engine's 'normal' model added.
+    expect(w.bestAlt).toBeCloseTo(90 - london.latitude + 20 + Astronomy.Refraction('normal', 90 - london.latitude + 20), 2);
+    expect(windowText(r, night)).toBe('Above your sky 07:34 PM–04:25 AM, best 12:00 AM at 59°');
   });
 
   it('agrees with the engine: inside the window the object is included, just outside it is not', () => {
-    const obj: NGCObject = { desc: '', image: '', class: 'Galaxy', mag: 3.4, constel: 'And', RADeg: raAtMidnight, DECDeg: 20 };
-    const { windows } = skyWindows(fixedTrack(obj.RADeg, obj.DECDeg, london), night, stageParams.SB, 30);
+    // A position of date (a planet's record), as the track is given it.
+    const obj: NGCObject = { desc: '', image: '', class: 'Planet', mag: 3.4, constel: 'And', RADeg: raAtMidnight, DECDeg: 20 };
+    const { windows } = skyWindows(fixedTrack(obj.RADeg, obj.DECDeg, london, true), night, stageParams.SB, 30);
     const included = (ms: number) => {
       const at = new Date(ms);
-      return computeObject(obj, siderealDegreesAt(at, london.longitude), { T: at, position: london, stage: stageParams.SB, domeHeight: 30 });
+      return computeObject(obj, runFrame(at, london.longitude), { T: at, position: london, stage: stageParams.SB, domeHeight: 30 });
     };
     expect(windows).toHaveLength(1);
     const [w] = windows;
@@ -89,13 +92,13 @@ describe('when it clears my sky', () => {
 
   it('is never for an object outside the arena\'s directions', () => {
     // Due south of London at midnight, seen from a north balcony (315° to 45°).
-    const r = skyWindows(fixedTrack(raAtMidnight, 20, london), night, stageParams.NB, 30);
+    const r = skyWindows(fixedTrack(raAtMidnight, 20, london, true), night, stageParams.NB, 30);
     expect(windowText(r, night)).toBe(NOT_TONIGHT);
   });
 
   it('splits in two where a balcony\'s ceiling hides the culmination', () => {
     // Declination +35° culminates at 73.5°, above the balcony's 70° limit.
-    const r = skyWindows(fixedTrack(raAtMidnight, 35, london), night, stageParams.SB, 30);
+    const r = skyWindows(fixedTrack(raAtMidnight, 35, london, true), night, stageParams.SB, 30);
     expect(r.windows).toHaveLength(2);
     expect(r.windows[0].end.getTime()).toBeLessThan(midnight);
     expect(r.windows[1].start.getTime()).toBeGreaterThan(midnight);
@@ -130,7 +133,7 @@ describe('when it clears my sky', () => {
 
   it('keeps to the rest of the night from a given instant', () => {
     const from = new Date(midnight + HOUR);
-    const r = skyWindows(fixedTrack(raAtMidnight, 20, london), night, stageParams.O, 30, from);
+    const r = skyWindows(fixedTrack(raAtMidnight, 20, london, true), night, stageParams.O, 30, from);
     expect(r.windows[0].start.getTime()).toBe(from.getTime());
     // Already set by then: nothing left.
     expect(skyWindows(fixedTrack(raAtMidnight - 90, 20, london), night, stageParams.O, 30, from).windows).toEqual([]);
@@ -138,7 +141,7 @@ describe('when it clears my sky', () => {
 });
 
 describe('the line about now', () => {
-  const track = fixedTrack(raAtMidnight, 20, london);
+  const track = fixedTrack(raAtMidnight, 20, london, true);
   const r = skyWindows(track, night, stageParams.O, 30);
 
   it.each([
@@ -153,7 +156,7 @@ describe('the line about now', () => {
   });
 
   it('says a balcony\'s ceiling hides it', () => {
-    const high = fixedTrack(raAtMidnight, 35, london);
+    const high = fixedTrack(raAtMidnight, 35, london, true);
     expect(nowText(high(midnight), stageParams.SB, 30, skyWindows(high, night, stageParams.SB, 30), new Date(midnight))).toMatch(/^Too high for your balcony now; above your sky from \d\d:\d\d AM$/);
   });
 });
@@ -192,5 +195,77 @@ describe('best tonight', () => {
     expect(best).toHaveLength(20);
     for (let i = 1; i < best.length; i++) expect(Math.floor(best[i].result.hours / 2)).toBeLessThanOrEqual(Math.floor(best[i - 1].result.hours / 2));
     for (const e of best) expect(e.result.windows.length).toBeGreaterThan(0);
+  });
+});
+
+/**
+ * The tracks against astronomy-engine at several hours of one night, east and west of the
+ * meridian: a track that swapped east and west (or lost the precession) fails here, and
+ * so does the run's own position for the same object, which comes from the same horizon
+ * function.
+ */
+describe('tracks against astronomy-engine', () => {
+  it.each([
+    // place, lat, lon, J2000 ra, dec, instant of the night's start
+    ['M22 from Chennai', 13.08, 80.27, 279.1, -23.9, '2040-01-15T12:00:00Z'],
+    ['Vega from London', 51.5074, -0.1278, 279.2347, 38.7837, '2034-05-22T18:00:00Z'],
+    ['Canopus from Sydney', -33.8688, 151.2093, 95.9879, -52.6957, '2026-12-23T08:00:00Z'],
+  ])('%s: every hour within 0.002° of the reference, azimuth and altitude', (_name, lat, lon, ra, dec, iso) => {
+    const observer = new Astronomy.Observer(lat, lon, 0);
+    const track = fixedTrack(ra, dec, { latitude: lat, longitude: lon });
+    Astronomy.DefineStar(Astronomy.Body.Star1, ra / 15, dec, 1000);
+    let east = 0;
+    let west = 0;
+    for (let h = 0; h <= 24; h += 1.5) {
+      const ms = new Date(iso).getTime() + h * HOUR;
+      const p = track(ms);
+      const eq = Astronomy.Equator(Astronomy.Body.Star1, new Date(ms), observer, true, true);
+      const ref = Astronomy.Horizon(new Date(ms), observer, eq.ra, eq.dec, 'normal');
+      expect(Math.abs(p.alt - ref.altitude)).toBeLessThan(0.002);
+      expect(Math.abs(((p.az - ref.azimuth + 540) % 360) - 180) * Math.cos(ref.altitude * RAD)).toBeLessThan(0.002);
+      if (ref.azimuth < 180) east++;
+      else west++;
+    }
+    expect(east).toBeGreaterThan(0);
+    expect(west).toBeGreaterThan(0);
+  });
+});
+
+describe('the open sky', () => {
+  it('keeps an object at azimuth 359.3° in its window, with no gap at north', () => {
+    // A circumpolar object that passes due north below the pole: from London, declination
+    // +80° crosses north at 90 − 51.5 − 10 = 28.5° up, so slowly (3° an hour) that a gap
+    // of one degree there would cut the night for 20 minutes.
+    const track = fixedTrack(raAtMidnight + 180, 80, london, true);
+    const r = skyWindows(track, night, stageParams.O, 15);
+    expect(r.allNight).toBe(true);
+    const north = track(midnight);
+    expect(north.az > 359 || north.az < 1).toBe(true);
+  });
+});
+
+describe('the arena at every moment', () => {
+  it('splits the window where a balcony\'s ceiling hides the culmination for a few minutes, as astronomy-engine has it', () => {
+    // Declination +31.58° (J2000) culminates over London just above the south balcony's
+    // 70°, and stays above it for under a quarter of an hour.
+    const ra = raAtMidnight;
+    const dec = 31.58;
+    const observer = new Astronomy.Observer(london.latitude, london.longitude, 0);
+    Astronomy.DefineStar(Astronomy.Body.Star1, ra / 15, dec, 1000);
+    let highFrom: number | undefined;
+    let highTo: number | undefined;
+    for (let ms = midnight - 2 * HOUR; ms < midnight + 2 * HOUR; ms += 15_000) {
+      const eq = Astronomy.Equator(Astronomy.Body.Star1, new Date(ms), observer, true, true);
+      if (Astronomy.Horizon(new Date(ms), observer, eq.ra, eq.dec, 'normal').altitude >= 70) {
+        highFrom ??= ms;
+        highTo = ms;
+      }
+    }
+    expect(highFrom).toBeDefined();
+    expect(highTo! - highFrom!).toBeLessThan(15 * 60_000);
+    const r = skyWindows(fixedTrack(ra, dec, london), night, stageParams.SB, 30);
+    expect(r.windows).toHaveLength(2);
+    expect(Math.abs(r.windows[0].end.getTime() - highFrom!)).toBeLessThan(60_000);
+    expect(Math.abs(r.windows[1].start.getTime() - highTo!)).toBeLessThan(60_000);
   });
 });

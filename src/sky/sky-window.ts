@@ -1,7 +1,9 @@
 import { clockTime } from '../shell/format.ts';
 import { isIncluded, type StageParams } from './arenas.ts';
 import type { NGCObject, Position } from './ngc-object.ts';
-import { daysSinceJ2000, localSiderealDegrees } from './sidereal.ts';
+import { catalogueToDate, localSiderealDeg, skyFrame, type Equatorial } from '../astro/frame.ts';
+import { horizontalOfDate } from '../astro/horizon.ts';
+import { SIDEREAL_DEG_PER_DAY } from '../astro/rise-set.ts';
 
 /**
  * "When it clears my sky": the stretches of tonight's darkness during which an object
@@ -15,9 +17,8 @@ import { daysSinceJ2000, localSiderealDegrees } from './sidereal.ts';
  * neighbours. A stretch shorter than a step that falls between two samples can be missed.
  * A window that holds the night's start or end begins or ends there, so a window runs
  * across midnight like any other, and one that covers the whole night is "all night".
- * Windows less than MERGE_GAP_MIN minutes apart are joined: the open sky's arena leaves out
- * azimuths above 359°, and an object near the pole or the zenith can slip through that
- * degree in a few minutes.
+ * Windows are never joined across a gap: a few minutes above a balcony's ceiling or
+ * outside the arena's directions are minutes the object cannot be seen from there.
  */
 
 export interface Horizontal {
@@ -54,41 +55,34 @@ export interface WindowResult {
   best?: { at: Date; alt: number };
 }
 
-const RAD = Math.PI / 180;
 const MIN_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 export const STEP_MIN = 10;
 const BISECTIONS = 8;
-/** Windows closer than this are one window. */
-export const MERGE_GAP_MIN = 15;
 
 /**
- * The track of a fixed position (catalogue object, or a planet for one night) by the
- * engine's own formulas (engine.ts): the app's sidereal time, geometric horizon, azimuth
- * from the clamped cosine, west of the meridian when the hour angle's sine is positive.
+ * The track of a fixed position over a night: a catalogue object (J2000 coordinates,
+ * carried to the date at the first instant asked for) or, with `ofDate`, a planet for one
+ * night (apparent coordinates of date, as the planet table gives them). Altitude and
+ * azimuth come from the core's one horizon function, refraction included; the sidereal
+ * time runs on from the first instant at its exact rate (precession and nutation change by
+ * well under 0.1″ in a night).
  */
-export function fixedTrack(RADeg: number, DECDeg: number, position: Position): Track {
-  const delta = DECDeg * RAD;
-  const phi = position.latitude * RAD;
-  const sinD = Math.sin(delta);
-  const cosD = Math.cos(delta);
-  const sinP = Math.sin(phi);
-  const cosP = Math.cos(phi);
-  // Sidereal time at a reference instant, then its exact daily rate.
-  const refMs = Date.UTC(2000, 0, 1, 12);
-  const L0 = localSiderealDegrees(daysSinceJ2000(new Date(refMs)), position.longitude);
+export function fixedTrack(RADeg: number, DECDeg: number, position: Position, ofDate = false): Track {
+  let baseMs = NaN;
+  let baseLast = 0;
+  let q: Equatorial = { raDeg: RADeg, decDeg: DECDeg };
   return (ms) => {
-    const L = (L0 + 360.98564736629 * ((ms - refMs) / DAY_MS)) % 360;
-    let H = (L < 0 ? L + 360 : L) - RADeg;
-    if (H < 0) H += 360;
-    const Hr = H * RAD;
-    const sinAlt = sinD * sinP + cosD * cosP * Math.cos(Hr);
-    const altRad = Math.asin(Math.max(-1, Math.min(1, sinAlt)));
-    const cosA = (sinD - sinAlt * sinP) / (Math.cos(altRad) * cosP);
-    let A = Math.acos(Math.max(-1, Math.min(1, cosA))) / RAD;
-    if (Math.sin(Hr) > 0) A = 360 - A;
-    return { alt: altRad / RAD, az: A };
+    if (!Number.isFinite(baseMs)) {
+      const frame = skyFrame(ms);
+      baseMs = ms;
+      baseLast = localSiderealDeg(frame, position.longitude);
+      if (!ofDate) q = catalogueToDate(frame, RADeg, DECDeg);
+    }
+    const last = baseLast + (SIDEREAL_DEG_PER_DAY * (ms - baseMs)) / DAY_MS;
+    const h = horizontalOfDate(last - q.raDeg, q.decDeg, position.latitude);
+    return { alt: h.altDeg, az: h.azDeg };
   };
 }
 
@@ -171,16 +165,6 @@ export function skyWindows(track: Track, night: Night | null, stage: StageParams
     }
     windows.push({ start: new Date(wStart), end: new Date(wEnd), best: new Date(Math.round(bestMs)), bestAlt });
     i = j + 1;
-  }
-  // A gap of a few minutes (an object crossing the open sky's 359° to 360° gap, or passing
-  // the zenith) does not split a window.
-  for (let w = windows.length - 1; w > 0; w--) {
-    const a = windows[w - 1];
-    const b = windows[w];
-    if (b.start.getTime() - a.end.getTime() <= MERGE_GAP_MIN * MIN_MS) {
-      const top = b.bestAlt > a.bestAlt ? b : a;
-      windows.splice(w - 1, 2, { start: a.start, end: b.end, best: top.best, bestAlt: top.bestAlt });
-    }
   }
   const hours = windows.reduce((h, w) => h + (w.end.getTime() - w.start.getTime()) / HOUR_MS, 0);
   const top = windows.reduce<SkyWindow | undefined>((b, w) => (!b || w.bestAlt > b.bestAlt ? w : b), undefined);
@@ -269,12 +253,17 @@ export function bestTonight(items: Iterable<RankItem>, night: Night | null, stag
   return ranked.slice(0, Math.max(0, limit)).map(({ name, result, mag }) => ({ name, result, mag }));
 }
 
+/** The track of a record of the object table: a planet's coordinates are of its date, every other record's J2000. */
+export function recordTrack(obj: NGCObject, position: Position): Track {
+  return fixedTrack(obj.RADeg, obj.DECDeg, position, obj.class === 'Planet');
+}
+
 /** The ranking's items for the records of the object table, in table order, fixed at their current position. */
 export function tableItems(table: ReadonlyMap<string, NGCObject>, names: readonly string[], position: Position): RankItem[] {
   const items: RankItem[] = [];
   for (const name of names) {
     const obj = table.get(name);
-    if (obj) items.push({ name, track: fixedTrack(obj.RADeg, obj.DECDeg, position), mag: obj.mag });
+    if (obj) items.push({ name, track: recordTrack(obj, position), mag: obj.mag });
   }
   return items;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sunTimes } from '../../src/observer/sun-moon.core.ts';
+import { sunTimes } from '../../src/astro/sun-moon.ts';
 import { openApp, pressBack, PARIS } from './fixtures.ts';
 
 // Paris moves its clocks forward on Sunday 31 March 2024, the twelfth card of a calendar

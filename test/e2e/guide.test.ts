@@ -103,7 +103,8 @@ test.describe('the road of one request, on the shipped data', () => {
     await expect(pleiades.locator('.card-header small')).toHaveText('Open star cluster');
     const rows = await pleiades.locator('.row2').evaluateAll((els) => els.map((e) => `${e.children[0].textContent}|${e.children[1].textContent}`));
     expect(rows[0]).toMatch(/^Sets\|05:0\d:\d\d AM \(in 8h \dm\)$/);
-    expect(rows[1]).toBe('Highest point|Crossed (0h 1m back)');
+    // astronomy-engine: the Pleiades culminate over Paris at 19:59:57 UTC, 3 s before the instant.
+    expect(rows[1]).toBe('Highest point|Crossed (0h 0m back)');
     expect(rows.slice(2)).toEqual([
       'Magnitude|1.2',
       'Constellation|Taurus',
@@ -120,9 +121,10 @@ test.describe('the road of one request, on the shipped data', () => {
     await expect(page.locator('#objectName2')).toHaveText('Messier 45');
     await expect(page.locator('#objectType2')).toHaveText('Open star cluster');
     await expect(page.locator('#objectDetails2 .row2-label')).toHaveText(['Sets', 'Highest point', 'Magnitude', 'Constellation', 'Equipment']);
-    await expect(page.locator('#azimuth')).toHaveText('181°');
+    // astronomy-engine: azimuth 180.03°, altitude 65.34° (apparent, refraction included).
+    await expect(page.locator('#azimuth')).toHaveText('180°');
     await expect(page.locator('#altitude')).toHaveText('65°');
-    expect(await turn(page, 'compass_arrow')).toBe('rotate(181deg)');
+    expect(await turn(page, 'compass_arrow')).toBe('rotate(180deg)');
     expect(await turn(page, 'alt_arrow')).toMatch(/^rotate\(24\.\d+deg\)$/);
     // The user arrows show as drawn until the first report.
     expect(await turn(page, 'compass_arrow2')).toBe('');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dismissSensorReport, fixtureData, openApp, visiblePage } from './fixtures.ts';
 import { siderealDegreesAt } from '../../src/sky/engine.ts';
-import { siderealText } from '../../src/sky/sidereal.ts';
+import { siderealText } from '../../src/astro/sidereal.ts';
 
 /** Wheels by position: month, day, year, hour, minute (the dividers are not counted). */
 const WHEEL = { month: 0, day: 1, year: 2, hour: 3, minute: 4 } as const;

@@ -71,7 +71,7 @@ test.describe('the sky map overlay', () => {
 
     expect(await turn(page, 'map_dir')).toBe('rotate(-90deg)');
     expect(await turn(page, 'map_al')).toBe('rotate(-90deg)');
-    expect(await turn(page, 'map_dir_p')).toBe('rotate(91deg)'); // azimuth 181°
+    expect(await turn(page, 'map_dir_p')).toBe('rotate(90deg)'); // azimuth 180.03° (astronomy-engine)
     expect(await turn(page, 'map_al_p')).toMatch(/^rotate\(-65\.\d+deg\)$/);
     expect(await turn(page, 'map_dir_p2')).toBe('');
 

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import * as Astronomy from 'astronomy-engine';
-import { sunTimes } from '../../src/observer/sun-moon.core.ts';
+import { sunTimes } from '../../src/astro/sun-moon.ts';
 import { type OpenOptions, PARIS, WINTER_EVENING, heading, motion, offline, openApp, pressBack, shot, turn, visiblePage } from './fixtures.ts';
 
 /**
@@ -391,10 +391,13 @@ test.describe('calendar marks', () => {
     const card = page.locator('#calendar_contents > .calendar-card').first();
     await expect(card.locator('.calendar-date')).toHaveText('Thu 26 Feb');
     await expect(card.locator('.calendar-event')).toHaveText(['Mercury 4.7°N of Venus', 'Jupiter 4.0°S of Moon']);
-    await expect(card.locator('.calendar-mark')).toHaveText(['below your sky', 'visible from your arena at 08:45 PM']);
+    // Jupiter, the lower of the two, culminates about 20:40 UTC: the 10-minute samples at
+    // 20:35 and 20:45 stand within 0.005° of each other (astronomy-engine), so either is the best.
+    await expect(card.locator('.calendar-mark')).toHaveText(['below your sky', /^visible from your arena at 08:[34]5 PM$/]);
     // Each mark stands under its event.
     expect(await card.locator('.calendar-event + .calendar-mark').count()).toBe(2);
-    const at = new Date('2026-02-26T20:45:00Z');
+    const shown = /at 08:(\d\d) PM/.exec((await card.locator('.calendar-mark').nth(1).textContent())!)!;
+    const at = new Date(`2026-02-26T20:${shown[1]}:00Z`);
     for (const body of [Astronomy.Body.Moon, Astronomy.Body.Jupiter]) {
       const h = seen(at, LONDON, body);
       expect(h.altitude).toBeGreaterThan(30);

@@ -77,8 +77,8 @@ describe('imports', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('the sky model and the cores import no screen, shell or platform module', () => {
-    const pure = (f: string) => f.startsWith('src/sky/') || f.startsWith('src/astro/') || f.endsWith('.core.ts');
+  it('the astronomy core, the sky model and the cores import no screen, shell or platform module', () => {
+    const pure = (f: string) => f.startsWith('src/astro/') || f.startsWith('src/sky/') || f.endsWith('.core.ts');
     const wrong = [...graph]
       .filter(([file]) => pure(file))
       .flatMap(([file, deps]) => deps.filter((d) => !pure(d) && d !== 'src/shell/format.ts').map((d) => `${file} → ${relative('.', d)}`));
@@ -90,6 +90,13 @@ describe('imports', () => {
     // would draw from a run no other screen hears of, or run twice.
     const asking = all.filter((f) => f.startsWith('src/') && f !== 'src/observer/sky-store.ts' && f !== 'src/observer/loop.ts');
     const wrong = asking.filter((f) => /\b(?:guardedMainCalc|mainCalc)\s*\(/.test(readFileSync(f, 'utf8')));
+    expect(wrong).toEqual([]);
+  });
+
+  it('the astronomy core stands on its own: it imports nothing of the app outside src/astro/ but the formatting', () => {
+    const wrong = [...graph]
+      .filter(([file]) => file.startsWith('src/astro/'))
+      .flatMap(([file, deps]) => deps.filter((d) => !d.startsWith('src/astro/') && d !== 'src/shell/format.ts').map((d) => `${file} → ${d}`));
     expect(wrong).toEqual([]);
   });
 

@@ -99,8 +99,30 @@ class PackWriter {
   }
 }
 
-const RA_TEXT = /^(\d{1,2})\|(\d{1,2})$/;
-const DEC_TEXT = /^(-?)(\d{1,2})\|(\d{1,2})$/;
+const RA_TEXT = /^(\d{1,2})\|(\d{1,2})(?:\.(\d\d))?$/;
+const DEC_TEXT = /^(-?)(\d{1,2})\|(\d{1,2})(?:\.(\d\d))?$/;
+
+/** Units per minute of right ascension and per arc minute of declination in a pack. */
+export interface PackUnits {
+  raPerMinute: number;
+  decPerArcmin: number;
+}
+/** planets.json's whole minutes. */
+export const WHOLE_MINUTES: PackUnits = { raPerMinute: 1, decPerArcmin: 1 };
+/**
+ * The shipped pack's units: 1/20 minute of time (0.0125°) and 1/2 arc minute (0.0083°), so
+ * that the planets' positions hold to under 0.01°, against 0.25° for planets.json's whole
+ * minutes of right ascension (brotli: 33.6 KB, against 26.4 KB in whole minutes, 38.3 KB
+ * at 1/50 and 1/4).
+ */
+export const FINE_UNITS: PackUnits = { raPerMinute: 20, decPerArcmin: 2 };
+
+/** Minutes with their two decimals ("49.26") as a count of 1/per minutes; undefined when not a whole count. */
+function minuteUnits(whole: string, decimals: string | undefined, per: number): number | undefined {
+  const hundredths = decimals === undefined ? 0 : Number(decimals);
+  const units = (hundredths * per) / 100;
+  return Number.isInteger(units) ? Number(whole) * per + units : undefined;
+}
 const MAG_TEXT = /^-?\d+\.\d\d$/;
 
 /** Reads one text as the integer the pack stores, and insists that the decoder's text for it is the same. */
@@ -135,21 +157,24 @@ function writeBlockDifferences(w: PackWriter, values: number[], start: number, e
 export const PLANET_PACK_BLOCK_DAYS = 512;
 
 /** Reads every text of the table as the integer the pack stores, checking that the decoder's text for it is the same. */
-function packColumns(table: PlanetTable, keys: string[], p: number) {
+function packColumns(table: PlanetTable, keys: string[], p: number, units: PackUnits) {
   const texts = (offset: number) => keys.map((key) => [key, table[key][4 * p + offset]] as const);
+  const { raPerMinute: ru, decPerArcmin: du } = units;
   const ra = texts(0).map(([key, t]) =>
     packValue(t, (s) => {
       const m = RA_TEXT.exec(s);
-      return m && Number(m[2]) < 60 && Number(m[1]) < 24 ? Number(m[1]) * 60 + Number(m[2]) : undefined;
-    }, raMinutesText, 'right ascension', key),
+      const minutes = m ? minuteUnits(m[2], m[3], ru) : undefined;
+      return m && minutes !== undefined && Number(m[2]) < 60 && Number(m[1]) < 24 ? Number(m[1]) * 60 * ru + minutes : undefined;
+    }, (v) => raMinutesText(v, ru), 'right ascension', key),
   );
   const dec = texts(1).map(([key, t]) =>
     packValue(t, (s) => {
       const m = DEC_TEXT.exec(s);
-      if (!m || Number(m[3]) >= 60) return undefined;
-      const minutes = Number(m[2]) * 60 + Number(m[3]);
-      return m[1] ? -minutes : minutes;
-    }, decMinutesText, 'declination', key),
+      const minutes = m ? minuteUnits(m[3], m[4], du) : undefined;
+      if (!m || minutes === undefined || Number(m[3]) >= 60) return undefined;
+      const value = Number(m[2]) * 60 * du + minutes;
+      return m[1] ? -value : value;
+    }, (v) => decMinutesText(v, du), 'declination', key),
   );
   const mag = texts(2).map(([key, t]) =>
     t === NO_MAGNITUDE ? undefined : packValue(t, (s) => (MAG_TEXT.test(s) ? Math.round(Number(s) * 100) : undefined), magHundredthsText, 'magnitude', key),
@@ -163,7 +188,7 @@ function packColumns(table: PlanetTable, keys: string[], p: number) {
  * consecutive UTC days in date order, each of 28 texts in the planet file's forms; a text
  * the decoder would not give back exactly stops the encoding with an Error naming the day.
  */
-export function encodePlanetPack(table: PlanetTable, blockDays = PLANET_PACK_BLOCK_DAYS): Uint8Array {
+export function encodePlanetPack(table: PlanetTable, blockDays = PLANET_PACK_BLOCK_DAYS, units: PackUnits = WHOLE_MINUTES): Uint8Array {
   const keys = Object.keys(table);
   if (keys.length === 0) throw new Error('planet pack: empty table');
   const [yy, mm, dd] = keys[0].split('.').map(Number);
@@ -172,7 +197,7 @@ export function encodePlanetPack(table: PlanetTable, blockDays = PLANET_PACK_BLO
     if (planetDateKey(new Date(first + i * DAY_MS)) !== key) throw new Error(`planet pack: row ${i} is "${key}", not the next day`);
     if (table[key].length !== 4 * planetNames.length) throw new Error(`planet pack: ${key}: ${table[key].length} texts`);
   });
-  const columns = planetNames.map((_, p) => packColumns(table, keys, p));
+  const columns = planetNames.map((_, p) => packColumns(table, keys, p, units));
   const codes = [...new Set(columns.flatMap((c) => c.con))];
 
   const blocks: Uint8Array[] = [];
@@ -181,7 +206,7 @@ export function encodePlanetPack(table: PlanetTable, blockDays = PLANET_PACK_BLO
     const end = Math.min(start + blockDays, keys.length);
     for (const c of columns) {
       const slice = <T>(a: T[]) => a.slice(start, end);
-      writeBlockDifferences(w, c.ra, start, end, MINUTES_PER_DAY);
+      writeBlockDifferences(w, c.ra, start, end, MINUTES_PER_DAY * units.raPerMinute);
       writeBlockDifferences(w, c.dec, start, end);
       const missing = slice(c.mag).flatMap((m, i) => (m === undefined ? [i] : []));
       w.uvar(missing.length);
@@ -214,6 +239,8 @@ export function encodePlanetPack(table: PlanetTable, blockDays = PLANET_PACK_BLO
   head.u32(keys.length);
   head.u8(planetNames.length);
   head.u16(blockDays);
+  head.u8(units.raPerMinute);
+  head.u8(units.decPerArcmin);
   head.u8(codes.length);
   for (const code of codes) {
     if (!/^[A-Za-z]{1,8}$/.test(code)) throw new Error(`planet pack: constellation code "${code}"`);
@@ -240,12 +267,34 @@ export function encodePlanetPack(table: PlanetTable, blockDays = PLANET_PACK_BLO
 }
 
 /**
+ * planets.json with each position given again to the pack's fine units, from
+ * astronomy-engine (apparent geocentric right ascension and declination of date at 00:00
+ * UT, as planetGroup computes them); magnitudes and constellations stay the file's.
+ */
+export function finePlanetTable(table: PlanetTable, units: PackUnits = FINE_UNITS): PlanetTable {
+  const fine: PlanetTable = {};
+  for (const [key, row] of Object.entries(table)) {
+    const [yy, mm, dd] = key.split('.').map(Number);
+    const t = MakeTime(new Date(Date.UTC(2000 + yy, mm - 1, dd)));
+    const out = row.slice();
+    planetNames.forEach((name, p) => {
+      const q = EquatorFromVector(RotateVector(Rotation_EQJ_EQD(t), GeoVector(Body[name], t, true)));
+      const circle = MINUTES_PER_DAY * units.raPerMinute;
+      out[4 * p] = raMinutesText(Math.round(q.ra * 60 * units.raPerMinute) % circle, units.raPerMinute);
+      out[4 * p + 1] = decMinutesText(Math.round(q.dec * 60 * units.decPerArcmin), units.decPerArcmin);
+    });
+    fine[key] = out;
+  }
+  return fine;
+}
+
+/**
  * Writes data/planets.bin from data/planets.json when it is missing or differs, so the
  * compact form always holds the generated table's rows. Returns whether it wrote.
  */
 export function writePlanetPack(root: string): boolean {
   const table = JSON.parse(readFileSync(join(root, 'data/planets.json'), 'utf8')) as PlanetTable;
-  const bytes = encodePlanetPack(table);
+  const bytes = encodePlanetPack(finePlanetTable(table), PLANET_PACK_BLOCK_DAYS, FINE_UNITS);
   const path = join(root, PLANET_PACK_PATH);
   if (existsSync(path) && Buffer.from(bytes).equals(readFileSync(path))) return false;
   writeFileSync(path, bytes);

@@ -1,5 +1,10 @@
-import type { Position } from '../sky/ngc-object.ts';
-import { sunAltitude, sunTimes, type SunTimes } from './sun-moon.core.ts';
+import { sunAltitude, sunTimes, type SunTimes } from './sun-moon.ts';
+
+/** A place in decimal degrees, north and east positive (the sky model's Position has this shape). */
+export interface Place {
+  latitude: number;
+  longitude: number;
+}
 
 /**
  * Tonight's darkness for the sky windows and the event marks: from a sunset to the next
@@ -48,7 +53,7 @@ interface Crossing {
 
 const noonOf = (t: Date, dayOffset: number) => new Date(t.getFullYear(), t.getMonth(), t.getDate() + dayOffset, 12);
 
-export function nightSpan(T: Date, position: Position, sun: SunFacility = sunFacility): NightSpan {
+export function nightSpan(T: Date, position: Place, sun: SunFacility = sunFacility): NightSpan {
   const { latitude, longitude } = position;
   const tMs = T.getTime();
   const crossings: Crossing[] = [];

@@ -1,8 +1,13 @@
 import * as SunCalc from 'suncalc';
+import { crossings } from './crossings.ts';
+import { POINT_HORIZON_DEG, refractionDeg } from './horizon.ts';
 import { isValidInstant } from '../shell/format.ts';
 
 /**
- * The sun and moon ephemeris facility: four operations on suncalc 2.
+ * The sun and moon facility: suncalc 2's theories of the Sun and the Moon (Meeus ch. 25
+ * and 47), with the core's horizon: its refraction is taken off suncalc's altitudes and the
+ * standard horizon applied (−0.833° for the Sun's centre, the Moon's upper limb on −34′),
+ * and every rise, set and twilight time is found on the real track (crossings.ts).
  *
  * Latitude and longitude in decimal degrees, north and east positive; instants are absolute
  * times. An event that does not happen (polar day or night, no moonrise on a day) is null,
@@ -11,13 +16,11 @@ import { isValidInstant } from '../shell/format.ts';
  * Days. Both sun times and moon times belong to the local calendar day (midnight to
  * midnight in the runtime's time zone) that holds the given instant, so that the home
  * screen at 01:30 shows the coming day's sunrise and not the one of the day before:
- * - sun times are suncalc's times for the solar day whose noon lies nearest to local noon
- *   of that day (suncalc anchors its day by rounding to the nearest solar noon, which,
- *   from an instant near midnight, can be the previous day's);
- * - moon times are scanned here over [local midnight, next local midnight), 23 or 25
- *   hours long on a daylight-saving change. suncalc's own getMoonTimes cannot do this:
- *   it truncates any instant it is given to the UTC midnight before it, so even a local
- *   midnight passed in yields the UTC day outside UTC itself.
+ * - sun times are those of the 24 hours around the solar noon of that day (so a sunset
+ *   just after midnight still belongs to the evening before it);
+ * - moon times are scanned over [local midnight, next local midnight), 23 or 25 hours
+ *   long on a daylight-saving change (suncalc's own getMoonTimes truncates any instant to
+ *   the UTC midnight before it).
  *
  * Reuse. The calendar asks, for each of 40 nights, for the times of the card's day and of
  * the day after, which is the next card's day; results are therefore kept per local day
@@ -113,7 +116,40 @@ export function clearSunMoonCache(): void {
   spanTable.clear();
 }
 
-/** The five sun times of the local day holding t, with the polar flags. */
+/** The Sun's semidiameter, degrees (the mean 16′): sunrise and sunset are those of its upper limb. */
+const SUN_SEMIDIAMETER_DEG = 16 / 60;
+/** The geometric altitude of the Sun's centre at sunrise and sunset: −0.833°, refraction and semidiameter. */
+export const SUNRISE_ALTITUDE_DEG = POINT_HORIZON_DEG - SUN_SEMIDIAMETER_DEG;
+export const ASTRONOMICAL_TWILIGHT_DEG = -18;
+const SCAN_STEP_MS = 10 * 60_000;
+
+/**
+ * suncalc's altitudes are apparent by its own refraction (Meeus eq. 16.4 with the altitude
+ * held at 0° below the horizon); this takes that refraction off again, so that the app's
+ * own horizon (the standard −34′ and −0.833°) applies. Degrees in, degrees out.
+ */
+export function suncalcGeometricDeg(apparentDeg: number): number {
+  const refraction = (h: number) => {
+    const x = Math.max(0, h) * RAD;
+    return 0.0002967 / Math.tan(x + 0.00312536 / (x + 0.08901179)) / RAD;
+  };
+  let h = apparentDeg - refraction(apparentDeg);
+  for (let i = 0; i < 4; i++) h = apparentDeg - refraction(h);
+  return h;
+}
+
+/** The Sun's geometric (airless) altitude of its centre, degrees. */
+export function sunGeometricDeg(ms: number, latitude: number, longitude: number): number {
+  return suncalcGeometricDeg(SunCalc.getPosition(new Date(ms), latitude, longitude).altitude);
+}
+
+/**
+ * The sun times of the solar day of the local date holding t: the 24 hours around that
+ * date's solar noon. Sunrise and sunset are the crossings of the Sun's centre through
+ * −0.833° (upper limb on the standard horizon), twilight's ends through −18°, each found
+ * on the real track (sampled every 10 minutes, bisected to a second), so that a night of a
+ * few minutes at the edge of the midnight sun is found. The golden hour is suncalc's.
+ */
 export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes {
   const day = localMidnight(t);
   const key = `${day.getTime()}|${latitude}|${longitude}`;
@@ -121,16 +157,29 @@ export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes
   if (!kept) {
     const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
     const r = SunCalc.getTimes(noon, latitude, longitude);
+    const solarNoon = valid(r.solarNoon);
+    const mid = solarNoon ? solarNoon.getTime() : noon.getTime();
+    const alt = (ms: number) => sunGeometricDeg(ms, latitude, longitude);
+    const from = mid - 12 * HOUR_MS;
+    const to = mid + 12 * HOUR_MS;
+    const horizon = crossings(alt, SUNRISE_ALTITUDE_DEG, from, to, SCAN_STEP_MS);
+    const deep = crossings(alt, ASTRONOMICAL_TWILIGHT_DEG, from, to, SCAN_STEP_MS);
+    const rise = horizon.find((c) => c.dir === 'up' && c.ms <= mid) ?? horizon.find((c) => c.dir === 'up');
+    const set = [...horizon].reverse().find((c) => c.dir === 'down' && c.ms >= mid) ?? [...horizon].reverse().find((c) => c.dir === 'down');
+    const dusk = deep.find((c) => c.dir === 'down' && c.ms >= mid);
+    const dawn = [...deep].reverse().find((c) => c.dir === 'up' && c.ms <= mid);
+    const none = horizon.length === 0;
+    const upAtNoon = alt(mid) > SUNRISE_ALTITUDE_DEG;
     kept = {
-      sunrise: valid(r.sunrise),
-      sunset: valid(r.sunset),
-      solarNoon: valid(r.solarNoon),
+      sunrise: rise ? new Date(rise.ms) : null,
+      sunset: set ? new Date(set.ms) : null,
+      solarNoon,
       goldenHourEnd: valid(r.goldenHourEnd),
       goldenHour: valid(r.goldenHour),
-      astronomicalDusk: valid(r.night),
-      astronomicalDawn: valid(r.nightEnd),
-      alwaysUp: r.alwaysUp === true,
-      alwaysDown: r.alwaysDown === true,
+      astronomicalDusk: dusk ? new Date(dusk.ms) : null,
+      astronomicalDawn: dawn ? new Date(dawn.ms) : null,
+      alwaysUp: none && upAtNoon,
+      alwaysDown: none && !upAtNoon,
     };
     sunDays.set(key, kept);
   }
@@ -147,119 +196,37 @@ export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes
 }
 
 /**
- * Height in degrees of the moon's upper limb above the apparent horizon at ms: the
- * apparent altitude of the centre (parallax and refraction included by suncalc) plus the
- * semidiameter (0.2725 of the horizontal parallax) plus the 0.09° of horizon refraction
- * that suncalc's own moon-times add, the USNO upper-limb convention.
+ * Height in degrees of the moon's upper limb above the standard horizon at ms: the
+ * geometric altitude of the centre seen from the place (parallax included), plus the
+ * semidiameter (0.2725 of the horizontal parallax), minus the horizon's −34′ of
+ * refraction: the convention of the almanacs and astronomy-engine.
  */
 function moonHeight(ms: number, latitude: number, longitude: number): number {
   const p = SunCalc.getMoonPosition(new Date(ms), latitude, longitude);
-  return p.altitude + (0.2725 * Math.asin(EARTH_RADIUS_KM / p.distance)) / RAD + 0.09;
+  return suncalcGeometricDeg(p.altitude) + (0.2725 * Math.asin(EARTH_RADIUS_KM / p.distance)) / RAD - POINT_HORIZON_DEG;
 }
 
-/**
- * Polishes a crossing found by the sampler: a Newton step with the slope (degrees per ms)
- * of the fitted parabola at the root, then a secant step through the two heights so
- * found, so that a poor slope near a grazing crossing corrects itself. Two height
- * evaluations per event, three when the second step is still long.
- */
-function refineCrossing(ms: number, slope: number, latitude: number, longitude: number): number {
-  if (!(Math.abs(slope) > 1e-12)) return ms;
-  const h0 = moonHeight(ms, latitude, longitude);
-  const t1 = ms - h0 / slope;
-  const h1 = moonHeight(t1, latitude, longitude);
-  const secant = t1 !== ms ? (h1 - h0) / (t1 - ms) : slope;
-  const usable = (k: number) => Math.abs(k) > 1e-12 && Math.sign(k) === Math.sign(slope);
-  let t = usable(secant) ? t1 - h1 / secant : t1;
-  // A step still longer than 20 s (a grazing crossing, far north or south) gets one more.
-  if (Math.abs(t - t1) > 20_000) {
-    const h2 = moonHeight(t, latitude, longitude);
-    const k = (h2 - h1) / (t - t1);
-    if (usable(k)) t -= h2 / k;
-  }
-  return Math.abs(t - ms) < 2 * HOUR_MS ? t : ms;
-}
-
-/** Hours between the sampler's points: each parabola spans two steps. */
-const STEP_H = 1.5;
-
-/** A crossing of the moon's upper limb through the horizon, as the sampler finds it. */
 interface Crossing {
   kind: 'rise' | 'set';
-  /** Hours from the scan's start. */
-  hours: number;
-  /** Slope of the fitted parabola at the root, degrees per ms. */
-  slope: number;
+  ms: number;
 }
 
-/**
- * The crossings within [start, end), in time order: the height is sampled every STEP_H
- * hours and each stretch of two steps is fitted with a parabola through its three
- * samples, whose roots in the stretch are the crossings (the sampler of suncalc's
- * getMoonTimes, over a window of our choosing and with 1.5-hour steps instead of 1-hour
- * ones, which the Newton steps make up for: a third fewer evaluations, since the
- * calendar asks for 41 days on each entry). With `firstOfEach` the scan stops once it has
- * one rise and one set, and later crossings of either kind are not kept.
- */
-function scanCrossings(startMs: number, endMs: number, latitude: number, longitude: number, firstOfEach: boolean): { startUp: boolean; crossings: Crossing[] } {
-  const spanH = (endMs - startMs) / HOUR_MS;
-  const stepMs = STEP_H * HOUR_MS;
-  let h0 = moonHeight(startMs, latitude, longitude);
-  const startUp = h0 > 0;
-  const crossings: Crossing[] = [];
-  let rises = 0;
-  let sets = 0;
-  const add = (kind: 'rise' | 'set', hours: number, slope: number) => {
-    if (firstOfEach && (kind === 'rise' ? rises : sets) > 0) return;
-    if (kind === 'rise') rises++;
-    else sets++;
-    crossings.push({ kind, hours, slope });
-  };
-  for (let i = 1; (i - 1) * STEP_H < spanH; i += 2) {
-    const h1 = moonHeight(startMs + i * stepMs, latitude, longitude);
-    const h2 = moonHeight(startMs + (i + 1) * stepMs, latitude, longitude);
-    const a = (h0 + h2) / 2 - h1;
-    const b = (h2 - h0) / 2;
-    const xe = -b / (2 * a);
-    const ye = (a * xe + b) * xe + h1;
-    const d = b * b - 4 * a * h1;
-    const roots: number[] = [];
-    if (a === 0) {
-      if (b !== 0 && Math.abs(-h1 / b) <= 1) roots.push(-h1 / b);
-    } else if (d >= 0) {
-      const dx = Math.sqrt(d) / (Math.abs(a) * 2);
-      if (Math.abs(xe - dx) <= 1) roots.push(xe - dx);
-      if (Math.abs(xe + dx) <= 1) roots.push(xe + dx);
-    }
-    const hours = (x: number) => (i + x) * STEP_H;
-    const slope = (x: number) => (2 * a * x + b) / stepMs;
-    if (roots.length === 1) {
-      add(h0 < 0 || (h0 === 0 && h2 > 0) ? 'rise' : 'set', hours(roots[0]), slope(roots[0]));
-    } else if (roots.length === 2) {
-      // Below the horizon at the vertex: it sets first, then rises; above: rises, then sets.
-      const [first, second]: ['rise' | 'set', 'rise' | 'set'] = ye < 0 ? ['set', 'rise'] : ['rise', 'set'];
-      add(first, hours(roots[0]), slope(roots[0]));
-      add(second, hours(roots[1]), slope(roots[1]));
-    }
-    if (firstOfEach && rises > 0 && sets > 0) break;
-    h0 = h2;
-  }
-  return { startUp, crossings };
-}
-
-/** The crossing's instant, polished; null when it falls outside [start, end). */
-function crossingInstant(c: Crossing, startMs: number, endMs: number, latitude: number, longitude: number): Date | null {
-  if (c.hours >= (endMs - startMs) / HOUR_MS) return null;
-  const ms = refineCrossing(startMs + c.hours * HOUR_MS, c.slope, latitude, longitude);
-  return ms >= startMs && ms < endMs ? new Date(ms) : null;
+/** Every moonrise and moonset within [start, end), on the real track (10-minute samples, bisected; grazing dips found). */
+function scanCrossings(startMs: number, endMs: number, latitude: number, longitude: number): { startUp: boolean; crossings: Crossing[] } {
+  const h = (ms: number) => moonHeight(ms, latitude, longitude);
+  const found = crossings(h, 0, startMs, endMs, SCAN_STEP_MS)
+    .filter((c) => c.ms >= startMs && c.ms < endMs)
+    .map((c): Crossing => ({ kind: c.dir === 'up' ? 'rise' : 'set', ms: c.ms }));
+  return { startUp: h(startMs) > 0, crossings: found };
 }
 
 /** The first rise and the first set within [start, end). */
 function scanMoon(startMs: number, endMs: number, latitude: number, longitude: number): MoonTimes {
-  const { startUp, crossings } = scanCrossings(startMs, endMs, latitude, longitude, true);
+  const scan = scanCrossings(startMs, endMs, latitude, longitude);
+  const startUp = scan.startUp;
   const first = (kind: 'rise' | 'set') => {
-    const c = crossings.find((x) => x.kind === kind);
-    return c ? crossingInstant(c, startMs, endMs, latitude, longitude) : null;
+    const c = scan.crossings.find((x) => x.kind === kind);
+    return c ? new Date(c.ms) : null;
   };
   const r = first('rise');
   const s = first('set');
@@ -295,11 +262,8 @@ export function moonSpans(start: Date, end: Date, latitude: number, longitude: n
   const key = `${startMs}|${endMs}|${latitude}|${longitude}`;
   let kept = spanTable.get(key);
   if (!kept) {
-    const scan = scanCrossings(startMs, endMs, latitude, longitude, false);
-    const found = scan.crossings
-      .map((c) => ({ kind: c.kind, at: crossingInstant(c, startMs, endMs, latitude, longitude) }))
-      .filter((c): c is MoonCrossing => c.at !== null)
-      .sort((a, b) => a.at.getTime() - b.at.getTime());
+    const scan = scanCrossings(startMs, endMs, latitude, longitude);
+    const found = scan.crossings.map((c): MoonCrossing => ({ kind: c.kind, at: new Date(c.ms) }));
     const crossings: MoonCrossing[] = [];
     let up = scan.startUp;
     for (const c of found) {
@@ -339,9 +303,16 @@ export function moonIllumination(t: Date): MoonIllumination {
   return { fraction: r.fraction, phase: r.phase };
 }
 
-export function moonPosition(t: Date, latitude: number, longitude: number): MoonPosition {
+/** The Moon's geometric (airless) topocentric altitude, degrees, its azimuth (degrees from north through east) and distance, km. */
+export function moonGeometric(t: Date, latitude: number, longitude: number): { altDeg: number; azDeg: number; distanceKm: number } {
   const r = SunCalc.getMoonPosition(t, latitude, longitude);
-  return { altitude: r.altitude * RAD, azimuth: r.azimuth * RAD };
+  return { altDeg: suncalcGeometricDeg(r.altitude), azDeg: r.azimuth, distanceKm: r.distance };
+}
+
+/** The Moon's apparent position: the geometric altitude with the standard refraction of the core (refractionDeg), radians. */
+export function moonPosition(t: Date, latitude: number, longitude: number): MoonPosition {
+  const g = moonGeometric(t, latitude, longitude);
+  return { altitude: (g.altDeg + refractionDeg(g.altDeg)) * RAD, azimuth: g.azDeg * RAD };
 }
 
 /** The sun's apparent altitude in radians at t (used to word days without a golden hour). */

@@ -1,9 +1,9 @@
-import type { NGCObject } from '../sky/ngc-object.ts';
-import type { Track } from '../sky/sky-window.ts';
-import { isIncluded, type StageParams } from '../sky/arenas.ts';
-import type { VisibilityData } from './visibility-data.ts';
+import type { NGCObject } from './ngc-object.ts';
+import type { Track } from './sky-window.ts';
+import { isIncluded, type StageParams } from './arenas.ts';
+import type { VisibilityData } from '../astro/visibility-data.ts';
 import { magnitudeValue } from '../guide/tables.core.ts';
-import { aidRank, seenWith, separationDeg, type Aid, type SkyConditions, type Target } from './visibility.ts';
+import { aidRank, seenWith, separationDeg, type Aid, type SkyConditions, type Target } from '../astro/visibility.ts';
 
 /**
  * The objects of the guide as the visibility model sees them, and their sight tonight: the

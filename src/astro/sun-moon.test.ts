@@ -12,8 +12,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import * as Astronomy from 'astronomy-engine';
-import * as SunCalc from 'suncalc';
-import { localMidnight, moonIllumination, moonIsUp, moonPosition, moonSpans, moonTimes, sunTimes } from './sun-moon.core.ts';
+import { localMidnight, moonIllumination, moonIsUp, moonPosition, moonSpans, moonTimes, sunTimes } from './sun-moon.ts';
 
 const DAY_MS = 86_400_000;
 const minutes = (a: Date, b: Date) => Math.abs(a.getTime() - b.getTime()) / 60_000;
@@ -245,7 +244,9 @@ describe('moon illumination and position', () => {
       expect(Math.abs(p.altitude - (hor.altitude * Math.PI) / 180)).toBeLessThan(0.005);
       const dAz = Math.abs(((p.azimuth - (hor.azimuth * Math.PI) / 180 + 3 * Math.PI) % (2 * Math.PI)) - Math.PI);
       expect(dAz).toBeLessThan(0.01);
-      expect(p.altitude).toBeCloseTo((SunCalc.getMoonPosition(t, obs.latitude, obs.longitude).altitude * Math.PI) / 180, 12);
+      // The Moon's goal: 0.02° of the reference at every altitude, the horizon's refraction included.
+      expect(Math.abs((p.altitude * 180) / Math.PI - hor.altitude)).toBeLessThan(0.02);
+      expect(dAz * Math.cos(p.altitude)).toBeLessThan((0.02 * Math.PI) / 180);
     }
   });
 });
@@ -305,6 +306,27 @@ describe('the local day in zones away from UTC', () => {
         }
       }
       expect(found).toBeGreaterThan(0);
+    });
+  });
+
+  describe('sunrise and sunset at the edges of the midnight sun, against astronomy-engine', () => {
+    const TROMSØ_PLACE = { latitude: 69.6492, longitude: 18.9553 };
+    const observer = new Astronomy.Observer(TROMSØ_PLACE.latitude, TROMSØ_PLACE.longitude, 0);
+    it.each([
+      // local date, the event the old times were off on
+      ['2040-05-17', 'sunrise'],
+      ['2037-07-25', 'sunset'],
+      ['2025-07-25', 'sunset'],
+    ] as const)('Tromsø, %s: the %s within a minute', (date, which) => {
+      const [y, m, d] = date.split('-').map(Number);
+      const s = inZone('Europe/Oslo', () => sunTimes(new Date(y, m - 1, d, 12), TROMSØ_PLACE.latitude, TROMSØ_PLACE.longitude));
+      const noon = new Date(s.solarNoon!.getTime());
+      const ref = which === 'sunrise'
+        ? Astronomy.SearchRiseSet(Astronomy.Body.Sun, observer, +1, new Date(noon.getTime() - 12 * 3_600_000), 1)
+        : Astronomy.SearchRiseSet(Astronomy.Body.Sun, observer, -1, noon, 1);
+      expect(ref).not.toBeNull();
+      expect(s[which]).not.toBeNull();
+      expect(Math.abs(s[which]!.getTime() - ref!.date.getTime()) / 60_000).toBeLessThan(1);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nightSpan, type SunFacility } from './night-span.core.ts';
-import { sunTimes, type SunTimes } from './sun-moon.core.ts';
+import { nightSpan, type SunFacility } from './night-span.ts';
+import { sunTimes, type SunTimes } from './sun-moon.ts';
 
 // Unit tests run with TZ=UTC: local noon is 12:00 UTC.
 const london = { latitude: 51.5074, longitude: -0.1278 };
