@@ -47,21 +47,21 @@ function octets(ch: string): number {
 
 /** One content line folded: at most 75 octets a line, each next part led by a space. */
 export function foldLine(line: string): string {
-  if (/^[\x00-\x7f]{0,75}$/.test(line)) return line;
+  if (line.length <= 75 && [...line].every((ch) => octets(ch) === 1)) return line;
   const parts: string[] = [];
   let part = '';
-  let octets = 0;
+  let used = 0;
   for (const ch of line) {
     const size = octets(ch);
     // The first line holds 75 octets; the later ones 74 after their leading space.
     const room = parts.length === 0 ? 75 : 74;
-    if (octets + size > room) {
+    if (used + size > room) {
       parts.push(part);
       part = '';
-      octets = 0;
+      used = 0;
     }
     part += ch;
-    octets += size;
+    used += size;
   }
   parts.push(part);
   return parts.join('\r\n ');
