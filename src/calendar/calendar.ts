@@ -12,6 +12,7 @@ import { moonNames } from './darkness.core.ts';
 import { cardEvents, EVENTS_HEADING, REFERENCE_HEADING } from './events.core.ts';
 import { cardMarks, cardNight } from './card-marks.core.ts';
 import { domeParams, stageParams } from '../sky/arenas.ts';
+import { addReminderButtons } from '../plan/calendar-reminders.ts';
 
 /**
  * The calendar screen: 40 night cards from today's real date, built anew on every entry.
@@ -125,7 +126,7 @@ export function processCalendar(): void {
     // The marks of the night's events, from the card's sunset to the next sunrise.
     const shown = card.events.events;
     const marks = shown.length > 0 ? cardMarks(shown, cardEvents(events, eventInstants, T.getFullYear(), T.getMonth() + 1, T.getDate()), cardNight(T, position), context) : [];
-    list.appendChild(drawCard(card, marks));
+    list.appendChild(addReminderButtons(drawCard(card, marks), card, T, marks, position));
   }
   performance.clearMeasures('calendar build');
   performance.clearMeasures('calendar sun and moon');

@@ -17,6 +17,7 @@ import { descriptionLine, showDaylightLine } from './arena-text.ts';
 import { rowElement } from './card-rows.ts';
 import { showWhere } from './show-where.ts';
 import { showMap } from './sky-map.ts';
+import { listButton } from '../plan/plan-actions.ts';
 
 export type ListMode = 'Visible' | 'All';
 
@@ -84,8 +85,9 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
       clears = tonight.clears;
       if (!clears && options.tonightNote) body.prepend(h('p', { className: 'tonight-note' }, NOT_TONIGHT_NOTE));
     }
+    const plan = h('div', { className: 'plan-buttons' }, listButton(name, type));
     if (moon) {
-      body.append(buttons, h('p', { className: 'tonight-no-chart' }, MOON_NO_CHART));
+      body.append(buttons, plan, h('p', { className: 'tonight-no-chart' }, MOON_NO_CHART));
     } else {
       const map = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Sky map');
       map.addEventListener('click', () => {
@@ -93,7 +95,7 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
         showMap(name);
       });
       buttons.appendChild(map);
-      body.appendChild(buttons);
+      body.append(buttons, plan);
     }
   } else {
     body.appendChild(h('p', { className: 'guide-not-visible' }, 'This object is not visible from your location'));

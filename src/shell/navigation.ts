@@ -20,6 +20,8 @@ export const pageNames = [
   'page_object_select',
   'page_show_where',
   'page_search',
+  'page_my_list',
+  'page_my_log',
 ] as const;
 export type PageName = (typeof pageNames)[number];
 

@@ -32,6 +32,8 @@ export function onBackButton(): boolean {
 const menuActions: Record<string, () => void> = {
   start: () => enterPage('index'),
   calendar: () => enterPage('page_new_moon'),
+  list: () => enterPage('page_my_list'),
+  log: () => enterPage('page_my_log'),
   location: () => enterPage('page_location'),
   night: () => nightModeSelect(),
   glossary: () => enterPage('page_glossary'),

@@ -1,0 +1,131 @@
+import template from './page_my_log.html?raw';
+import { fill, h } from '../shell/dom.ts';
+import { defineScreen, tag } from '../shell/screen.ts';
+import { visiblePage } from '../shell/navigation.ts';
+import { bannerDate, clockTime } from '../shell/format.ts';
+import { appAlert } from '../shell/dialogs.ts';
+import { now } from '../platform/clock.ts';
+import { stageParams } from '../sky/arenas.ts';
+import { countsText, logCounts, newestFirst, PlanFileError, planCsv, planFile, planJson, readPlanText, type LogEntry } from './plan.core.ts';
+import { dropLogEntry, importEntries, listEntries, logEntries, onPlanChange, openPlanStore, storageProblem } from './plan-store.ts';
+import { saveFile } from './plan-actions.ts';
+
+/**
+ * My Log: the sightings newest first under their counts ("23 objects seen, 9 Messier"),
+ * with the list and the log's export to a file (JSON, complete; CSV, for a spreadsheet)
+ * and the import of such a file, which adds what is not there yet and changes nothing
+ * when any entry of the file is wrong.
+ */
+
+export const LOG_EMPTY = 'Nothing logged yet. Tap "I saw it" on a target of My List or on its where-to-look screen.';
+
+export const myLogScreen = defineScreen({
+  name: 'page_my_log',
+  template,
+  elements: {
+    counts: 'my_log_counts',
+    storage: 'my_log_storage',
+    exportJson: tag('my_log_export_json', HTMLButtonElement),
+    exportCsv: tag('my_log_export_csv', HTMLButtonElement),
+    importButton: tag('my_log_import', HTMLButtonElement),
+    file: tag('my_log_file', HTMLInputElement),
+    status: 'my_log_status',
+    rows: tag('my_log_rows', HTMLOListElement),
+  },
+  wire: (el) => {
+    onPlanChange(() => {
+      if (visiblePage() === 'page_my_log') drawMyLog();
+    });
+    el.exportJson.addEventListener('click', () => exportPlan('json'));
+    el.exportCsv.addEventListener('click', () => exportPlan('csv'));
+    el.importButton.addEventListener('click', () => el.file.click());
+    el.file.addEventListener('change', () => {
+      const file = el.file.files?.[0];
+      el.file.value = '';
+      if (file) void importFile(file);
+    });
+  },
+  first: () => drawMyLog(),
+  later: () => drawMyLog(),
+});
+
+const skyNames: Readonly<Record<string, string>> = { C: 'City sky', R: 'Rural sky', D: 'Dark sky' };
+
+/** "City sky", "Light dome of 20°". */
+function skyName(key: string): string {
+  const dome = /^D(\d+)$/.exec(key);
+  return skyNames[key] ?? (dome ? `Light dome of ${dome[1]}°` : key);
+}
+
+function coordinates(e: LogEntry): string {
+  const lat = `${Math.abs(e.latitude).toFixed(2)}° ${e.latitude < 0 ? 'S' : 'N'}`;
+  const lon = `${Math.abs(e.longitude).toFixed(2)}° ${e.longitude < 0 ? 'W' : 'E'}`;
+  return `${lat}, ${lon}`;
+}
+
+function drawEntry(e: LogEntry): HTMLLIElement {
+  const at = new Date(e.at);
+  const remove = h('button', { className: 'button button-small plan-remove', type: 'button', 'aria-label': `Delete this sighting of ${e.name}` }, 'Delete');
+  remove.addEventListener('click', () => void dropLogEntry(e.id));
+  return h(
+    'li',
+    { className: 'plan-log-entry', 'data-id': e.id },
+    h('div', { className: 'plan-log-head' }, h('b', {}, e.name), ' ', h('small', {}, e.type), e.rating ? h('span', { className: 'plan-rating-shown', 'aria-label': `rated ${e.rating} of 5` }, ` ${'★'.repeat(e.rating)}${'☆'.repeat(5 - e.rating)}`) : null),
+    h('div', {}, `${bannerDate(at)}, ${clockTime(at, false)}`),
+    h('div', {}, e.place ? `${e.place} (${coordinates(e)})` : coordinates(e)),
+    h('div', {}, `${stageParams[e.arena]?.title ?? e.arena}, ${skyName(e.sky)}`),
+    e.note ? h('div', { className: 'plan-log-note' }, e.note) : null,
+    remove,
+  );
+}
+
+/** Draws the counts and the entries, newest first. */
+export function drawMyLog(): void {
+  const el = myLogScreen.el;
+  void openPlanStore();
+  const problem = storageProblem();
+  fill(el.storage, problem ?? '');
+  el.storage.hidden = !problem;
+  const log = logEntries();
+  fill(el.counts, log.length === 0 ? LOG_EMPTY : countsText(logCounts(log)));
+  const frag = document.createDocumentFragment();
+  for (const e of newestFirst(log)) frag.appendChild(drawEntry(e));
+  el.rows.replaceChildren(frag);
+}
+
+const stamp = (t: Date) => `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+
+/** Saves the list and the log to a file. */
+export function exportPlan(form: 'json' | 'csv'): void {
+  const t = now();
+  const list = listEntries();
+  const log = newestFirst(logEntries());
+  if (form === 'json') saveFile(`noctivo-list-and-log-${stamp(t)}.json`, planJson(planFile(list, log, t)), 'application/json');
+  else saveFile(`noctivo-list-and-log-${stamp(t)}.csv`, planCsv(list, log), 'text/csv');
+  fill(myLogScreen.el.status, `Saved ${list.length} list ${list.length === 1 ? 'entry' : 'entries'} and ${log.length} ${log.length === 1 ? 'sighting' : 'sightings'}.`);
+}
+
+/** Reads a file of the list and the log and adds what is new; a bad file is refused whole, saying why. */
+export async function importFile(file: Blob): Promise<void> {
+  const status = myLogScreen.el.status;
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    fill(status, 'The file could not be read. Nothing was changed.');
+    return;
+  }
+  try {
+    const result = await importEntries(readPlanText(text));
+    const line = result.kept
+      ? `Imported ${result.added} new ${result.added === 1 ? 'entry' : 'entries'}${result.known ? `; ${result.known} already here` : ''}.`
+      : result.added > 0
+        ? `Imported ${result.added} new ${result.added === 1 ? 'entry' : 'entries'} for this visit only: they could not be kept.`
+        : 'Nothing was imported: the entries could not be kept.';
+    fill(status, line);
+  } catch (e) {
+    const why = e instanceof PlanFileError ? e.message : 'The file could not be read.';
+    fill(status, `${why} Nothing was changed.`);
+    await appAlert(`${why} Nothing was changed.`);
+  }
+}
