@@ -115,7 +115,8 @@ export function sawButton(name: string, type: string): HTMLButtonElement {
 /** Gives the user a file: the browser's download, which a phone opens with the app for its type. */
 export function saveFile(fileName: string, text: string, type: string): void {
   const url = URL.createObjectURL(new Blob([text], { type }));
-  const a = h('a', { href: url, download: fileName, hidden: true });
+  // "external": the framework leaves the link's click to the browser.
+  const a = h('a', { className: 'external', href: url, download: fileName, hidden: true });
   document.body.appendChild(a);
   a.click();
   a.remove();
