@@ -68,6 +68,7 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
   const body = h('div', { className: 'card-content card-content-padding' }, picture(obj, name), h('div', { className: 'guide-desc' }, richText(obj.desc ?? '')), h('br'));
   const moon = name === MOON_NAME;
   let clears = true;
+  const plan = h('div', { className: 'plan-buttons' }, listButton(name, type));
   if (obj.viableObject) {
     const tonight = sky ? windowOf(sky, name, obj) : undefined;
     if (sky && options.nowLine) body.appendChild(nowLine(nowLineOf(sky, name, obj) ?? IN_VIEW_NOW));
@@ -85,7 +86,6 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
       clears = tonight.clears;
       if (!clears && options.tonightNote) body.prepend(h('p', { className: 'tonight-note' }, NOT_TONIGHT_NOTE));
     }
-    const plan = h('div', { className: 'plan-buttons' }, listButton(name, type));
     if (moon) {
       body.append(buttons, plan, h('p', { className: 'tonight-no-chart' }, MOON_NO_CHART));
     } else {
@@ -98,7 +98,7 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
       body.append(buttons, plan);
     }
   } else {
-    body.appendChild(h('p', { className: 'guide-not-visible' }, 'This object is not visible from your location'));
+    body.append(h('p', { className: 'guide-not-visible' }, 'This object is not visible from your location'), plan);
   }
   return h(
     'div',

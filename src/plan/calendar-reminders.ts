@@ -13,6 +13,8 @@ import { calendarButton } from './plan-actions.ts';
  * tap, so the card costs no more to build.
  */
 
+/** The night card's control, told apart from its events' by its words. */
+export const NIGHT_BUTTON = 'Add the dark hours to calendar';
 export const NIGHT_WHERE = 'Where to look: "Best tonight" and My List in Noctivo show what clears your sky.';
 
 export function addReminderButtons(cardEl: HTMLElement, card: CalendarCard, T: Date, marks: readonly (string | undefined)[], position: Position): HTMLElement {
@@ -32,7 +34,7 @@ export function addReminderButtons(cardEl: HTMLElement, card: CalendarCard, T: D
   });
   if (card.windows.length > 0) {
     const b = calendarButton(`dark sky ${card.date}`, T, () => nightReminders(card.date, card.windows, position, NIGHT_WHERE));
-    b.setAttribute('aria-label', `Add to calendar: the moon-free darkness of ${card.date}`);
+    b.textContent = NIGHT_BUTTON;
     content.appendChild(h('div', { className: 'plan-buttons plan-night-buttons' }, b));
   }
   return cardEl;

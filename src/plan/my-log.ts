@@ -57,6 +57,12 @@ function skyName(key: string): string {
   return skyNames[key] ?? (dome ? `Light dome of ${dome[1]}°` : key);
 }
 
+/** "South porch". */
+function arenaName(key: string): string {
+  const title = stageParams[key]?.title ?? key;
+  return title.charAt(0).toUpperCase() + title.slice(1);
+}
+
 function coordinates(e: LogEntry): string {
   const lat = `${Math.abs(e.latitude).toFixed(2)}° ${e.latitude < 0 ? 'S' : 'N'}`;
   const lon = `${Math.abs(e.longitude).toFixed(2)}° ${e.longitude < 0 ? 'W' : 'E'}`;
@@ -73,7 +79,7 @@ function drawEntry(e: LogEntry): HTMLLIElement {
     h('div', { className: 'plan-log-head' }, h('b', {}, e.name), ' ', h('small', {}, e.type), e.rating ? h('span', { className: 'plan-rating-shown', 'aria-label': `rated ${e.rating} of 5` }, ` ${'★'.repeat(e.rating)}${'☆'.repeat(5 - e.rating)}`) : null),
     h('div', {}, `${bannerDate(at)}, ${clockTime(at, false)}`),
     h('div', {}, e.place ? `${e.place} (${coordinates(e)})` : coordinates(e)),
-    h('div', {}, `${stageParams[e.arena]?.title ?? e.arena}, ${skyName(e.sky)}`),
+    h('div', {}, `${arenaName(e.arena)}, ${skyName(e.sky)}`),
     e.note ? h('div', { className: 'plan-log-note' }, e.note) : null,
     remove,
   );
