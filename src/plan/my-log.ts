@@ -34,7 +34,7 @@ export const myLogScreen = defineScreen({
   },
   wire: (el) => {
     onPlanChange(() => {
-      if (visiblePage() === 'page_my_log') drawMyLog();
+      if (visiblePage() === 'page_my_log') drawMyLog(true);
     });
     el.exportJson.addEventListener('click', () => exportPlan('json'));
     el.exportCsv.addEventListener('click', () => exportPlan('csv'));
@@ -77,16 +77,30 @@ function drawEntry(e: LogEntry): HTMLLIElement {
     'li',
     { className: 'plan-log-entry', 'data-id': e.id },
     h('div', { className: 'plan-log-head' }, h('b', {}, e.name), ' ', h('small', {}, e.type), e.rating ? h('span', { className: 'plan-rating-shown', 'aria-label': `rated ${e.rating} of 5` }, ` ${'★'.repeat(e.rating)}${'☆'.repeat(5 - e.rating)}`) : null),
-    h('div', {}, `${bannerDate(at)}, ${clockTime(at, false)}`),
-    h('div', {}, e.place ? `${e.place} (${coordinates(e)})` : coordinates(e)),
-    h('div', {}, `${arenaName(e.arena)}, ${skyName(e.sky)}`),
+    // One text of three lines: fewer elements, for a log of a thousand.
+    h('div', { className: 'plan-log-lines' }, `${bannerDate(at)}, ${clockTime(at, false)}\n${e.place ? `${e.place} (${coordinates(e)})` : coordinates(e)}\n${arenaName(e.arena)}, ${skyName(e.sky)}`),
     e.note ? h('div', { className: 'plan-log-note' }, e.note) : null,
     remove,
   );
 }
 
-/** Draws the counts and the entries, newest first. */
-export function drawMyLog(): void {
+/** Sightings drawn at a time: the newest at once, older ones on the tap below them. */
+export const LOG_PAGE = 50;
+let shown = LOG_PAGE;
+
+/** The control under the entries drawn: "Show older sightings (900 more)". */
+function moreButton(left: number): HTMLLIElement {
+  const b = h('button', { className: 'button button-outline button-small plan-more', type: 'button' }, `Show older sightings (${left} more)`);
+  b.addEventListener('click', () => {
+    shown += LOG_PAGE;
+    drawMyLog(true);
+  });
+  return h('li', { className: 'plan-log-more' }, b);
+}
+
+/** Draws the counts and the newest entries; `more` keeps the number drawn (after "Show older"), an entry of the screen starts again from the newest. */
+export function drawMyLog(more = false): void {
+  if (!more) shown = LOG_PAGE;
   const el = myLogScreen.el;
   void openPlanStore();
   const problem = storageProblem();
@@ -95,7 +109,9 @@ export function drawMyLog(): void {
   const log = logEntries();
   fill(el.counts, log.length === 0 ? LOG_EMPTY : countsText(logCounts(log)));
   const frag = document.createDocumentFragment();
-  for (const e of newestFirst(log)) frag.appendChild(drawEntry(e));
+  const sorted = newestFirst(log);
+  for (const e of sorted.slice(0, shown)) frag.appendChild(drawEntry(e));
+  if (sorted.length > shown) frag.appendChild(moreButton(sorted.length - shown));
   el.rows.replaceChildren(frag);
 }
 

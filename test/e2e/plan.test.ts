@@ -135,6 +135,35 @@ test('plan, log, reload, export, import into a fresh profile; a bad file changes
   }
 });
 
+test('a long log shows its newest 50 sightings first, older ones on the tap, newest first', async ({ page, context }) => {
+  await openApp(page, context, { position: PARIS, at: WINTER_EVENING });
+  const log = Array.from({ length: 120 }, (_, i) => ({
+    id: `s${i}`,
+    name: i % 2 ? 'Messier 42' : 'Jupiter',
+    type: i % 2 ? 'Nebula' : 'Planet',
+    at: new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString(),
+    latitude: 48.86,
+    longitude: 2.35,
+    arena: 'SP',
+    sky: 'C',
+  }));
+  const file = JSON.stringify({ app: 'noctivo', version: 1, exported: '2025-06-01T00:00:00.000Z', list: [], log });
+  await fromMenu(page, 'log', 'page_my_log');
+  await page.locator('#my_log_file').setInputFiles({ name: 'long.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+  await expect(page.locator('#my_log_status')).toHaveText('Imported 120 new entries.');
+  await expect(page.locator('#my_log_counts')).toHaveText('2 objects seen, 1 Messier');
+  const rows = page.locator('#my_log_rows > li.plan-log-entry');
+  await expect(rows).toHaveCount(50);
+  await expect(rows.first()).toHaveAttribute('data-id', 's119');
+  await page.locator('.plan-more').click();
+  await expect(rows).toHaveCount(100);
+  await expect(page.locator('.plan-more')).toHaveText('Show older sightings (20 more)');
+  await page.locator('.plan-more').click();
+  await expect(rows).toHaveCount(120);
+  await expect(rows.last()).toHaveAttribute('data-id', 's0');
+  await expect(page.locator('.plan-more')).toHaveCount(0);
+});
+
 test('a browser that keeps nothing says so, and the list still works for the visit', async ({ browser }) => {
   const blocked = await newPage(browser, () => {
     IDBFactory.prototype.open = () => {
