@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import * as Astronomy from 'astronomy-engine';
+import ICAL from 'ical.js';
 import { openApp, PARIS, shot, visiblePage, WINTER_EVENING } from './fixtures.ts';
 
 /**
@@ -162,6 +163,57 @@ test('a long log shows its newest 50 sightings first, older ones on the tap, new
   await expect(rows).toHaveCount(120);
   await expect(rows.last()).toHaveAttribute('data-id', 's0');
   await expect(page.locator('.plan-more')).toHaveCount(0);
+});
+
+/** The events of a calendar file the page hands to the browser on a tap, parsed by ical.js. */
+async function calendarFile(page: Page, tap: () => Promise<void>): Promise<{ name: string; events: ICAL.Event[]; text: string }> {
+  const download = page.waitForEvent('download');
+  await tap();
+  const file = await download;
+  const text = readFileSync(await file.path(), 'utf8');
+  const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+  return { name: file.suggestedFilename(), events, text };
+}
+
+test('a list target shares its best moment and goes to the calendar as its best hour; a calendar event and a night card too', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page, context, { position: PARIS, at: WINTER_EVENING });
+  await addFromSearch(page, 'pleiades', 'Messier 45');
+  await fromMenu(page, 'list', 'page_my_list');
+  const row = page.locator('#my_list_rows [data-object="Messier 45"]');
+  const when = (await row.locator('.plan-when').textContent())!;
+  const [, from, best, alt] = /Above your sky (\d\d:\d\d [AP]M)–\d\d:\d\d [AP]M, best (\d\d:\d\d [AP]M) at (\d+)°/.exec(when)!;
+  // Without a share sheet (desktop Chromium), the clipboard.
+  await row.locator('[data-plan="share"]').click();
+  await expect(page.locator('.dialog.modal-in')).toContainText('Copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Messier 45 tonight: best at ${best}, ${alt}° up in the S`);
+  await page.locator('.dialog.modal-in .dialog-button').click();
+
+  const target = await calendarFile(page, () => row.locator('[data-plan="calendar"]').click());
+  expect(target.name).toMatch(/^messier-45-2024-01-1[56]\.ics$/);
+  expect(target.text).toContain('\r\nBEGIN:VALARM\r\n');
+  const [e] = target.events;
+  const start = e.startDate.toJSDate();
+  const end = e.endDate.toJSDate();
+  // The hour holds the best moment, inside tonight's window.
+  const paris = (t: Date) => new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Paris', hour: '2-digit', minute: '2-digit', hour12: true }).format(t);
+  expect(end.getTime() - start.getTime()).toBeLessThanOrEqual(3_600_000);
+  expect(paris(start)).toBe(from);
+  expect(e.summary).toBe(`Messier 45: best at ${best}`);
+  expect(e.description).toContain(`${alt}° up in the S`);
+  const alarm = e.component.getFirstSubcomponent('valarm')!;
+  expect((alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()).toBe(-1800);
+
+  await fromMenu(page, 'calendar', 'page_new_moon');
+  const night = await calendarFile(page, () => page.locator('.plan-night-buttons button').first().click());
+  expect(night.events.length).toBeGreaterThan(0);
+  for (const ev of night.events) expect(ev.endDate.toJSDate().getTime()).toBeGreaterThan(ev.startDate.toJSDate().getTime());
+  const eventButton = page.locator('.plan-event-buttons button').first();
+  const eventText = (await eventButton.getAttribute('aria-label'))!.replace('Add to calendar: ', '');
+  const sky = await calendarFile(page, () => eventButton.click());
+  expect(sky.events).toHaveLength(1);
+  expect(sky.events[0].description).toContain(eventText);
+  expect(sky.events[0].description).toContain('Where to look');
 });
 
 test('a browser that keeps nothing says so, and the list still works for the visit', async ({ browser }) => {
