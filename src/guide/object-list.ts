@@ -68,8 +68,8 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
   const body = h('div', { className: 'card-content card-content-padding' }, picture(obj, name), h('div', { className: 'guide-desc' }, richText(obj.desc ?? '')), h('br'));
   const moon = name === MOON_NAME;
   let clears = true;
-  const plan = h('div', { className: 'plan-buttons' }, listButton(name, type));
   if (obj.viableObject) {
+    const plan = h('div', { className: 'plan-buttons' }, listButton(name, type));
     const tonight = sky ? windowOf(sky, name, obj) : undefined;
     if (sky && options.nowLine) body.appendChild(nowLine(nowLineOf(sky, name, obj) ?? IN_VIEW_NOW));
     const rows = h('div', { className: 'guide-rows' });
@@ -98,7 +98,7 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
       body.append(buttons, plan);
     }
   } else {
-    body.append(h('p', { className: 'guide-not-visible' }, 'This object is not visible from your location'), plan);
+    body.appendChild(h('p', { className: 'guide-not-visible' }, 'This object is not visible from your location'));
   }
   return h(
     'div',

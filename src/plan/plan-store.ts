@@ -124,6 +124,19 @@ function isQuota(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED');
 }
 
+const quiet = (): undefined => undefined;
+
+/** A write that failed part-way is undone whole: nothing queued before the fault commits. */
+function abort(tx: { abort(): void; done: Promise<void> }): void {
+  // The transaction's own promise rejects once it is undone: nothing more to hear of it.
+  tx.done.catch(() => undefined);
+  try {
+    tx.abort();
+  } catch {
+    // It had ended already (the browser aborted it).
+  }
+}
+
 let persistAsked = false;
 
 /** The first entry asks the browser to keep the storage unless the user clears it. */
@@ -142,14 +155,16 @@ async function write(store: 'list' | 'log', entries: readonly (ListEntry | LogEn
   askPersistence();
   let kept = false;
   if (db) {
+    const tx = db.transaction(store, 'readwrite');
     try {
-      const tx = db.transaction(store, 'readwrite');
       const os = tx.objectStore(store);
-      for (const e of entries) void os.put(e as ListEntry & LogEntry);
-      for (const id of remove) void os.delete(id);
+      // A request's fault fails the whole transaction, which tx.done tells.
+      for (const e of entries) os.put(e as ListEntry & LogEntry).catch(quiet);
+      for (const id of remove) os.delete(id).catch(quiet);
       await tx.done;
       kept = true;
     } catch (e) {
+      abort(tx);
       say(isQuota(e) ? STORAGE_FULL : STORAGE_FAILED);
     }
   } else say(refused ?? STORAGE_BLOCKED);
@@ -194,12 +209,13 @@ export async function importEntries(read: ReadPlan): Promise<ImportResult> {
   if (result.added === 0) return result;
   askPersistence();
   if (db) {
+    const tx = db.transaction(['list', 'log'], 'readwrite');
     try {
-      const tx = db.transaction(['list', 'log'], 'readwrite');
-      for (const e of l.add) void tx.objectStore('list').put(e);
-      for (const e of g.add) void tx.objectStore('log').put(e);
+      for (const e of l.add) tx.objectStore('list').put(e).catch(quiet);
+      for (const e of g.add) tx.objectStore('log').put(e).catch(quiet);
       await tx.done;
     } catch (e) {
+      abort(tx);
       say(isQuota(e) ? STORAGE_FULL : STORAGE_FAILED);
       return { ...result, added: 0, kept: false };
     }

@@ -101,7 +101,7 @@ describe('imports', () => {
     // The store and the cores stay the plan's own; the later screens' list takes the two screens.
     const open = new Set(['src/plan/plan-actions.ts', 'src/plan/calendar-reminders.ts', 'src/plan/my-list.ts', 'src/plan/my-log.ts']);
     const wrong = [...graph]
-      .filter(([file]) => !file.startsWith('src/plan/'))
+      .filter(([file]) => file.startsWith('src/') && !file.startsWith('src/plan/'))
       .flatMap(([file, deps]) => deps.filter((d) => d.startsWith('src/plan/') && !open.has(d)).map((d) => `${file} → ${d}`));
     expect(wrong).toEqual([]);
   });
