@@ -19,8 +19,8 @@ import { targetOf, trackOf, windowOf } from '../guide/tonight.ts';
 import { showWhere } from '../guide/show-where.ts';
 import { nextClearNight, NEXT_NIGHTS, shareText, targetReminder, whereLine, type BestMoment } from './plan-sky.core.ts';
 import type { ListEntry } from './plan.core.ts';
-import { calendarButton, sawButton, shareButton } from './plan-actions.ts';
-import { dropListEntry, listEntries, onPlanChange, openPlanStore, storageProblem } from './plan-store.ts';
+import { calendarButton, sawButton, shareButton, showStorageLine } from './plan-actions.ts';
+import { dropListEntry, listEntries, onPlanChange } from './plan-store.ts';
 
 /**
  * My List: the targets the user put on it, each with its window above the user's sky
@@ -157,10 +157,7 @@ function drawRow(sky: SkyRun, row: Row): HTMLElement {
 /** Draws the list from the latest run; before one with a position, only the line that waits for it. */
 export function drawMyList(): void {
   const el = myListScreen.el;
-  void openPlanStore();
-  const problem = storageProblem();
-  fill(el.storage, problem ?? '');
-  el.storage.hidden = !problem;
+  showStorageLine(el.storage);
   const entries = listEntries();
   const sky = latestSky();
   fill(el.intro, entries.length === 0 ? LIST_EMPTY : sky ? `For the night of ${bannerDate(sky.T)}, best first.` : 'Waiting for your position…');

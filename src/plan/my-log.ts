@@ -7,8 +7,8 @@ import { appAlert } from '../shell/dialogs.ts';
 import { now } from '../platform/clock.ts';
 import { stageParams } from '../sky/arenas.ts';
 import { countsText, logCounts, newestFirst, PlanFileError, planCsv, planFile, planJson, readPlanText, type LogEntry } from './plan.core.ts';
-import { dropLogEntry, importEntries, listEntries, logEntries, onPlanChange, openPlanStore, storageProblem } from './plan-store.ts';
-import { saveFile } from './plan-actions.ts';
+import { dropLogEntry, importEntries, listEntries, logEntries, onPlanChange } from './plan-store.ts';
+import { saveFile, showStorageLine } from './plan-actions.ts';
 
 /**
  * My Log: the sightings newest first under their counts ("23 objects seen, 9 Messier"),
@@ -102,10 +102,7 @@ function moreButton(left: number): HTMLLIElement {
 export function drawMyLog(more = false): void {
   if (!more) shown = LOG_PAGE;
   const el = myLogScreen.el;
-  void openPlanStore();
-  const problem = storageProblem();
-  fill(el.storage, problem ?? '');
-  el.storage.hidden = !problem;
+  showStorageLine(el.storage);
   const log = logEntries();
   fill(el.counts, log.length === 0 ? LOG_EMPTY : countsText(logCounts(log)));
   const frag = document.createDocumentFragment();

@@ -9,7 +9,7 @@ import { pickedPlace } from '../observer/location.ts';
 import { listEntry, logEntry } from './plan.core.ts';
 import { icsCalendar, icsFileName } from './ics.core.ts';
 import type { Reminder } from './plan-sky.core.ts';
-import { keepListEntry, keepLogEntry, onList, onPlanChange, onStorageMessage, openPlanStore } from './plan-store.ts';
+import { keepListEntry, keepLogEntry, onList, onPlanChange, onStorageMessage, openPlanStore, storageProblem } from './plan-store.ts';
 
 /**
  * The controls other screens put beside a target or an event: "Add to my list", "I saw
@@ -27,6 +27,14 @@ export const SHARE = 'Share';
 export function installPlan(): void {
   onStorageMessage((text) => void appAlert(text));
   void openPlanStore();
+}
+
+/** The line of a screen that says the browser keeps nothing, shown only then; opens the store when it is not yet. */
+export function showStorageLine(line: HTMLElement): void {
+  void openPlanStore();
+  const problem = storageProblem();
+  line.textContent = problem ?? '';
+  line.hidden = !problem;
 }
 
 const button = (text: string, className = 'button button-outline button-small plan-button') => h('button', { className, type: 'button' }, text);

@@ -1,6 +1,7 @@
 import { cardDate, clockTime } from '../shell/format.ts';
 import type { StageParams } from '../sky/arenas.ts';
 import { skyWindows, type Night, type Track, type WindowResult } from '../sky/sky-window.ts';
+import type { CalendarEntry } from './ics.core.ts';
 
 /**
  * The sky side of the user's list, without the page: the line that says where to look
@@ -75,15 +76,8 @@ export function nextClearNight(
   return undefined;
 }
 
-/** A reminder, without the calendar's text form (ics.core.ts makes that). */
-export interface Reminder {
-  uid: string;
-  summary: string;
-  description: string;
-  start: Date;
-  end?: Date;
-  allDay?: boolean;
-}
+/** A reminder: one event of a calendar file (ics.core.ts writes it). */
+export type Reminder = CalendarEntry;
 
 const HOUR_MS = 3_600_000;
 const key = (t: Date) => t.toISOString().slice(0, 16).replace(/[-:]/g, '');

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import * as Astronomy from 'astronomy-engine';
 import ICAL from 'ical.js';
-import { openApp, PARIS, shot, visiblePage, WINTER_EVENING } from './fixtures.ts';
+import { dismissSensorReport, openApp, PARIS, shot, visiblePage, WINTER_EVENING } from './fixtures.ts';
 
 /**
  * My List and My Log as a user meets them: a target added from its card, logged as seen,
@@ -83,6 +83,16 @@ test('plan, log, reload, export, import into a fresh profile; a bad file changes
   expect(Math.abs(sky.altitude - Number(best[4]))).toBeLessThan(2);
   await expect(row.locator('.plan-where')).toHaveText(`At best: ${best[4]}° up in the S`);
   await shot(page, 'plan2-list');
+  // Its where-to-look screen has the list's control (it is on the list) and "I saw it".
+  await row.locator('button', { hasText: 'Where to look' }).click();
+  await expect.poll(() => visiblePage(page)).toBe('page_show_where');
+  await expect(page.locator('#page_show_where [data-plan="list"]')).toHaveText('On my list');
+  await expect(page.locator('#page_show_where [data-plan="saw"]')).toHaveText('I saw it');
+  // A desktop Chromium has no compass and no accelerometer: the guidance says so, twice.
+  await dismissSensorReport(page, { thenMore: true });
+  await dismissSensorReport(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect.poll(() => visiblePage(page)).toBe('page_my_list');
 
   await logFromList(page, 'Messier 45', '4', 'Seven sisters, easy');
   await fromMenu(page, 'log', 'page_my_log');
