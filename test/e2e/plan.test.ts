@@ -226,6 +226,27 @@ test('a list target shares its best moment and goes to the calendar as its best 
   expect(sky.events[0].description).toContain('Where to look');
 });
 
+test('where the phone has a share sheet, the share line goes to it', async ({ browser }) => {
+  const phone = await newPage(browser, () => {
+    Object.defineProperty(navigator, 'share', {
+      value: (data: ShareData) => {
+        (window as unknown as { shared: ShareData[] }).shared = [...((window as unknown as { shared?: ShareData[] }).shared ?? []), data];
+        return Promise.resolve();
+      },
+    });
+  });
+  try {
+    const { page } = phone;
+    await addFromSearch(page, 'pleiades', 'Messier 45');
+    await fromMenu(page, 'list', 'page_my_list');
+    await page.locator('#my_list_rows [data-object="Messier 45"] [data-plan="share"]').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData[] }).shared)).toEqual([{ text: expect.stringMatching(/^Messier 45 tonight: best at \d\d:\d\d [AP]M, \d+° up in the S$/) }]);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  } finally {
+    await phone.close();
+  }
+});
+
 test('a browser that keeps nothing says so, and the list still works for the visit', async ({ browser }) => {
   const blocked = await newPage(browser, () => {
     IDBFactory.prototype.open = () => {
