@@ -32,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the store of the list and the log', () => {
@@ -45,6 +46,20 @@ describe('the store of the list and the log', () => {
     expect(next.store.listEntries().map((e) => e.id)).toEqual(['list:Jupiter']);
     expect(next.store.logEntries()).toEqual([seen('b', 5)]);
     expect(next.told).toEqual([]);
+  });
+
+  it('asks for persistent storage when the first entry is made, and only then', async () => {
+    const persist = vi.fn(() => Promise.resolve(true));
+    vi.stubGlobal('navigator', { storage: { persist } });
+    const { store } = await start();
+    expect(persist).not.toHaveBeenCalled();
+    await store.keepLogEntry(seen('a'));
+    await store.keepLogEntry(seen('b'));
+    expect(persist).toHaveBeenCalledTimes(1);
+    // A later start with entries kept asks no more.
+    const next = await start();
+    await next.store.keepLogEntry(seen('c'));
+    expect(persist).toHaveBeenCalledTimes(1);
   });
 
   it('an import that fails part-way keeps nothing of it and says so; the copy in memory is unchanged', async () => {
