@@ -272,11 +272,15 @@ test.describe('offline', () => {
   test('the list and the log are there after a reload with the network off', async ({ page, context }) => {
     await openApp(page, context, { position: PARIS });
     await addFromSearch(page, 'jupiter', 'Jupiter');
+    await fromMenu(page, 'list', 'page_my_list');
+    await logFromList(page, 'Jupiter', '3', 'Four moons');
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 60_000 }).toBe(true);
     await context.setOffline(true);
     await page.reload();
     await fromMenu(page, 'list', 'page_my_list');
     await expect(page.locator('#my_list_rows [data-object="Jupiter"]')).toHaveCount(1);
+    await fromMenu(page, 'log', 'page_my_log');
+    await expect(page.locator('#my_log_rows li')).toContainText('Four moons');
     await context.setOffline(false);
   });
 });
