@@ -123,6 +123,7 @@ try {
         const t0 = performance.now();
         document.querySelector<HTMLElement>(`[data-menu="${name}"]`)!.click();
         document.querySelector('.view-main > .pages > .page:not([hidden]) main')!.lastElementChild!.getBoundingClientRect();
+        // The log draws once its code is at hand (a promise already settled): the frame after.
         await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
         return performance.now() - t0;
       }, entry);

@@ -18,7 +18,7 @@ import { showWhereScreen } from './guide/show-where.ts';
 import { searchScreen } from './guide/search-screen.ts';
 import { myListScreen } from './plan/my-list.ts';
 import { myLogScreen } from './plan/my-log.ts';
-import { installPlan } from './plan/plan-actions.ts';
+import { installPlan } from './plan/plan-controls.ts';
 import { skyInputs } from './observer/sky-store.ts';
 import { addHousekeeping } from './observer/loop.ts';
 import { guidanceHousekeeping, installGuidance } from './guide/guidance.ts';
@@ -53,9 +53,9 @@ export function addLaterComponents(): void {
 
 /**
  * Guidance: the sensor dialogs, the observer's position for the declination, and the
- * 5000 ms check that stops guidance whose screen is no longer shown; the store of the
- * list and the log, opened here, after the first recalculation. After the screens are
- * installed.
+ * 5000 ms check that stops guidance whose screen is no longer shown; the list and the
+ * log, whose code and store come on their own after the first recalculation. After the
+ * screens are installed.
  */
 export function installLaterParts(): void {
   installGuidance({ dialog: closeOnlyDialog, position: () => skyInputs().position });

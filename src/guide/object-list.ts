@@ -17,7 +17,7 @@ import { descriptionLine, showDaylightLine } from './arena-text.ts';
 import { rowElement } from './card-rows.ts';
 import { showWhere } from './show-where.ts';
 import { showMap } from './sky-map.ts';
-import { listButton } from '../plan/plan-actions.ts';
+import { listButton } from '../plan/plan-controls.ts';
 
 export type ListMode = 'Visible' | 'All';
 

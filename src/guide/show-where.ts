@@ -15,7 +15,7 @@ import './pointing.css';
 import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
 import { moonRows } from './tonight.core.ts';
 import { targetOf, showWindowRow } from './tonight.ts';
-import { showPlanButtons } from '../plan/plan-actions.ts';
+import { showPlanButtons } from '../plan/plan-controls.ts';
 
 /** The where-to-look screen: detail rows, direction and elevation with their arrows. */
 export const showWhereScreen = defineScreen({

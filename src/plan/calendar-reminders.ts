@@ -3,8 +3,7 @@ import { skyInputs } from '../observer/sky-store.ts';
 import type { Position } from '../sky/ngc-object.ts';
 import type { CalendarCard } from '../calendar/calendar-card.core.ts';
 import { cardEvents } from '../calendar/events.core.ts';
-import { eventReminder, nightReminders } from './plan-sky.core.ts';
-import { calendarButton } from './plan-actions.ts';
+import { calendarButton } from './plan-controls.ts';
 
 /**
  * "Add to calendar" on a calendar card: under each sky event, a reminder at the event's
@@ -24,7 +23,7 @@ export function addReminderButtons(cardEl: HTMLElement, card: CalendarCard, T: D
     const eventEl = content.querySelectorAll<HTMLElement>('.calendar-event')[i];
     if (!eventEl) return;
     const anchor = eventEl.nextElementSibling?.classList.contains('calendar-mark') ? eventEl.nextElementSibling : eventEl;
-    const b = calendarButton(text, T, () => {
+    const b = calendarButton(text, T, ({ eventReminder }) => {
       const { events, eventInstants } = skyInputs();
       const timed = cardEvents(events, eventInstants, T.getFullYear(), T.getMonth() + 1, T.getDate()).find((e) => e.text === text);
       return [eventReminder(text, timed?.at ?? null, T, marks[i])];
@@ -33,7 +32,7 @@ export function addReminderButtons(cardEl: HTMLElement, card: CalendarCard, T: D
     anchor.insertAdjacentElement('afterend', h('div', { className: 'plan-buttons plan-event-buttons' }, b));
   });
   if (card.windows.length > 0) {
-    const b = calendarButton(`dark sky ${card.date}`, T, () => nightReminders(card.date, card.windows, position, NIGHT_WHERE));
+    const b = calendarButton(`dark sky ${card.date}`, T, ({ nightReminders }) => nightReminders(card.date, card.windows, position, NIGHT_WHERE));
     b.textContent = NIGHT_BUTTON;
     content.appendChild(h('div', { className: 'plan-buttons plan-night-buttons' }, b));
   }

@@ -1,4 +1,3 @@
-import './plan.css';
 import { h } from '../shell/dom.ts';
 import { f7 } from '../shell/f7.ts';
 import { appAlert } from '../shell/dialogs.ts';
@@ -9,24 +8,27 @@ import { pickedPlace } from '../observer/location.ts';
 import { listEntry, logEntry } from './plan.core.ts';
 import { icsCalendar, icsFileName } from './ics.core.ts';
 import type { Reminder } from './plan-sky.core.ts';
-import { keepListEntry, keepLogEntry, onList, onPlanChange, onStorageMessage, openPlanStore, storageProblem } from './plan-store.ts';
+import { keepListEntry, keepLogEntry, onList, onStorageMessage, openPlanStore, storageProblem } from './plan-store.ts';
+import { planButton, SAW_IT, SHARE } from './plan-state.ts';
+
+export { eventReminder, nightReminders, targetReminder } from './plan-sky.core.ts';
 
 /**
- * The controls other screens put beside a target or an event: "Add to my list", "I saw
- * it", "Add to calendar" and "Share", with what each does. The screens of the list and
- * the log draw from the same store.
+ * What the plan's controls do: the store opened and its faults told, a target added to
+ * the list, the dialog of a sighting, the files (an export, a calendar file) handed to
+ * the browser, and a share line. This module and what it uses come after the start, on
+ * their own (plan-controls.ts fetches them).
  */
 
-export const ADD_TO_LIST = 'Add to my list';
-export const ON_LIST = 'On my list';
-export const SAW_IT = 'I saw it';
-export const ADD_TO_CALENDAR = 'Add to calendar';
-export const SHARE = 'Share';
-
-/** The store opens with the later screens, after the first recalculation; its faults are told in the app's dialog. */
-export function installPlan(): void {
+/** Opens the store; its faults are told in the app's dialog. */
+export function startPlan(): void {
   onStorageMessage((text) => void appAlert(text));
   void openPlanStore();
+}
+
+/** Puts a target on the list (once). */
+export function addToList(name: string, type: string): void {
+  if (!onList(name)) void keepListEntry(listEntry(name, type, now()));
 }
 
 /** The line of a screen that says the browser keeps nothing, shown only then; opens the store when it is not yet. */
@@ -35,33 +37,6 @@ export function showStorageLine(line: HTMLElement): void {
   const problem = storageProblem();
   line.textContent = problem ?? '';
   line.hidden = !problem;
-}
-
-const button = (text: string, className = 'button button-outline button-small plan-button') => h('button', { className, type: 'button' }, text);
-
-function showListState(b: HTMLButtonElement, name: string): void {
-  const on = onList(name);
-  b.textContent = on ? ON_LIST : ADD_TO_LIST;
-  b.disabled = on;
-  b.setAttribute('aria-pressed', String(on));
-}
-
-/** "Add to my list" for a target: says "On my list" once it is there. */
-export function listButton(name: string, type: string): HTMLButtonElement {
-  const b = button(ADD_TO_LIST);
-  b.dataset.plan = 'list';
-  showListState(b, name);
-  b.addEventListener('click', () => {
-    if (onList(name)) return;
-    void keepListEntry(listEntry(name, type, now()));
-  });
-  // Updated while it is in the page; the listener goes when the button has left it.
-  const stop = onPlanChange(() => {
-    if (!b.isConnected && b.dataset.shown) stop();
-    else showListState(b, name);
-  });
-  b.dataset.shown = '1';
-  return b;
 }
 
 const RATINGS = ['Not rated', '1 – barely seen', '2 – faint', '3 – clear', '4 – fine', '5 – superb'];
@@ -112,14 +87,6 @@ export function recordSighting(name: string, type: string): void {
   dialog.open();
 }
 
-/** "I saw it" for a target. */
-export function sawButton(name: string, type: string): HTMLButtonElement {
-  const b = button(SAW_IT);
-  b.dataset.plan = 'saw';
-  b.addEventListener('click', () => recordSighting(name, type));
-  return b;
-}
-
 /** Gives the user a file: the browser's download, which a phone opens with the app for its type. */
 export function saveFile(fileName: string, text: string, type: string): void {
   const url = URL.createObjectURL(new Blob([text], { type }));
@@ -135,14 +102,6 @@ export function saveFile(fileName: string, text: string, type: string): void {
 export function addToCalendar(reminders: readonly Reminder[], title: string, day: Date): void {
   if (reminders.length === 0) return;
   saveFile(icsFileName(title, day), icsCalendar(reminders, now()), 'text/calendar');
-}
-
-/** "Add to calendar", for reminders worked out on the tap. */
-export function calendarButton(title: string, day: Date, reminders: () => readonly Reminder[]): HTMLButtonElement {
-  const b = button(ADD_TO_CALENDAR);
-  b.dataset.plan = 'calendar';
-  b.addEventListener('click', () => addToCalendar(reminders(), title, day));
-  return b;
 }
 
 /** The phone's share sheet where there is one, the clipboard otherwise; the user is told what happened. */
@@ -166,20 +125,7 @@ export async function shareLine(text: string): Promise<void> {
 }
 
 export function shareButton(text: () => string): HTMLButtonElement {
-  const b = button(SHARE);
-  b.dataset.plan = 'share';
+  const b = planButton(SHARE, 'share');
   b.addEventListener('click', () => void shareLine(text()));
   return b;
-}
-
-/**
- * The plan's controls of a where-to-look screen or a card, replacing those of an
- * earlier opening: "Add to my list" and, when `saw`, "I saw it".
- */
-export function showPlanButtons(after: HTMLElement, name: string | undefined, type: string, saw: boolean): void {
-  after.parentElement?.querySelector(':scope > .plan-buttons')?.remove();
-  if (name === undefined) return;
-  const row = h('div', { className: 'plan-buttons' }, listButton(name, type));
-  if (saw) row.appendChild(sawButton(name, type));
-  after.insertAdjacentElement('afterend', row);
 }

@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { mergeEntries, type ListEntry, type LogEntry, type ReadPlan } from './plan.core.ts';
+import { setListed } from './plan-state.ts';
 
 /**
  * Where the list and the log are kept: the browser's IndexedDB (through `idb`), one
@@ -68,6 +69,7 @@ export function onPlanChange(listener: () => void): () => void {
 }
 
 function changed(): void {
+  setListed([...list.values()].map((e) => e.name));
   for (const listener of [...listeners]) listener();
 }
 

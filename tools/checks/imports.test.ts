@@ -97,9 +97,21 @@ describe('imports', () => {
     expect([...reached].filter((f) => /from\s*['"]idb['"]/.test(readFileSync(f, 'utf8')))).toEqual([]);
   });
 
+  it("the later screens' script holds the plan's controls and screens, not its store, files or drawing", () => {
+    const reached = new Set<string>();
+    const visit = (file: string) => {
+      if (reached.has(file)) return;
+      reached.add(file);
+      for (const next of staticImportsOf(file)) visit(next);
+    };
+    visit('src/later-screens.ts');
+    expect(reached.has('src/plan/plan-controls.ts')).toBe(true);
+    expect([...reached].filter((f) => f.startsWith('src/plan/') && !/\/(plan-controls|plan-state|calendar-reminders|my-list|my-log)\.ts$/.test(f))).toEqual([]);
+  });
+
   it('other subsystems reach the list and the log through their controls and screens only', () => {
     // The store and the cores stay the plan's own; the later screens' list takes the two screens.
-    const open = new Set(['src/plan/plan-actions.ts', 'src/plan/calendar-reminders.ts', 'src/plan/my-list.ts', 'src/plan/my-log.ts']);
+    const open = new Set(['src/plan/plan-controls.ts', 'src/plan/calendar-reminders.ts', 'src/plan/my-list.ts', 'src/plan/my-log.ts']);
     const wrong = [...graph]
       .filter(([file]) => file.startsWith('src/') && !file.startsWith('src/plan/'))
       .flatMap(([file, deps]) => deps.filter((d) => d.startsWith('src/plan/') && !open.has(d)).map((d) => `${file} → ${d}`));
