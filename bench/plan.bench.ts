@@ -104,10 +104,13 @@ try {
     // The export: the tap to the file handed to the browser.
     const download = page.waitForEvent('download');
     exportMs.push(
-      await page.evaluate(() => {
+      await page.evaluate(async () => {
+        // To the line that says the file was handed over (the export fills it once done).
+        const status = document.querySelector('#my_log_status')!;
+        const done = new Promise<number>((resolve) => new MutationObserver(() => resolve(performance.now())).observe(status, { childList: true, subtree: true, characterData: true }));
         const t0 = performance.now();
         document.querySelector<HTMLElement>('#my_log_export_json')!.click();
-        return performance.now() - t0;
+        return (await done) - t0;
       }),
     );
     await (await download).cancel();
