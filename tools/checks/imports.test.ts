@@ -86,25 +86,13 @@ describe('imports', () => {
   });
 
   it('the start takes nothing of the list and the log: their store opens with the later screens', () => {
-    const reached = new Set<string>();
-    const visit = (file: string) => {
-      if (reached.has(file)) return;
-      reached.add(file);
-      for (const next of staticImportsOf(file)) visit(next);
-    };
-    visit('src/main.ts');
+    const reached = loadedWith('src/main.ts');
     expect([...reached].filter((f) => f.startsWith('src/plan/'))).toEqual([]);
     expect([...reached].filter((f) => /from\s*['"]idb['"]/.test(readFileSync(f, 'utf8')))).toEqual([]);
   });
 
   it("the later screens' script holds the plan's controls and screens, not its store, files or drawing", () => {
-    const reached = new Set<string>();
-    const visit = (file: string) => {
-      if (reached.has(file)) return;
-      reached.add(file);
-      for (const next of staticImportsOf(file)) visit(next);
-    };
-    visit('src/later-screens.ts');
+    const reached = loadedWith('src/later-screens.ts');
     expect(reached.has('src/plan/plan-controls.ts')).toBe(true);
     expect([...reached].filter((f) => f.startsWith('src/plan/') && !/\/(plan-controls|plan-state|calendar-reminders|my-list|my-log)\.ts$/.test(f))).toEqual([]);
   });
@@ -124,6 +112,18 @@ describe('imports', () => {
     expect(wrong).toEqual([]);
   });
 });
+
+/** The files that come with a file in one script: itself and all it imports statically, on and on. */
+function loadedWith(entry: string): Set<string> {
+  const reached = new Set<string>();
+  const visit = (file: string) => {
+    if (reached.has(file)) return;
+    reached.add(file);
+    for (const next of staticImportsOf(file)) visit(next);
+  };
+  visit(entry);
+  return reached;
+}
 
 /** The imports a file makes when it loads (no dynamic import): what comes with it in one script. */
 function staticImportsOf(file: string): string[] {
