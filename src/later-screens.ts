@@ -17,6 +17,9 @@ import { objectListScreen } from './guide/object-list.ts';
 import { showWhereScreen } from './guide/show-where.ts';
 import { searchScreen } from './guide/search-screen.ts';
 import { satellitesScreen } from './satellites/satellites-screen.ts';
+import { myListScreen } from './plan/my-list.ts';
+import { myLogScreen } from './plan/my-log.ts';
+import { installPlan } from './plan/plan-controls.ts';
 import { skyInputs } from './observer/sky-store.ts';
 import { addHousekeeping } from './observer/loop.ts';
 import { guidanceHousekeeping, installGuidance } from './guide/guidance.ts';
@@ -40,6 +43,8 @@ export const laterScreens: readonly InstallableScreen[] = [
   showWhereScreen,
   searchScreen,
   satellitesScreen,
+  myListScreen,
+  myLogScreen,
 ];
 
 /** The framework components these screens use beyond the start's: the date picker and the sky map's pop-up. Before the screens are installed. */
@@ -50,10 +55,12 @@ export function addLaterComponents(): void {
 
 /**
  * Guidance: the sensor dialogs, the observer's position for the declination, and the
- * 5000 ms check that stops guidance whose screen is no longer shown. After the screens
- * are installed.
+ * 5000 ms check that stops guidance whose screen is no longer shown; the list and the
+ * log, whose code and store come on their own after the first recalculation. After the
+ * screens are installed.
  */
 export function installLaterParts(): void {
   installGuidance({ dialog: closeOnlyDialog, position: () => skyInputs().position });
   addHousekeeping(guidanceHousekeeping);
+  installPlan();
 }

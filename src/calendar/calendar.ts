@@ -13,6 +13,7 @@ import { cardEvents, EVENTS_HEADING, REFERENCE_HEADING } from './events.core.ts'
 import { cardMarks, cardNight } from './card-marks.core.ts';
 import { domeParams, stageParams } from '../sky/arenas.ts';
 import { addCalendarPasses } from '../satellites/satellites-screen.ts';
+import { addReminderButtons } from '../plan/calendar-reminders.ts';
 
 /**
  * The calendar screen: 40 night cards from today's real date, built anew on every entry.
@@ -127,7 +128,7 @@ export function processCalendar(): void {
     // The marks of the night's events, from the card's sunset to the next sunrise.
     const shown = card.events.events;
     const marks = shown.length > 0 ? cardMarks(shown, cardEvents(events, eventInstants, T.getFullYear(), T.getMonth() + 1, T.getDate()), cardNight(T, position), context) : [];
-    cards.push(list.appendChild(drawCard(card, marks)));
+    cards.push(list.appendChild(addReminderButtons(drawCard(card, marks), card, T, marks, position)));
   }
   // The bright ISS passes of the first nights come when the worker has found them.
   void addCalendarPasses(cards, instants);

@@ -19,6 +19,7 @@ import { rowElement } from './card-rows.ts';
 import { hasStarChart, isStarTarget, STAR_NO_CHART } from './bright-stars.core.ts';
 import { showWhere } from './show-where.ts';
 import { showMap } from './sky-map.ts';
+import { listButton } from '../plan/plan-controls.ts';
 
 export type ListMode = 'Visible' | 'All';
 
@@ -84,6 +85,7 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
   const moon = name === MOON_NAME;
   let clears = true;
   if (obj.viableObject) {
+    const plan = h('div', { className: 'plan-buttons' }, listButton(name, type));
     const tonight = sky ? windowOf(sky, name, obj) : undefined;
     if (sky && options.nowLine) body.appendChild(nowLine(nowLineOf(sky, name, obj) ?? IN_VIEW_NOW));
     const rows = h('div', { className: 'guide-rows' });
@@ -101,9 +103,9 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
       if (!clears && options.tonightNote) body.prepend(h('p', { className: 'tonight-note' }, NOT_TONIGHT_NOTE));
     }
     if (moon) {
-      body.append(buttons, h('p', { className: 'tonight-no-chart' }, MOON_NO_CHART));
+      body.append(buttons, plan, h('p', { className: 'tonight-no-chart' }, MOON_NO_CHART));
     } else if (isStarTarget(obj) && !hasStarChart(obj)) {
-      body.append(buttons, h('p', { className: 'tonight-no-chart' }, STAR_NO_CHART));
+      body.append(buttons, plan, h('p', { className: 'tonight-no-chart' }, STAR_NO_CHART));
     } else {
       const map = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Sky map');
       map.addEventListener('click', () => {
@@ -111,7 +113,7 @@ export function buildCard(obj: NGCObject, name: string, type: string, sky: SkyRu
         showMap(name);
       });
       buttons.appendChild(map);
-      body.appendChild(buttons);
+      body.append(buttons, plan);
     }
   } else {
     body.appendChild(h('p', { className: 'guide-not-visible' }, 'This object is not visible from your location'));

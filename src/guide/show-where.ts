@@ -16,6 +16,7 @@ import './pointing.css';
 import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
 import { moonRows } from './tonight.core.ts';
 import { equipmentOf, targetOf, showWindowRow } from './tonight.ts';
+import { showPlanButtons } from '../plan/plan-controls.ts';
 
 /** The where-to-look screen: detail rows, direction and elevation with their arrows. */
 export const showWhereScreen = defineScreen({
@@ -134,6 +135,7 @@ function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
     fill(el.description, 'This object is not visible from your location');
     el.details.replaceChildren();
     showWindowRow(el.details);
+    showPlanButtons(el.details, undefined, type, false);
     fill(el.azimuth, '');
     fill(el.altitude, '');
     fill(el.hands, '');
@@ -144,6 +146,7 @@ function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
   fill(el.description, richText(obj.desc ?? ''));
   el.details.replaceChildren(...(sky && name === MOON_NAME ? moonRows(obj as MoonTarget, sky.T) : whereRows(obj, sky && equipmentOf(sky, name, obj))).map(rowElement));
   showWindowRow(el.details, sky, name, obj);
+  showPlanButtons(el.details.parentElement?.querySelector<HTMLElement>(':scope > .tonight-row') ?? el.details, name, obj.class, true);
 
   const az = obj.az ?? NaN;
   const alt = obj.alt ?? NaN;

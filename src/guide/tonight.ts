@@ -85,7 +85,8 @@ export function nightOfRun(sky: SkyRun): Night | null {
   return t.night;
 }
 
-function trackOf(sky: SkyRun, name: string, obj: NGCObject): Track {
+/** The object's altitude and azimuth through the run's night (the Moon's own track, a fixed position otherwise). */
+export function trackOf(sky: SkyRun, name: string, obj: NGCObject): Track {
   return name === MOON_NAME ? moonTrack(sky.position) : recordTrack(obj, sky.position);
 }
 

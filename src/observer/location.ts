@@ -63,6 +63,11 @@ let placeInUse: Place | undefined;
 /** Grace beyond the request's own time-out before an unanswered request counts as failed. */
 const UNANSWERED_GRACE_MS = 1_000;
 
+/** The place picked by name while its position is the one in use: its label ("London, United Kingdom") and its name. */
+export function pickedPlace(): { label: string; name: string } | undefined {
+  return placeInUse ? { label: placeLabel(placeInUse), name: placeInUse.name } : undefined;
+}
+
 export function showSpinner(show: boolean): void {
   locationScreen.el.spinner.hidden = !show;
 }

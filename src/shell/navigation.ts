@@ -21,6 +21,8 @@ export const pageNames = [
   'page_show_where',
   'page_search',
   'page_satellites',
+  'page_my_list',
+  'page_my_log',
 ] as const;
 export type PageName = (typeof pageNames)[number];
 

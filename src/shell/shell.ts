@@ -33,6 +33,8 @@ const menuActions: Record<string, () => void> = {
   start: () => enterPage('index'),
   calendar: () => enterPage('page_new_moon'),
   satellites: () => enterPage('page_satellites'),
+  list: () => enterPage('page_my_list'),
+  log: () => enterPage('page_my_log'),
   location: () => enterPage('page_location'),
   night: () => nightModeSelect(),
   glossary: () => enterPage('page_glossary'),

@@ -151,6 +151,31 @@ async function guideScreens(page: Page, mode: string): Promise<void> {
 test.describe('no serious or critical axe violation', () => {
   test.describe.configure({ timeout: 120_000 });
 
+  for (const mode of ['day', 'night'] as const) {
+    test(`${mode}: My List with a target, the "I saw it" dialog and My Log`, async ({ page, context }) => {
+      await open(page, context);
+      if (mode === 'night') await chooseMode(page, 'ENABLE');
+      await page.locator('#nav-search').click();
+      await page.locator('#search_input').fill('pleiades');
+      await page.locator('#search_results li a', { hasText: 'Messier 45' }).first().click();
+      await page.locator('#search_card [data-plan="list"]').click();
+      await expect(page.locator('#search_card [data-plan="list"]')).toHaveText('On my list');
+      await openMenuEntry(page, 'list');
+      await screen(page, 'page_my_list', 'MY LIST');
+      await audit(page, `${mode} My List`);
+      await page.locator('#my_list_rows [data-plan="saw"]').click();
+      const dialog = page.locator('.dialog.modal-in');
+      await expectModal(page, dialog, 'I saw it');
+      await audit(page, `${mode} "I saw it" dialog`);
+      await dialog.locator('.dialog-button', { hasText: 'Keep' }).click();
+      await expect(dialog).toHaveCount(0);
+      await openMenuEntry(page, 'log');
+      await screen(page, 'page_my_log', 'MY LOG');
+      await expect(page.locator('#my_log_rows li')).toHaveCount(1);
+      await audit(page, `${mode} My Log`);
+    });
+  }
+
   test('day: home, panels, About, location, date screens, calendar, glossary and a dialog', async ({ page, context }) => {
     await open(page, context);
     await shellScreens(page, 'day');

@@ -340,6 +340,28 @@ test.describe('at night no pixel brighter than a dim red', () => {
     await expectDark(page, info, 'glossary');
   });
 
+  test('My List with a target, the "I saw it" dialog, My Log with a sighting', async ({ page, context }, info) => {
+    await offline(page);
+    await startAtNight(page);
+    await openApp(page, context, { position: PARIS, at: WINTER_EVENING });
+    await page.locator('#nav-search').click();
+    await page.locator('#search_input').fill('pleiades');
+    await page.locator('#search_results li a', { hasText: 'Messier 45' }).first().click();
+    await page.locator('#search_card [data-plan="list"]').click();
+    await expect(page.locator('#search_card [data-plan="list"]')).toHaveText('On my list');
+    await expectDark(page, info, 'card-on-list');
+    await fromMenu(page, 'list');
+    await expect(page.locator('#my_list_rows .card')).toHaveCount(1);
+    await expectDark(page, info, 'my-list');
+    await page.locator('#my_list_rows [data-plan="saw"]').click();
+    await page.locator('.dialog.modal-in textarea').fill('Seven sisters');
+    await expectDark(page, info, 'saw-it-dialog');
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Keep' }).click();
+    await fromMenu(page, 'log');
+    await expect(page.locator('#my_log_rows li')).toHaveCount(1);
+    await expectDark(page, info, 'my-log');
+  });
+
   test('the guide: arena, sky quality, types, a list with pictures, where to look, the sky map, and the sensor report', async ({ page, context }, info) => {
     await offline(page);
     await startAtNight(page);

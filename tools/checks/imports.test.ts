@@ -100,12 +100,57 @@ describe('imports', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('the start takes nothing of the list and the log: their store opens with the later screens', () => {
+    const reached = loadedWith('src/main.ts');
+    expect([...reached].filter((f) => f.startsWith('src/plan/'))).toEqual([]);
+    expect([...reached].filter((f) => /from\s*['"]idb['"]/.test(readFileSync(f, 'utf8')))).toEqual([]);
+  });
+
+  it("the later screens' script holds the plan's controls and screens, not its store, files or drawing", () => {
+    const reached = loadedWith('src/later-screens.ts');
+    expect(reached.has('src/plan/plan-controls.ts')).toBe(true);
+    expect([...reached].filter((f) => f.startsWith('src/plan/') && !/\/(plan-controls|plan-state|calendar-reminders|my-list|my-log)\.ts$/.test(f))).toEqual([]);
+  });
+
+  it('other subsystems reach the list and the log through their controls and screens only', () => {
+    // The store and the cores stay the plan's own; the later screens' list takes the two screens.
+    const open = new Set(['src/plan/plan-controls.ts', 'src/plan/calendar-reminders.ts', 'src/plan/my-list.ts', 'src/plan/my-log.ts']);
+    const wrong = [...graph]
+      .filter(([file]) => file.startsWith('src/') && !file.startsWith('src/plan/'))
+      .flatMap(([file, deps]) => deps.filter((d) => d.startsWith('src/plan/') && !open.has(d)).map((d) => `${file} → ${d}`));
+    expect(wrong).toEqual([]);
+  });
+
   it('the shell\'s base modules import no screen of another subsystem', () => {
     const base = ['src/shell/navigation.ts', 'src/shell/screen.ts', 'src/shell/dom.ts', 'src/shell/shell.ts', 'src/shell/f7.ts'];
     const wrong = base.flatMap((file) => (graph.get(file) ?? []).filter((d) => !d.startsWith('src/shell/')).map((d) => `${file} → ${d}`));
     expect(wrong).toEqual([]);
   });
 });
+
+/** The files that come with a file in one script: itself and all it imports statically, on and on. */
+function loadedWith(entry: string): Set<string> {
+  const reached = new Set<string>();
+  const visit = (file: string) => {
+    if (reached.has(file)) return;
+    reached.add(file);
+    for (const next of staticImportsOf(file)) visit(next);
+  };
+  visit(entry);
+  return reached;
+}
+
+/** The imports a file makes when it loads (no dynamic import): what comes with it in one script. */
+function staticImportsOf(file: string): string[] {
+  if (!existsFile(file)) return [];
+  const source = readFileSync(file, 'utf8').replace(/`[^`]*`/g, '``');
+  const found: string[] = [];
+  for (const match of source.matchAll(/^\s*(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|^\s*import\s+['"](\.[^'"]+)['"]/gm)) {
+    const target = (match[1] ?? match[2]).replace(/\?.*$/, '');
+    if (/\.(ts|mjs)$/.test(target)) found.push(normalize(join(dirname(file), target)));
+  }
+  return found;
+}
 
 function existsFile(path: string): boolean {
   try {
