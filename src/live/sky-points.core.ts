@@ -1,0 +1,105 @@
+/**
+ * What the live sky places: the stars, the constellation figures and names of the shipped
+ * file (data/live-sky.json), read once and checked, and their directions for an instant.
+ * Every altitude and azimuth comes from the app's position engine (`horizontalOf`), the
+ * J2000 positions of the file brought to the equinox of date first.
+ */
+import { computeObject } from '../sky/engine.ts';
+import { stageParams } from '../sky/arenas.ts';
+import { precess } from '../sky/constellation-bands.ts';
+import type { NGCObject, Position } from '../sky/ngc-object.ts';
+import { siderealDegreesAt } from '../sky/engine.ts';
+import { vectorOf } from './projection.core.ts';
+
+export interface LiveSkyData {
+  /** J2000 right ascension, declination (degrees) and magnitude of each star, brightest first. */
+  ra: Float64Array;
+  dec: Float64Array;
+  mag: Float32Array;
+  /** Star index → proper name, for the bright ones. */
+  starNames: Map<number, string>;
+  /** Polylines, [ra, dec, ra, dec, …] J2000 degrees. */
+  lines: Float64Array[];
+  labels: { name: string; ra: number; dec: number }[];
+}
+
+const isNums = (a: unknown): a is number[] => Array.isArray(a) && a.every((x) => typeof x === 'number' && Number.isFinite(x));
+
+/** The file's content, or undefined when it is not of the expected form. */
+export function readLiveSky(file: unknown): LiveSkyData | undefined {
+  if (!file || typeof file !== 'object') return undefined;
+  const f = file as { stars?: unknown; starNames?: unknown; lines?: unknown; labels?: unknown };
+  if (!isNums(f.stars) || f.stars.length % 3 !== 0 || !Array.isArray(f.lines) || !Array.isArray(f.labels)) return undefined;
+  const n = f.stars.length / 3;
+  const ra = new Float64Array(n);
+  const dec = new Float64Array(n);
+  const mag = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    ra[i] = f.stars[3 * i];
+    dec[i] = f.stars[3 * i + 1];
+    mag[i] = f.stars[3 * i + 2];
+  }
+  const starNames = new Map<number, string>();
+  if (Array.isArray(f.starNames)) for (const e of f.starNames) if (Array.isArray(e) && typeof e[0] === 'number' && typeof e[1] === 'string') starNames.set(e[0], e[1]);
+  const lines = f.lines.filter((l): l is number[] => isNums(l) && l.length >= 4 && l.length % 2 === 0).map((l) => Float64Array.from(l));
+  const labels = f.labels
+    .filter((l): l is [string, number, number] => Array.isArray(l) && typeof l[0] === 'string' && typeof l[1] === 'number' && typeof l[2] === 'number')
+    .map(([name, r, d]) => ({ name, ra: r, dec: d }));
+  return { ra, dec, mag, starNames, lines, labels };
+}
+
+/** The engine's frame of one instant and place: the local sidereal time and the place. */
+export interface SkyFrame {
+  L: number;
+  T: Date;
+  position: Position;
+  /** Julian date of T, for the precession from J2000. */
+  jd: number;
+}
+
+const J2000 = new Date(Date.UTC(2000, 0, 1, 12));
+
+export function frameOf(T: Date, position: Position): SkyFrame {
+  return { L: siderealDegreesAt(T, position.longitude), T, position, jd: T.getTime() / 86_400_000 + 2440587.5 };
+}
+
+const scratch: NGCObject = { desc: '', image: '', class: '', mag: 0, constel: '', RADeg: 0, DECDeg: 0 };
+const open = { T: new Date(0), position: { latitude: 0, longitude: 0 }, stage: stageParams.O, domeHeight: 0 };
+
+/**
+ * Altitude and azimuth (degrees) of a position of the equinox of date, by the position
+ * engine's own step for one record.
+ */
+export function horizontalOf(raDeg: number, decDeg: number, frame: SkyFrame): { alt: number; az: number } {
+  scratch.RADeg = raDeg;
+  scratch.DECDeg = decDeg;
+  open.T = frame.T;
+  open.position = frame.position;
+  computeObject(scratch, frame.L, open);
+  return { alt: scratch.alt ?? NaN, az: scratch.az ?? NaN };
+}
+
+/** A J2000 position's direction at the frame's instant, as [x, y, z] written into `out` at `at`. */
+export function writeJ2000Vector(raDeg: number, decDeg: number, frame: SkyFrame, out: Float64Array, at: number): void {
+  const p = precess(raDeg, decDeg, J2000, frame.jd);
+  const h = horizontalOf(p.raDeg, p.decDeg, frame);
+  const v = vectorOf(h.alt, h.az);
+  out[at] = v[0];
+  out[at + 1] = v[1];
+  out[at + 2] = v[2];
+}
+
+/** The directions of every star, three numbers a star. */
+export function starVectors(data: LiveSkyData, frame: SkyFrame, out = new Float64Array(data.ra.length * 3)): Float64Array {
+  for (let i = 0; i < data.ra.length; i++) writeJ2000Vector(data.ra[i], data.dec[i], frame, out, 3 * i);
+  return out;
+}
+
+/** The directions of every point of every figure line. */
+export function lineVectors(data: LiveSkyData, frame: SkyFrame): Float64Array[] {
+  return data.lines.map((l) => {
+    const out = new Float64Array((l.length / 2) * 3);
+    for (let i = 0; i < l.length / 2; i++) writeJ2000Vector(l[2 * i], l[2 * i + 1], frame, out, 3 * i);
+    return out;
+  });
+}
