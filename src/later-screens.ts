@@ -16,6 +16,7 @@ import { typeScreen } from './guide/type-screen.ts';
 import { objectListScreen } from './guide/object-list.ts';
 import { showWhereScreen } from './guide/show-where.ts';
 import { searchScreen } from './guide/search-screen.ts';
+import { liveScreen } from './live/live-screen.ts';
 import { skyInputs } from './observer/sky-store.ts';
 import { addHousekeeping } from './observer/loop.ts';
 import { guidanceHousekeeping, installGuidance } from './guide/guidance.ts';
@@ -38,6 +39,7 @@ export const laterScreens: readonly InstallableScreen[] = [
   objectListScreen,
   showWhereScreen,
   searchScreen,
+  liveScreen,
 ];
 
 /** The framework components these screens use beyond the start's: the date picker and the sky map's pop-up. Before the screens are installed. */

@@ -15,6 +15,8 @@ import './pointing.css';
 import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
 import { moonRows } from './tonight.core.ts';
 import { targetOf, showWindowRow } from './tonight.ts';
+import { requestSensorPermission } from '../platform/sensor-watch.ts';
+import { setLiveTarget } from '../live/live-target.ts';
 
 /** The where-to-look screen: detail rows, direction and elevation with their arrows. */
 export const showWhereScreen = defineScreen({
@@ -37,6 +39,7 @@ export const showWhereScreen = defineScreen({
     checkAsk: 'compassCheckAsk',
     checkHere: tag('compassCheckHere', HTMLButtonElement),
     checkNote: 'compassCheckNote',
+    live: tag('whereLive', HTMLButtonElement),
     altitude: 'altitude',
     accAssist: 'accAssist',
     userElevation: tag('alt_arrow2', HTMLImageElement),
@@ -45,6 +48,11 @@ export const showWhereScreen = defineScreen({
   wire(el) {
     el.checkHere.addEventListener('click', () => markHere());
     el.checkReset.addEventListener('click', () => resetCheck());
+    el.live.addEventListener('click', () => {
+      requestSensorPermission();
+      setLiveTarget(shownName);
+      enterPage('page_live');
+    });
   },
 });
 
@@ -52,6 +60,8 @@ export const showWhereScreen = defineScreen({
 let guidance: GuidanceHandle | undefined;
 let checkTarget: { name: string; az: number } | undefined;
 let compassLost = false;
+/** The object on show, for the live sky's target. */
+let shownName: string | undefined;
 
 /** The correction line and the reset control, from what the arrows apply now. */
 function showCorrection(): void {
@@ -99,6 +109,7 @@ function hideCompassLines(): void {
  */
 export function showWhere(name: string, type: string): void {
   enterPage('page_show_where');
+  shownName = name;
   const sky = mainCalc().sky;
   stopGuidance();
   guidance = undefined;

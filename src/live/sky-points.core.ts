@@ -90,7 +90,8 @@ export function writeJ2000Vector(raDeg: number, decDeg: number, frame: SkyFrame,
 }
 
 /** The directions of every star, three numbers a star. */
-export function starVectors(data: LiveSkyData, frame: SkyFrame, out = new Float64Array(data.ra.length * 3)): Float64Array {
+export function starVectors(data: LiveSkyData, frame: SkyFrame, given?: Float64Array): Float64Array {
+  const out = given?.length === data.ra.length * 3 ? given : new Float64Array(data.ra.length * 3);
   for (let i = 0; i < data.ra.length; i++) writeJ2000Vector(data.ra[i], data.dec[i], frame, out, 3 * i);
   return out;
 }

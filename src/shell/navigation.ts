@@ -20,6 +20,7 @@ export const pageNames = [
   'page_object_select',
   'page_show_where',
   'page_search',
+  'page_live',
 ] as const;
 export type PageName = (typeof pageNames)[number];
 
