@@ -8,8 +8,7 @@
 import type { StageParams } from '../sky/arenas.ts';
 import type { Vec3, ViewBasis } from './attitude.core.ts';
 import type { LiveBody } from './bodies.core.ts';
-import { dot, focalLength, halfDiagonalDeg, project, unproject, vectorOf, type Screen } from './projection.core.ts';
-import { arenaOpen } from './readout.core.ts';
+import { dot, focalLength, halfDiagonalDeg, project, vectorOf, type Screen } from './projection.core.ts';
 
 const RAD = Math.PI / 180;
 
@@ -19,6 +18,7 @@ export interface Palette {
   star: string;
   starHidden: string;
   line: string;
+  grid: string;
   label: string;
   ground: string;
   wall: string;
@@ -37,6 +37,7 @@ const PALETTE_KEYS: Record<keyof Palette, string> = {
   star: '--live-star',
   starHidden: '--live-star-hidden',
   line: '--live-line',
+  grid: '--live-grid',
   label: '--live-label',
   ground: '--live-ground',
   wall: '--live-wall',
@@ -79,24 +80,9 @@ export interface Scene {
   palette: Palette;
 }
 
-/** Cells of the arena's silhouette, CSS pixels: a coarse mask smoothed when it is scaled up. */
-const MASK_CELL = 8;
 const MAX_MAG_BINS = 10;
-
-let mask: HTMLCanvasElement | undefined;
-let maskColours = '';
-let groundRGBA = 0;
-let wallRGBA = 0;
-
-/** A CSS colour as one little-endian RGBA word, through the canvas's own parser. */
-function rgbaWord(ctx: CanvasRenderingContext2D, colour: string): number {
-  ctx.fillStyle = '#000';
-  ctx.fillStyle = colour;
-  const hex = String(ctx.fillStyle);
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  const [r, g, b] = m ? [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)] : [0, 0, 0];
-  return ((255 << 24) | (b << 16) | (g << 8) | r) >>> 0;
-}
+/** Stars smaller than this radius are drawn as squares of the same area, which fill faster than discs. */
+const SQUARE_BELOW = 1.6;
 
 /** The star's radius in CSS pixels for its magnitude and the zoom. */
 export function starRadius(mag: number, fovDeg: number): number {
@@ -104,26 +90,42 @@ export function starRadius(mag: number, fovDeg: number): number {
   return Math.max(0.55, (3.4 - 0.42 * mag) * zoom);
 }
 
-function polyline(ctx: CanvasRenderingContext2D, points: Iterable<Vec3>, s: Scene, f: number): void {
+/** Strokes the polyline of directions (three numbers a point), broken where a point lies behind the camera. */
+function polyline(ctx: CanvasRenderingContext2D, pts: Float64Array, s: Scene, f: number, minZ: number): void {
+  const { forward: fw, right, up } = s.view;
+  const w2 = s.screen.width / 2;
+  const h2 = s.screen.height / 2;
   let pen = false;
-  for (const v of points) {
-    const p = project(v, s.view, s.screen, f);
-    if (!p) {
+  for (let i = 0; i < pts.length; i += 3) {
+    const x = pts[i];
+    const y = pts[i + 1];
+    const z = pts[i + 2];
+    const depth = x * fw[0] + y * fw[1] + z * fw[2];
+    if (depth < minZ) {
       pen = false;
       continue;
     }
-    if (pen) ctx.lineTo(p.x, p.y);
-    else ctx.moveTo(p.x, p.y);
+    const px = w2 + (f * (x * right[0] + y * right[1] + z * right[2])) / depth;
+    const py = h2 - (f * (x * up[0] + y * up[1] + z * up[2])) / depth;
+    if (pen) ctx.lineTo(px, py);
+    else ctx.moveTo(px, py);
     pen = true;
   }
 }
 
-function* altitudeCircle(alt: number): Generator<Vec3> {
-  for (let az = 0; az <= 360; az += 3) yield vectorOf(alt, az);
+function pointsOf(list: Vec3[]): Float64Array {
+  const out = new Float64Array(list.length * 3);
+  list.forEach((v, i) => out.set(v, 3 * i));
+  return out;
 }
-function* azimuthLine(az: number): Generator<Vec3> {
-  for (let alt = 0; alt <= 90; alt += 3) yield vectorOf(alt, az);
-}
+const altitudeCircle = (alt: number): Float64Array => pointsOf(Array.from({ length: 121 }, (_, i) => vectorOf(alt, i * 3)));
+const azimuthLine = (az: number): Float64Array => pointsOf(Array.from({ length: 31 }, (_, i) => vectorOf(i * 3, az)));
+/** The grid and the horizon do not move in the local frame: made once. */
+const GRID_ALTS = [15, 30, 45, 60, 75];
+const GRID: Float64Array[] = [...GRID_ALTS.map(altitudeCircle), ...[0, 45, 90, 135, 180, 225, 270, 315].map(azimuthLine)];
+const HORIZON = altitudeCircle(0);
+/** Points behind the camera, or within a few degrees of its side, are not drawn. */
+const NEAR = 0.08;
 
 function drawStars(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: number): void {
   const bins: Path2D[] = [];
@@ -148,8 +150,13 @@ function drawStars(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: num
     const list = hidden ? hiddenBins : bins;
     const path = (list[bin] ??= new Path2D());
     const r = starRadius(bin - 1.5, s.screen.fovDeg);
-    path.moveTo(px + r, py);
-    path.arc(px, py, r, 0, 2 * Math.PI);
+    if (r < SQUARE_BELOW) {
+      const half = r * 0.886;
+      path.rect(px - half, py - half, 2 * half, 2 * half);
+    } else {
+      path.moveTo(px + r, py);
+      path.arc(px, py, r, 0, 2 * Math.PI);
+    }
   }
   ctx.fillStyle = s.palette.starHidden;
   for (const p of hiddenBins) if (p) ctx.fill(p);
@@ -166,10 +173,12 @@ function objectSymbol(ctx: CanvasRenderingContext2D, cls: string, x: number, y: 
       ctx.stroke();
       return;
     case 'Open star cluster':
-      ctx.setLineDash([2, 2]);
-      ctx.arc(x, y, r, 0, 2 * Math.PI);
+      // A broken ring.
+      for (let a = 0; a < 8; a++) {
+        ctx.moveTo(x + r * Math.cos((a * Math.PI) / 4), y + r * Math.sin((a * Math.PI) / 4));
+        ctx.arc(x, y, r, (a * Math.PI) / 4, ((a + 0.5) * Math.PI) / 4);
+      }
       ctx.stroke();
-      ctx.setLineDash([]);
       return;
     case 'Globular star cluster':
       ctx.arc(x, y, r, 0, 2 * Math.PI);
@@ -194,10 +203,9 @@ function objectSymbol(ctx: CanvasRenderingContext2D, cls: string, x: number, y: 
       ctx.stroke();
       return;
     case 'Star cloud':
-      ctx.setLineDash([1, 3]);
-      ctx.arc(x, y, r * 1.3, 0, 2 * Math.PI);
-      ctx.stroke();
-      ctx.setLineDash([]);
+      // A ring of dots.
+      for (let a = 0; a < 10; a++) ctx.rect(x + 1.3 * r * Math.cos((a * Math.PI) / 5) - 0.6, y + 1.3 * r * Math.sin((a * Math.PI) / 5) - 0.6, 1.2, 1.2);
+      ctx.fill();
       return;
     default:
       // Double and red stars: a ring about a dot.
@@ -292,40 +300,112 @@ function drawBodies(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   }
 }
 
-/** The ground below the horizon and what the arena hides, as one opaque mask. */
-function drawSilhouette(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
-  const cols = Math.ceil(s.screen.width / MASK_CELL) + 1;
-  const rows = Math.ceil(s.screen.height / MASK_CELL) + 1;
-  mask ??= document.createElement('canvas');
-  if (mask.width !== cols || mask.height !== rows) {
-    mask.width = cols;
-    mask.height = rows;
-  }
-  const mctx = mask.getContext('2d')!;
-  const key = `${s.palette.ground}|${s.palette.wall}`;
-  if (key !== maskColours) {
-    maskColours = key;
-    groundRGBA = rgbaWord(mctx, s.palette.ground);
-    wallRGBA = rgbaWord(mctx, s.palette.wall);
-  }
-  const image = mctx.createImageData(cols, rows);
-  const words = new Uint32Array(image.data.buffer);
-  for (let j = 0; j < rows; j++) {
-    for (let i = 0; i < cols; i++) {
-      const v = unproject(i * MASK_CELL, j * MASK_CELL, s.view, s.screen, f);
-      if (v[2] < 0) {
-        words[j * cols + i] = groundRGBA;
-        continue;
-      }
-      const alt = Math.asin(Math.min(1, v[2])) / RAD;
-      let az = Math.atan2(v[0], v[1]) / RAD;
-      if (az < 0) az += 360;
-      if (!arenaOpen(alt, az, s.stage)) words[j * cols + i] = wallRGBA;
+type Pt = { x: number; y: number };
+
+/** The convex polygon cut to where a·x + b·y + c ≥ 0 (Sutherland–Hodgman, one edge). */
+function cut(poly: Pt[], a: number, b: number, c: number): Pt[] {
+  const out: Pt[] = [];
+  for (let i = 0; i < poly.length; i++) {
+    const p = poly[i];
+    const q = poly[(i + 1) % poly.length];
+    const sp = a * p.x + b * p.y + c;
+    const sq = a * q.x + b * q.y + c;
+    if (sp >= 0) out.push(p);
+    if ((sp >= 0) !== (sq >= 0)) {
+      const t = sp / (sp - sq);
+      out.push({ x: p.x + t * (q.x - p.x), y: p.y + t * (q.y - p.y) });
     }
   }
-  mctx.putImageData(image, 0, 0);
-  ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(mask, 0, 0, cols, rows, 0, 0, cols * MASK_CELL, rows * MASK_CELL);
+  return out;
+}
+
+/**
+ * A hemisphere {v · n ≥ 0} (n × sign) seen through the camera is a half-plane of the
+ * screen: the direction under (x, y) is forward + u·right + w·up with u, w linear in x, y.
+ */
+function halfPlane(n: Vec3, sign: number, s: Scene, f: number): [number, number, number] {
+  const fn = dot(s.view.forward, n) * sign;
+  const rn = dot(s.view.right, n) * sign;
+  const un = dot(s.view.up, n) * sign;
+  // fn + rn·(x − W/2)/f + un·(H/2 − y)/f ≥ 0
+  return [rn / f, -un / f, fn - (rn * s.screen.width) / 2 / f + (un * s.screen.height) / 2 / f];
+}
+
+function fillPoly(ctx: CanvasRenderingContext2D, poly: Pt[]): void {
+  if (poly.length < 3) return;
+  ctx.beginPath();
+  ctx.moveTo(poly[0].x, poly[0].y);
+  for (let i = 1; i < poly.length; i++) ctx.lineTo(poly[i].x, poly[i].y);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** The vertical plane's normal at azimuth a: v · n ≥ 0 holds from a to a + 180° (clockwise). */
+const sideOf = (azDeg: number): Vec3 => [Math.cos(azDeg * RAD), -Math.sin(azDeg * RAD), 0];
+const UP: Vec3 = [0, 0, 1];
+
+/**
+ * The ground and what the arena hides, opaque. Every edge but the roof's is a great
+ * circle (the horizon, the walls' vertical planes), hence a straight line of the
+ * perspective view: each hidden part is the screen cut by half-planes. The roof (the
+ * sky above the arena's upper limit) is the cone over its circle, drawn as the polygon
+ * of that circle cut in space by the plane just in front of the camera.
+ */
+function drawSilhouette(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
+  const m = 4;
+  const rect: Pt[] = [{ x: -m, y: -m }, { x: s.screen.width + m, y: -m }, { x: s.screen.width + m, y: s.screen.height + m }, { x: -m, y: s.screen.height + m }];
+  const stage = s.stage;
+  ctx.fillStyle = s.palette.wall;
+  if (stage.title !== 'outdoors') {
+    const left = stage.AZ[0] >= 360 ? 0 : stage.AZ[0];
+    const right = stage.AZ[1] >= 360 ? 0 : stage.AZ[1];
+    const width = (((right - left) % 360) + 360) % 360;
+    const nL = sideOf(left);
+    const nR = sideOf(right);
+    // Open: v·nL ≥ 0 and v·nR ≤ 0 (up to 180° wide), or either (wider). Hidden: the rest.
+    if (width <= 180) {
+      fillPoly(ctx, cut(rect, ...halfPlane(nL, -1, s, f)));
+      fillPoly(ctx, cut(rect, ...halfPlane(nR, 1, s, f)));
+    } else {
+      fillPoly(ctx, cut(cut(rect, ...halfPlane(nL, -1, s, f)), ...halfPlane(nR, 1, s, f)));
+    }
+    if (stage.AL[1] < 90) drawRoof(ctx, s, f, stage.AL[1]);
+  }
+  ctx.fillStyle = s.palette.ground;
+  fillPoly(ctx, cut(rect, ...halfPlane(UP, -1, s, f)));
+}
+
+function drawRoof(ctx: CanvasRenderingContext2D, s: Scene, f: number, alt: number): void {
+  const near = 0.1;
+  const ring: Vec3[] = [];
+  for (let az = 0; az < 360; az += 4) ring.push(vectorOf(alt, az));
+  const poly: Pt[] = [];
+  for (let i = 0; i < ring.length; i++) {
+    const p = ring[i];
+    const q = ring[(i + 1) % ring.length];
+    const zp = dot(p, s.view.forward) - near;
+    const zq = dot(q, s.view.forward) - near;
+    if (zp >= 0) poly.push(project(p, s.view, s.screen, f)!);
+    if ((zp >= 0) !== (zq >= 0)) {
+      const t = zp / (zp - zq);
+      const r: Vec3 = [p[0] + t * (q[0] - p[0]), p[1] + t * (q[1] - p[1]), p[2] + t * (q[2] - p[2])];
+      const pr = projectAny(r, s, f);
+      if (pr) poly.push(pr);
+    }
+  }
+  // The whole ring behind the camera: the roof fills the view when it looks into it.
+  if (poly.length === 0) {
+    if (dot(UP, s.view.forward) > Math.sin(alt * RAD)) ctx.fillRect(-4, -4, s.screen.width + 8, s.screen.height + 8);
+    return;
+  }
+  fillPoly(ctx, poly);
+}
+
+/** The perspective projection without the behind-the-camera cut, for points just in front of it. */
+function projectAny(v: Vec3, s: Scene, f: number): Pt | undefined {
+  const z = dot(v, s.view.forward);
+  if (z <= 0) return undefined;
+  return { x: s.screen.width / 2 + (f * dot(v, s.view.right)) / z, y: s.screen.height / 2 - (f * dot(v, s.view.up)) / z };
 }
 
 const POINTS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'];
@@ -334,7 +414,7 @@ function drawHorizon(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   ctx.strokeStyle = s.palette.horizon;
   ctx.lineWidth = 1.5;
   ctx.beginPath();
-  polyline(ctx, altitudeCircle(0), s, f);
+  polyline(ctx, HORIZON, s, f, NEAR);
   ctx.stroke();
   ctx.fillStyle = s.palette.horizon;
   ctx.font = 'bold 14px system-ui, sans-serif';
@@ -347,20 +427,17 @@ function drawHorizon(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
 }
 
 function drawGrid(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
-  ctx.strokeStyle = s.palette.line;
+  ctx.strokeStyle = s.palette.grid;
   ctx.lineWidth = 0.8;
-  ctx.setLineDash([3, 4]);
   ctx.beginPath();
-  for (const alt of [15, 30, 45, 60, 75]) polyline(ctx, altitudeCircle(alt), s, f);
-  for (let az = 0; az < 360; az += 45) polyline(ctx, azimuthLine(az), s, f);
+  for (const line of GRID) polyline(ctx, line, s, f, NEAR);
   ctx.stroke();
-  ctx.setLineDash([]);
   ctx.fillStyle = s.palette.label;
   ctx.font = '11px system-ui, sans-serif';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'bottom';
   const facing = Math.atan2(s.view.forward[0], s.view.forward[1]) / RAD;
-  for (const alt of [15, 30, 45, 60, 75]) {
+  for (const alt of GRID_ALTS) {
     const p = project(vectorOf(alt, facing), s.view, s.screen, f);
     if (p) ctx.fillText(`${alt}°`, p.x + 3, p.y - 1);
   }
@@ -370,20 +447,7 @@ function drawFigures(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: n
   ctx.strokeStyle = s.palette.line;
   ctx.lineWidth = 1;
   ctx.beginPath();
-  for (const l of s.lines) {
-    let pen = false;
-    for (let i = 0; i < l.length; i += 3) {
-      const v: Vec3 = [l[i], l[i + 1], l[i + 2]];
-      const p = dot(v, s.view.forward) >= minZ ? project(v, s.view, s.screen, f) : undefined;
-      if (!p) {
-        pen = false;
-        continue;
-      }
-      if (pen) ctx.lineTo(p.x, p.y);
-      else ctx.moveTo(p.x, p.y);
-      pen = true;
-    }
-  }
+  for (const l of s.lines) polyline(ctx, l, s, f, Math.max(NEAR, minZ));
   ctx.stroke();
   ctx.fillStyle = s.palette.label;
   ctx.font = 'italic 12px system-ui, sans-serif';
