@@ -6,9 +6,10 @@
  *    silhouette, 180 objects and planets) on a 390 × 844 canvas at device pixel ratio 2,
  *    in Chromium with the CPU slowed 4×, the view turning a little every frame. The same
  *    code as the screen's (src/live/live-draw.ts and the cores), bundled for a blank page.
- * 2. The app itself at CPU ×4: the live sky open, orientation events at 60 Hz sweeping the
- *    sky for 5 minutes (NOCTIVO_LIVE_MINUTES to change): the interval between frames, and
- *    the JS heap after a garbage collection at the start and at the end.
+ * 2. The app itself at CPU ×4 (NOCTIVO_LIVE_CPU to change): the live sky open, orientation
+ *    events at 60 Hz sweeping the sky for 5 minutes (NOCTIVO_LIVE_MINUTES to change; 0
+ *    leaves this part out): the interval between frames, and the JS heap after a garbage
+ *    collection at the start and each minute.
  * The machine is shared: each figure is given as min / median / max over its repeats.
  */
 import { readFileSync } from 'node:fs';
@@ -121,6 +122,7 @@ try {
 
   // 2. The app, with orientation events at 60 Hz.
   const minutes = Number(process.env.NOCTIVO_LIVE_MINUTES ?? 5);
+  const cpu = Number(process.env.NOCTIVO_LIVE_CPU ?? 4);
   if (minutes > 0) {
     const server = await serveApp();
     const context = await browser.newContext({
@@ -135,7 +137,7 @@ try {
     await page.locator('#start:not(.disabled)').waitFor({ timeout: 30_000 });
     await page.locator('#page_stage_select').waitFor({ state: 'attached', timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     // Orientation events at 60 Hz: the phone sweeps the sky, turning and rising.
     await page.evaluate(() => {
       let i = 0;
@@ -166,12 +168,16 @@ try {
     await window30();
     const heapStart = await heap();
     const windows: number[] = [];
+    const mids: number[] = [];
     const heaps: number[] = [heapStart];
     for (let w = 0; w < minutes * 2; w++) {
-      windows.push(p95(await window30()));
+      const t = await window30();
+      windows.push(p95(t));
+      mids.push(median(t));
       if (w % 2 === 1) heaps.push(await heap());
     }
-    spread(`frame interval at CPU ×4, 60 Hz events, p95 of each 30 s over ${minutes} min`, windows, 'ms', '≤ 20 ms');
+    spread(`frame interval at CPU ×${cpu}, 60 Hz events, p95 of each 30 s over ${minutes} min`, windows, 'ms', '≤ 20 ms');
+    spread(`frame interval at CPU ×${cpu}, 60 Hz events, median of each 30 s over ${minutes} min`, mids, 'ms');
     const heapEnd = heaps[heaps.length - 1];
     figure('JS heap after GC at the start', heapStart, 'MB');
     figure(`JS heap after GC after ${minutes} min`, heapEnd, 'MB');

@@ -281,10 +281,33 @@ function frame(): void {
   if (state.mode === 'phone') state.frame = requestAnimationFrame(frame);
 }
 
+/** While the view moves the canvas has one pixel per CSS pixel (a quarter of the work on a phone's screen); at rest, the screen's own. */
+const SETTLE_MS = 250;
+let movedAt = -Infinity;
+let lastForward: readonly number[] = [0, 0, 0];
+let lastUp: readonly number[] = [0, 0, 0];
+let settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+function pixelRatio(view: ViewBasis): number {
+  const now = performance.now();
+  const f = view.forward;
+  const u = view.up;
+  const moved = Math.abs(f[0] - lastForward[0]) + Math.abs(f[1] - lastForward[1]) + Math.abs(f[2] - lastForward[2]) + Math.abs(u[0] - lastUp[0]) + Math.abs(u[1] - lastUp[1]) + Math.abs(u[2] - lastUp[2]);
+  if (moved > 1e-4) movedAt = now;
+  lastForward = f;
+  lastUp = u;
+  const full = Math.min(2, window.devicePixelRatio || 1);
+  if (now - movedAt >= SETTLE_MS) return full;
+  // Drawn sharp again once the view has stood still.
+  clearTimeout(settleTimer);
+  settleTimer = setTimeout(invalidate, SETTLE_MS);
+  return Math.min(1, full);
+}
+
 /** Draws one frame now; returns its scene. */
 export function drawFrame(): Scene | undefined {
   const c = el().canvas;
-  const dpr = Math.min(2, window.devicePixelRatio || 1);
+  const dpr = pixelRatio(currentView());
   const w = Math.round(c.clientWidth * dpr);
   const hgt = Math.round(c.clientHeight * dpr);
   if (c.width !== w || c.height !== hgt) {
