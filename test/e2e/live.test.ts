@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { Body, Equator, Horizon, MakeTime, Observer } from 'astronomy-engine';
-import { dismissSensorReport, heading, offline, openApp, openWithSensors, visiblePage } from './fixtures.ts';
+import { dismissSensorReport, heading, offline, openApp, openWithSensors, readings, visiblePage } from './fixtures.ts';
 
 /**
  * The live sky in Chromium at New York on 1 March 2025, 02:00 UTC (21:00 there), where
@@ -88,6 +88,25 @@ test.describe('the live sky follows the phone', () => {
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   });
 
+  test('Align on Jupiter with a compass 6° off keeps the place\'s check, and the view then finds Jupiter', async ({ page, context }) => {
+    await offline(page);
+    await openWithSensors(page, context, { position: NEW_YORK, at: WHEN });
+    await chooseArena(page, 'O');
+    await openLive(page, 'home');
+    const j = jupiter();
+    // The phone points at Jupiter, but its compass reads 6° more than it should.
+    await aim(page, j.alt, j.az + 6);
+    const centre = page.locator('#live-centre');
+    await expect(centre).not.toContainText('Jupiter', { timeout: 10_000 });
+    await expect(centre).toContainText(/ — \w+ \d+°, \d+° up$/);
+    await page.locator('#live-align').click();
+    await expect(page.locator('#live-align-note')).toHaveText('Aligned on Jupiter: kept for this place, for this view and every arrow here.');
+    const checks = await page.evaluate(() => JSON.parse(localStorage.getItem('noctivo.compassChecks') ?? '[]') as Array<{ offset: number }>);
+    expect(checks).toHaveLength(1);
+    await expect(centre).toContainText('Jupiter', { timeout: 10_000 });
+    await expect(page.locator('#live-note')).toContainText('12.5° W');
+  });
+
   test('aimed north from a south balcony, the centre says the balcony blocks it', async ({ page, context }) => {
     await offline(page);
     await openWithSensors(page, context, { position: NEW_YORK, at: WHEN });
@@ -132,10 +151,37 @@ test.describe('the live sky looked around by hand', () => {
     await page.locator('#page_dome_select').getByText('Dark sky', { exact: true }).click();
     await page.locator('#type_list_all [data-class="Planet"]').click();
     await page.locator('#object_cards .card').filter({ hasText: 'JUPITER' }).getByText('Where to see').click();
+    await readings(page);
     await page.locator('#whereLive').click();
     await expect.poll(() => visiblePage(page)).toBe('page_live');
     await expect(page.locator('#live-target')).toHaveText(/^Jupiter: About .+ above the horizon, .+$/);
     await expect(page.locator('#live-centre')).toContainText('Jupiter');
+    await dismissSensorReport(page);
+    await expect(page.locator('.dialog')).toHaveCount(0);
+
+    // A tap on Jupiter, at the centre: its rows and the way to its where-to-look screen.
+    const box = (await page.locator('#live-canvas').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('#live-info-name')).toHaveText('Jupiter');
+    await expect(page.locator('#live-info-rows')).toContainText('Planet');
+    await expect(page.locator('#live-info-rows')).toContainText(/In view now/);
+    await expect(page.locator('#live-info-rows')).toContainText(/Sets/);
+    await page.locator('#live-info-close').click();
+    await expect(page.locator('#live-info')).toBeHidden();
+
+    // Six hours later by the slider: Jupiter has set; the app's own time stays.
+    const banner = await page.locator('#ref_date').textContent();
+    await page.locator('#live-time').fill('360');
+    await expect(page.locator('#live-time-text')).toHaveText(/^\+6 h 00 \(03:00/);
+    await expect(page.locator('#live-target')).toHaveText(/^Jupiter: Below the horizon now, .+$/);
+    expect(await page.locator('#ref_date').textContent()).toBe(banner);
+    await page.locator('#live-time').fill('0');
+    await expect(page.locator('#live-time-text')).toHaveText('Now');
+
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.locator('#live-info-where').click();
+    await expect.poll(() => visiblePage(page)).toBe('page_show_where');
+    await expect(page.locator('#objectName2')).toHaveText('Jupiter');
   });
 });
 
