@@ -165,6 +165,8 @@ try {
         const step = (t) => { out.push(t - last); last = t; if (t < end) requestAnimationFrame(step); else resolve(out); };
         requestAnimationFrame(step);
       })`) as Promise<number[]>;
+    // A minute to settle (the star file, the lazy chunk, the first placements), then the start.
+    await window30();
     await window30();
     const heapStart = await heap();
     const windows: number[] = [];
