@@ -109,7 +109,7 @@ interface State {
   frame?: number;
   palette?: Palette;
   paletteMode?: string;
-  readoutText: string;
+  readout: string | (() => string);
   readoutAt: number;
   readoutTimer?: ReturnType<typeof setTimeout>;
   constellationAt?: (alt: number, az: number, T: Date, position: { latitude: number; longitude: number }) => string | undefined;
@@ -135,7 +135,7 @@ const state: State = {
   sensorsSince: 0,
   view: lookAt(30, 180),
   dirty: true,
-  readoutText: '',
+  readout: '',
   readoutAt: -Infinity,
 };
 
@@ -330,37 +330,56 @@ export function drawFrame(): Scene | undefined {
   return scene;
 }
 
+/** Sets a text only when it changes: a frame writes nothing to the page that it need not. */
+function setText(target: HTMLElement, text: string): void {
+  if (target.textContent !== text) target.textContent = text;
+}
+
+function setHidden(target: HTMLElement, hidden: boolean): void {
+  if (target.hidden !== hidden) target.hidden = hidden;
+}
+
+/** The centre readout of the view now. */
+function readoutNow(): string {
+  const sky = state.sky;
+  const T = instant();
+  if (!sky || !T) return '';
+  const view = state.view;
+  const { alt, az } = altAzOf(view.forward);
+  const named = nearestNamed(view.forward, [...state.bodies, ...state.starBodies], CENTRE_DEG);
+  return centreText(alt, az, arena(), named?.name, state.constellationAt?.(alt, az, T, sky.position));
+}
+
 /** The centre readout and the target's line, from the view just drawn. */
 function updateTexts(scene: Scene): void {
-  const sky = state.sky!;
-  const { alt, az } = altAzOf(scene.view.forward);
-  const named = nearestNamed(scene.view.forward, [...state.bodies, ...state.starBodies], CENTRE_DEG);
-  const T = instant()!;
-  const constellation = state.constellationAt?.(alt, az, T, sky.position);
-  showReadout(centreText(alt, az, scene.stage, named?.name, constellation));
+  showReadout(readoutNow);
   const target = scene.target;
   const e = el();
   if (target) {
-    e.target.hidden = false;
-    fill(e.target, `${target.name}: ${handDirections(target.alt, target.az) ?? ''}`);
+    setHidden(e.target, false);
+    setText(e.target, `${target.name}: ${handDirections(target.alt, target.az) ?? ''}`);
   } else {
-    e.target.hidden = !state.targetName;
-    if (state.targetName) fill(e.target, `${state.targetName}: no position at this time`);
+    setHidden(e.target, !state.targetName);
+    if (state.targetName) setText(e.target, `${state.targetName}: no position at this time`);
   }
   const sun = state.bodies.find((b) => b.kind === 'sun');
   const p = sun && sun.alt > -1 ? project(sun.dir, scene.view, scene.screen) : undefined;
-  e.sun.hidden = !(p && p.x > -50 && p.y > -50 && p.x < scene.screen.width + 50 && p.y < scene.screen.height + 50);
+  setHidden(e.sun, !(p && p.x > -50 && p.y > -50 && p.x < scene.screen.width + 50 && p.y < scene.screen.height + 50));
 }
 
-/** The readout's text, written at most once a second (it is the screen's live region), the last one always. */
-function showReadout(text: string): void {
-  state.readoutText = text;
+/**
+ * The readout, written at most once a second (it is the screen's live region) and worked
+ * out only when written, from the view of that moment; the last view is always written.
+ */
+function showReadout(text: string | (() => string)): void {
+  state.readout = text;
   if (state.readoutTimer !== undefined) return;
   const wait = state.readoutAt + READOUT_MS - performance.now();
   const write = () => {
     state.readoutTimer = undefined;
     state.readoutAt = performance.now();
-    if (el().centre.textContent !== state.readoutText) el().centre.textContent = state.readoutText;
+    const r = state.readout;
+    setText(el().centre, typeof r === 'function' ? r() : r);
   };
   if (wait <= 0) write();
   else state.readoutTimer = setTimeout(write, wait);
