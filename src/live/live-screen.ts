@@ -66,7 +66,7 @@ export const liveScreen = defineScreen({
 
 const el = () => liveScreen.el;
 
-export const LIVE_DATA_FILE = 'data/live-sky.json';
+const LIVE_DATA_FILE = 'data/live-sky.json';
 /** The field across the screen's shorter side, degrees: a phone camera's, and the zoom's limits. */
 const DEFAULT_FOV = 60;
 const MIN_FOV = 10;
@@ -103,7 +103,6 @@ interface State {
   mode: 'hand' | 'phone';
   guidance?: GuidanceHandle;
   smoother: ReturnType<typeof createAttitudeSmoother>;
-  sensorsSince: number;
   view: ViewBasis;
   dirty: boolean;
   frame?: number;
@@ -132,15 +131,11 @@ const state: State = {
   fov: DEFAULT_FOV,
   mode: 'hand',
   smoother: createAttitudeSmoother(),
-  sensorsSince: 0,
   view: lookAt(30, 180),
   dirty: true,
   readout: '',
   readoutAt: -Infinity,
 };
-
-/** For the benchmark and tests: the state the frame is drawn from. */
-export const liveState = state;
 
 const shown = () => visiblePage() === 'page_live';
 
@@ -245,8 +240,8 @@ function palette(): Palette {
   return state.palette;
 }
 
-/** The scene of this instant, for the frame and the benchmark. */
-export function buildScene(): Scene | undefined {
+/** The scene of this instant, for the frame. */
+function buildScene(): Scene | undefined {
   if (!state.sky) return undefined;
   placeAll();
   state.view = currentView();
@@ -305,7 +300,7 @@ function pixelRatio(view: ViewBasis): number {
 }
 
 /** Draws one frame now; returns its scene. */
-export function drawFrame(): Scene | undefined {
+function drawFrame(): Scene | undefined {
   const c = el().canvas;
   const dpr = pixelRatio(currentView());
   const w = Math.round(c.clientWidth * dpr);
@@ -433,7 +428,6 @@ function whySilent(): Promise<string> {
 
 function startSensors(): void {
   state.smoother.reset();
-  state.sensorsSince = performance.now();
   const session = startGuidance({
     mode: 'live',
     sampleMs: 16,
