@@ -20,6 +20,7 @@ import { satellitesScreen } from './satellites/satellites-screen.ts';
 import { myListScreen } from './plan/my-list.ts';
 import { myLogScreen } from './plan/my-log.ts';
 import { installPlan } from './plan/plan-controls.ts';
+import { liveScreen } from './live/live-screen.ts';
 import { skyInputs } from './observer/sky-store.ts';
 import { addHousekeeping } from './observer/loop.ts';
 import { guidanceHousekeeping, installGuidance } from './guide/guidance.ts';
@@ -45,6 +46,7 @@ export const laterScreens: readonly InstallableScreen[] = [
   satellitesScreen,
   myListScreen,
   myLogScreen,
+  liveScreen,
 ];
 
 /** The framework components these screens use beyond the start's: the date picker and the sky map's pop-up. Before the screens are installed. */

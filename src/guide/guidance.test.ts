@@ -374,6 +374,24 @@ describe('the compass check ("It is here")', () => {
     expect(handle.compassOffset()).toBeUndefined();
   });
 
+  it('in mode "live" every sample reaches the screen as it came, and a check is made on the heading the screen measured', () => {
+    const t = setup();
+    const samples: CompassHeading[] = [];
+    const live = t.screen('live', { onHeading: undefined, onTilt: undefined, onSample: (r) => samples.push(r), sampleMs: 16 });
+    const handle = t.guidance.startGuidance(live.options);
+    expect([...t.compass.watches.values()].map((w) => w.frequency)).toEqual([16]);
+    expect(t.motion.watches.size).toBe(0);
+    t.compass.read({ magneticHeading: 10, beta: 95, gamma: 2 });
+    t.compass.read({ magneticHeading: NaN, beta: 95, gamma: 2 });
+    expect(samples).toEqual([{ magneticHeading: 10, beta: 95, gamma: 2 }]);
+    // The screen worked out a true heading of 157° for a phone held upright at Jupiter (150°).
+    expect(handle.markObjectHere(150, 157)).toBeCloseTo(7, 6);
+    expect(handle.compassOffset()).toBeCloseTo(7, 6);
+    live.seen.shown = false;
+    t.compass.read({ magneticHeading: 20, beta: 95, gamma: 2 });
+    expect(samples).toHaveLength(1);
+  });
+
   it('without a heading yet there is nothing to store', () => {
     const t = setup();
     const handle = t.guidance.startGuidance(t.screen('where').options);

@@ -25,7 +25,7 @@ import { createDeclinationMemo, type MagneticModel } from './declination.core.ts
 import { isHeadingReading, screenTurn, tiltDegrees, wrap360, type TiltAxis } from './sensor-math.core.ts';
 import { createHeadingSmoother, createTiltSmoother, type Smoother } from './smoothing.core.ts';
 
-export type GuidanceMode = 'where' | 'map' | 'arenaassist';
+export type GuidanceMode = 'where' | 'map' | 'arenaassist' | 'live';
 
 /** How often the screen's callbacks are called while guidance runs. */
 export const REPORT_PERIOD_MS = 300;
@@ -68,6 +68,14 @@ export interface GuidanceOptions {
   onCalibrationHint?: () => void;
   /** True while the screen that asked is on show; when false, the session stops and its report is dropped. */
   isShown?: () => boolean;
+  /**
+   * Every heading sample that is a reading, as the adapter gave it (magnetic, with the
+   * event's beta and gamma when it has them), while the screen is shown: for a screen that
+   * follows the phone's whole attitude at the sensor's pace (mode "live").
+   */
+  onSample?: (reading: CompassHeading) => void;
+  /** The watches' sampling period for this session, ms; the controller's own by default. */
+  sampleMs?: number;
 }
 
 export interface GuidanceHandle {
@@ -83,8 +91,10 @@ export interface GuidanceHandle {
    * "It is here": the phone points at an object at true azimuth `objectAzimuth`. Stores the
    * difference from the phone's true heading as this place's compass check and returns it;
    * undefined (nothing stored) without a heading or position, or when it is above 45°.
+   * A screen that works out the phone's true heading itself (before any compass check)
+   * passes it as `phoneHeading`.
    */
-  markObjectHere(objectAzimuth: number): number | undefined;
+  markObjectHere(objectAzimuth: number, phoneHeading?: number): number | undefined;
   /** Forgets this place's compass check. */
   resetCompassOffset(): void;
 }
@@ -229,6 +239,7 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     if (!isHeadingReading(h)) return;
     const t = deps.nowMs();
     s.heading.push(wrap360(h), t);
+    if (s.options.onSample && live(s)) s.options.onSample(reading!);
     const scattered = s.scatter.push(h, t);
     if (!hintGiven && (scattered || accuracyIsPoor(reading?.headingAccuracy))) hint(s);
   };
@@ -281,8 +292,8 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     stop: () => stopSession(s),
     declination: declinationNow,
     compassOffset: offsetNow,
-    markObjectHere(objectAzimuth) {
-      const offset = measuredOffset(trueHeading(s), objectAzimuth);
+    markObjectHere(objectAzimuth, phoneHeading) {
+      const offset = measuredOffset(phoneHeading ?? trueHeading(s), objectAzimuth);
       if (offset === undefined || !checks.store(deps.position(), offset, deps.nowMs())) return undefined;
       checksVersion++;
       return offset;
@@ -325,7 +336,7 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
       s.headingHandle = deps.watchHeading(
         (r) => onHeadingReading(s, r),
         (e) => onCompassError(s, e),
-        { frequency: sampleMs },
+        { frequency: options.sampleMs ?? sampleMs },
       );
       if (s.wantsTilt && s.active) {
         s.accelHandle = deps.watchAcceleration(
@@ -349,7 +360,8 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
   return guidance;
 }
 
-function browserScreenAngle(): number {
+/** The screen's turn as the browser gives it (0, 90, 180, 270). */
+export function browserScreenAngle(): number {
   const g = globalThis as { screen?: { orientation?: { angle?: unknown } }; orientation?: unknown };
   const a = g.screen?.orientation?.angle;
   if (typeof a === 'number') return a;

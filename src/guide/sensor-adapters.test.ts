@@ -7,6 +7,7 @@ import {
   headingFromOrientation,
   watchHeading,
   type CompassError,
+  type CompassHeading,
 } from '../platform/compass.ts';
 import { accelerationFromMotion, clearAccelerationWatch, watchAcceleration } from '../platform/accelerometer.ts';
 import { NO_READING_MS, resetSensorPermission, requestSensorPermission, sensorPermission } from '../platform/sensor-watch.ts';
@@ -91,6 +92,19 @@ describe('watches', () => {
     w.dispatchEvent(orientation('deviceorientationabsolute', { alpha: 180 }));
     vi.advanceTimersByTime(NO_READING_MS * 2);
     expect(readings).toEqual([330, 270, 270]);
+  });
+
+  it('hands on the event\'s beta and gamma with the heading, and none when the event lacks them', () => {
+    const w = fakeWindow(['deviceorientationabsolute']);
+    vi.stubGlobal('window', w);
+    const readings: CompassHeading[] = [];
+    const handle = watchHeading((r) => readings.push(r), () => undefined, { frequency: 300 });
+    w.dispatchEvent(orientation('deviceorientationabsolute', { alpha: 90, beta: 120, gamma: -10 }));
+    vi.advanceTimersByTime(300);
+    w.dispatchEvent(orientation('deviceorientationabsolute', { alpha: 90, beta: null, gamma: null }));
+    vi.advanceTimersByTime(300);
+    expect(readings).toEqual([{ magneticHeading: 270, beta: 120, gamma: -10 }, { magneticHeading: 270 }]);
+    clearHeadingWatch(handle);
   });
 
   it('reports the no-support code, after returning the handle, when the platform has no orientation event', () => {

@@ -17,6 +17,8 @@ import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
 import { moonRows } from './tonight.core.ts';
 import { equipmentOf, targetOf, showWindowRow } from './tonight.ts';
 import { showPlanButtons } from '../plan/plan-controls.ts';
+import { requestSensorPermission } from '../platform/sensor-watch.ts';
+import { setLiveTarget } from '../live/live-target.ts';
 
 /** The where-to-look screen: detail rows, direction and elevation with their arrows. */
 export const showWhereScreen = defineScreen({
@@ -39,6 +41,7 @@ export const showWhereScreen = defineScreen({
     checkAsk: 'compassCheckAsk',
     checkHere: tag('compassCheckHere', HTMLButtonElement),
     checkNote: 'compassCheckNote',
+    live: tag('whereLive', HTMLButtonElement),
     altitude: 'altitude',
     accAssist: 'accAssist',
     userElevation: tag('alt_arrow2', HTMLImageElement),
@@ -47,6 +50,11 @@ export const showWhereScreen = defineScreen({
   wire(el) {
     el.checkHere.addEventListener('click', () => markHere());
     el.checkReset.addEventListener('click', () => resetCheck());
+    el.live.addEventListener('click', () => {
+      requestSensorPermission();
+      setLiveTarget(shownName);
+      enterPage('page_live');
+    });
   },
   first: () => where.show(),
   later: () => where.show(),
@@ -56,6 +64,8 @@ export const showWhereScreen = defineScreen({
 let guidance: GuidanceHandle | undefined;
 let checkTarget: { name: string; az: number } | undefined;
 let compassLost = false;
+/** The object on show, for the live sky's target. */
+let shownName: string | undefined;
 
 /** The correction line and the reset control, from what the arrows apply now. */
 function showCorrection(): void {
@@ -118,6 +128,7 @@ export function showWhere(name: string, type: string): void {
 
 function drawWhere(name: string, type: string, sky: SkyRun | undefined): void {
   clearInterval(moving);
+  shownName = name;
   stopGuidance();
   guidance = undefined;
   checkTarget = undefined;

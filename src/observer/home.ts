@@ -23,6 +23,7 @@ export const homeScreen = defineScreen({
     cover: tag('cover-image2', HTMLImageElement),
     warning: 'location-warning',
     start: tag('start', HTMLButtonElement),
+    live: tag('live-open', HTMLButtonElement),
     sunset: 'sunset',
     sunrise: 'sunrise',
     noon: 'noon',
@@ -38,6 +39,10 @@ export const homeScreen = defineScreen({
       if (el.start.classList.contains('disabled')) return;
       requestSensorPermission();
       enterPage('page_stage_select');
+    });
+    el.live.addEventListener('click', () => {
+      requestSensorPermission();
+      enterPage('page_live');
     });
     onRecalculation(paintRecalculation);
   },

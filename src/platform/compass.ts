@@ -28,6 +28,9 @@ export interface CompassHeading {
   magneticHeading: number;
   /** iOS only: webkitCompassAccuracy, ± degrees; negative when the heading is not valid. */
   headingAccuracy?: number;
+  /** The event's beta and gamma (W3C, degrees) when it has them: with the heading, the phone's whole attitude. */
+  beta?: number;
+  gamma?: number;
 }
 export interface CompassError {
   code: number;
@@ -39,6 +42,8 @@ export interface CompassOptions {
 /** The fields of an orientation event that the mapping reads. */
 export interface OrientationReading {
   alpha?: number | null;
+  beta?: number | null;
+  gamma?: number | null;
   absolute?: boolean;
   webkitCompassHeading?: number | null;
   webkitCompassAccuracy?: number | null;
@@ -91,7 +96,12 @@ export function watchHeading(
       const magneticHeading = headingFromOrientation(e, found!.source);
       if (magneticHeading === undefined) return undefined;
       const headingAccuracy = accuracyFromOrientation(e, found!.source);
-      return headingAccuracy === undefined ? { magneticHeading } : { magneticHeading, headingAccuracy };
+      const reading: CompassHeading = headingAccuracy === undefined ? { magneticHeading } : { magneticHeading, headingAccuracy };
+      if (typeof e.beta === 'number' && typeof e.gamma === 'number') {
+        reading.beta = e.beta;
+        reading.gamma = e.gamma;
+      }
+      return reading;
     },
     period: options.frequency,
     onReading: onSuccess,

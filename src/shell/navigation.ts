@@ -23,6 +23,7 @@ export const pageNames = [
   'page_satellites',
   'page_my_list',
   'page_my_log',
+  'page_live',
 ] as const;
 export type PageName = (typeof pageNames)[number];
 

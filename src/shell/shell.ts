@@ -31,6 +31,7 @@ export function onBackButton(): boolean {
 
 const menuActions: Record<string, () => void> = {
   start: () => enterPage('index'),
+  live: () => enterPage('page_live'),
   calendar: () => enterPage('page_new_moon'),
   satellites: () => enterPage('page_satellites'),
   list: () => enterPage('page_my_list'),

@@ -121,6 +121,18 @@ describe('imports', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('the live sky\'s cores and drawing import no screen; the guide reaches the live sky only through its target', () => {
+    const live = [...graph].filter(([file]) => file.startsWith('src/live/') && file !== 'src/live/live-screen.ts');
+    const wrongLive = live.flatMap(([file, deps]) =>
+      deps.filter((d) => d.startsWith('src/guide/') && !d.endsWith('.core.ts')).map((d) => `${file} → ${d}`),
+    );
+    const fromGuide = [...graph].filter(([file]) => file.startsWith('src/guide/'));
+    const wrongGuide = fromGuide.flatMap(([file, deps]) =>
+      deps.filter((d) => d.startsWith('src/live/') && d !== 'src/live/live-target.ts').map((d) => `${file} → ${d}`),
+    );
+    expect([...wrongLive, ...wrongGuide]).toEqual([]);
+  });
+
   it('the shell\'s base modules import no screen of another subsystem', () => {
     const base = ['src/shell/navigation.ts', 'src/shell/screen.ts', 'src/shell/dom.ts', 'src/shell/shell.ts', 'src/shell/f7.ts'];
     const wrong = base.flatMap((file) => (graph.get(file) ?? []).filter((d) => !d.startsWith('src/shell/')).map((d) => `${file} → ${d}`));

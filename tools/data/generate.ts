@@ -2,7 +2,8 @@
  * Regenerates the shipped data files from the field sources (d3-celestial's catalogues and
  * astronomy-engine): data/sac_urban_2.json, data/planets.json, data/cal.json and its companion
  * data/cal-instants.json (the instant of every event), and the files of the tonight features
- * (common names, the Moon's constellation bands, the city gazetteer).
+ * (common names, the Moon's constellation bands, the city gazetteer) and the live sky's
+ * stars and constellation figures.
  * The output depends on nothing but the installed packages, so runs are identical.
  * Usage: npm run data [-- catalogue|planets|cal|calInstants|names|moonBands|cities ...]
  */
@@ -13,6 +14,7 @@ import { buildCatalogue, catalogueText } from './catalogue.ts';
 import { buildPlanetTable, planetText } from './planets.ts';
 import { buildCalendar, buildInstants, calendarText, instantsText } from './calendar.ts';
 import { tonightDataFiles } from './tonight.ts';
+import { buildLiveSky, liveSkyText } from './live-sky.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -22,6 +24,7 @@ export const dataFiles = {
   cal: { path: 'data/cal.json', make: () => calendarText(buildCalendar()) },
   calInstants: { path: 'data/cal-instants.json', make: () => instantsText(buildInstants()) },
   ...tonightDataFiles,
+  liveSky: { path: 'data/live-sky.json', make: () => liveSkyText(buildLiveSky()) },
 } as const;
 
 export function generate(which = Object.keys(dataFiles) as (keyof typeof dataFiles)[]): Record<string, number> {
