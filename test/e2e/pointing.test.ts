@@ -187,6 +187,28 @@ test.describe('a sensor report belongs to the screen that asked for it', () => {
   });
 });
 
+test.describe('a browser with no orientation events at all', () => {
+  test('EXPLORE and back within 150 ms leaves no compass dialog over home; the arena screen shows it when it stays', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      for (const k of ['ondeviceorientationabsolute', 'ondeviceorientation', 'DeviceOrientationEvent']) {
+        delete (window as unknown as Record<string, unknown>)[k];
+        delete (Window.prototype as unknown as Record<string, unknown>)[k];
+      }
+    });
+    await openPointing(page, context, { paused: true });
+    const dialogs = page.locator('.dialog.modal-in');
+    await page.locator('#start').click();
+    await page.clock.runFor(100);
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('index');
+    await page.clock.runFor(6000);
+    await expect(page.locator('.dialog')).toHaveCount(0);
+    await page.locator('#start').click();
+    await page.clock.runFor(1000);
+    await expect(dialogs.locator('.dialog-text')).toHaveText(/^There is no compass support in your device/);
+  });
+});
+
 test.describe('the compass check', () => {
   /** The stored checks, as the page keeps them. */
   const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CHECKS_KEY);
