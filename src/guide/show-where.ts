@@ -57,7 +57,7 @@ let compassLost = false;
 function showCorrection(): void {
   const el = showWhereScreen.el;
   const line = compassLost || !guidance ? undefined : correctionLine(guidance.declination(), guidance.compassOffset());
-  fill(el.correction, line ?? '');
+  if (el.correction.textContent !== (line ?? '')) fill(el.correction, line ?? '');
   el.correction.hidden = line === undefined;
   el.checkReset.hidden = compassLost || guidance?.compassOffset() === undefined;
 }
@@ -156,7 +156,11 @@ export function showWhere(name: string, type: string): void {
     mode: 'where',
     tiltAxis: 'y',
     isShown: () => visiblePage() === 'page_show_where',
-    onHeading: (h) => turnPicture(el.userDirection, whereDirectionTurn(h)),
+    onHeading: (h) => {
+      turnPicture(el.userDirection, whereDirectionTurn(h));
+      // The declination the arrows apply may have come, or changed with a new position, since the screen opened.
+      showCorrection();
+    },
     onTilt: (t) => turnPicture(el.userElevation, tiltTurn(t)),
     onCompassLost: () => {
       compassLost = true;
