@@ -1,4 +1,4 @@
-import { f7 } from '../shell/f7.ts';
+import { framework } from '../shell/f7.ts';
 
 /**
  * What the guide's screens with arrows do on the page for guidance (guidance.ts owns the
@@ -18,7 +18,7 @@ export function turnPicture(target: string | HTMLElement | null, degrees: number
  * a function that closes it while it is open and says whether it was.
  */
 export function closeOnlyDialog(title: string, text: string): () => boolean {
-  const dialog = f7.dialog.create({ title, text, buttons: [{ text: 'CLOSE' }], destroyOnClose: true });
+  const dialog = framework().dialog.create({ title, text, buttons: [{ text: 'CLOSE' }], destroyOnClose: true });
   dialog.open();
   return () => {
     if (!dialog.opened) return false;

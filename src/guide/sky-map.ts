@@ -1,5 +1,5 @@
 import { h } from '../shell/dom.ts';
-import { f7 } from '../shell/f7.ts';
+import { framework } from '../shell/f7.ts';
 import { setBackBlocker } from '../shell/navigation.ts';
 import { latestSky, referenceInstant } from '../observer/sky-store.ts';
 import { CHART_BUSY_TEXT, CHART_TRIES, CHART_UNREACHABLE_TEXT, chartAddress, chartRetryDelayMs, mapAltText, mapDirectionTarget, mapElevationTarget, type MapZoom } from './sky-map.core.ts';
@@ -23,7 +23,7 @@ export const skyMap = {
 /** The map server's base address, fixed when the app is built; empty means the app's own server. */
 const mapServerBase = __MAP_SERVER_BASE__;
 
-type Popup = ReturnType<typeof f7.popup.create>;
+type Popup = ReturnType<ReturnType<typeof framework>['popup']['create']>;
 let popup: Popup | undefined;
 let overlay: HTMLElement | undefined;
 
@@ -184,7 +184,7 @@ export function showMap(name: string): void {
   );
   document.getElementById('app')?.appendChild(el);
   overlay = el;
-  popup = f7.popup.create({ el, animate: false, closeByBackdropClick: false, swipeToClose: false });
+  popup = framework().popup.create({ el, animate: false, closeByBackdropClick: false, swipeToClose: false });
   open = true;
   setBackBlocker(inMap);
   popup.open(false);

@@ -1,7 +1,7 @@
 import type { Picker } from 'framework7/components/picker';
 import template from './page_date_sel.html?raw';
 import { now } from '../platform/clock.ts';
-import { f7 } from '../shell/f7.ts';
+import { framework } from '../shell/f7.ts';
 import { MONTHS } from '../shell/format.ts';
 import { enterPage, stepBack } from '../shell/navigation.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
@@ -31,7 +31,7 @@ export const dateScreen = defineScreen({
 });
 
 /** The date screen's picker, created on the first entry of the screen; it keeps its wheels for the run. */
-export let pickerInlineDate: Picker.Picker | undefined;
+let pickerInlineDate: Picker.Picker | undefined;
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -58,7 +58,7 @@ function labelWheels(container: HTMLElement): void {
 /** Creates the picker with the present local date and time. */
 function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
   const start = pickerValueAt(now());
-  pickerInlineDate = f7.picker.create({
+  pickerInlineDate = framework().picker.create({
     containerEl: container,
     inputEl: field,
     toolbar: false,
