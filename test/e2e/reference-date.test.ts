@@ -18,8 +18,8 @@ async function turn(page: Page, wheel: keyof typeof WHEEL, to: number | 'top' | 
     },
     [WHEEL[wheel], to] as const,
   );
+  // Unsettled turns (a clamp, an end of the wheel) are followed by the caller's own wait for the value it expects.
   if (typeof to === 'number' && settle) await expect.poll(() => wheelValue(page, wheel)).toBe(String(to));
-  else await page.waitForTimeout(300);
 }
 
 async function wheelValue(page: Page, wheel: keyof typeof WHEEL): Promise<string | undefined> {
