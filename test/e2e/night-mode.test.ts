@@ -317,6 +317,12 @@ test.describe('at night no pixel brighter than a dim red', () => {
     await expectDark(page, info, 'about');
     await fromMenu(page, 'location');
     await expectDark(page, info, 'location');
+    // A typed field shows its clear control, which must be red too (the list of towns stays closed offline).
+    await page.locator('#location-city').fill('Zz');
+    await expectDark(page, info, 'location-city-typed');
+    await page.locator('#nav-search').click();
+    await page.locator('#search_input').fill('Zz');
+    await expectDark(page, info, 'search-typed');
     await page.locator('#nav-date-sel').click();
     await expect(page.locator('#picker-date-container .picker-item').first()).toBeAttached();
     await expectDark(page, info, 'date-picker');
