@@ -5,8 +5,8 @@ import { framework } from '../shell/f7.ts';
 import { MONTHS } from '../shell/format.ts';
 import { enterPage, stepBack } from '../shell/navigation.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
-import { mainCalc, setInputs } from './sky-store.ts';
-import { FIRST_YEAR, LAST_YEAR, clampedDay, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
+import { mainCalc, setInputs, skyInputs } from './sky-store.ts';
+import { FIRST_YEAR, LAST_YEAR, clampedDay, missingDataLine, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
 import './reference-date.css';
 
 /**
@@ -22,13 +22,28 @@ export const dateScreen = defineScreen({
     container: 'picker-date-container',
     ok: 'date-ok',
     close: 'date-close',
+    note: 'date-data-note',
   },
   wire(el) {
     el.ok.addEventListener('click', setNewDate);
     el.close.addEventListener('click', cancelNewDate);
   },
-  first: (el) => buildPicker(el.container, el.field),
+  first: (el) => {
+    buildPicker(el.container, el.field);
+    showMissingData();
+  },
+  later: () => showMissingData(),
 });
+
+/** Under the wheels: which of the app's data the picked date lacks (planets, sky events), if any. */
+function showMissingData(): void {
+  if (!pickerInlineDate) return;
+  const { planets, events } = skyInputs();
+  const line = missingDataLine(pickerValue(pickerInlineDate), planets, events);
+  const note = dateScreen.el.note;
+  if (note.textContent !== (line ?? '')) note.textContent = line ?? '';
+  note.hidden = line === undefined;
+}
 
 /** The date screen's picker, created on the first entry of the screen; it keeps its wheels for the run. */
 let pickerInlineDate: Picker.Picker | undefined;
@@ -78,6 +93,7 @@ function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
       change(picker: Picker.Picker) {
         const day = clampedDay(pickerValue(picker));
         if (day !== null) picker.cols[1].setValue(day);
+        showMissingData();
       },
     },
   } as unknown as Picker.Parameters);
