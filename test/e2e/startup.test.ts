@@ -61,6 +61,17 @@ const fixRequests = (page: Page) => page.evaluate(() => (window as unknown as { 
 const answerFixes = (page: Page, latitude: number, longitude: number, precise: boolean) =>
   page.evaluate(([la, lo, p]) => (window as unknown as { answerFixes: (a: number, b: number, c: boolean) => void }).answerFixes(la, lo, p), [latitude, longitude, precise] as const);
 
+/** Holds the fixture's catalogue until the returned function is called. */
+async function holdCatalogue(page: Page, files: Record<string, string>): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/data/sac_urban_2.json', async (route) => {
+    await held;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: files['data/sac_urban_2.json'] });
+  });
+  return release;
+}
+
 async function openLocationScreen(page: Page): Promise<void> {
   await page.locator('#nav-menu').click();
   await page.locator('[data-menu="location"]').click();
@@ -70,13 +81,8 @@ async function openLocationScreen(page: Page): Promise<void> {
 test.describe('the position at start', () => {
   test('is asked for at once, while the data files are still coming', async ({ page, context }) => {
     await heldLocation(page);
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
     const files = fixtureData();
-    await page.route('**/data/sac_urban_2.json', async (route) => {
-      await held;
-      await route.fulfill({ status: 200, contentType: 'application/json', body: files['data/sac_urban_2.json'] });
-    });
+    const release = await holdCatalogue(page, files);
     await openApp(page, context, { files: { 'data/planets.json': files['data/planets.json'] }, waitReady: false });
     await expect.poll(async () => (await fixRequests(page)).length).toBeGreaterThan(0);
     await expect(banner(page)).toHaveText('Hold on,Loading the sky');
@@ -132,13 +138,8 @@ test.describe('the position at start', () => {
 
 test.describe('start-up', () => {
   test('goes from the loading banner to the first recalculation with a granted position', async ({ page, context }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
     const files = fixtureData();
-    await page.route('**/data/sac_urban_2.json', async (route) => {
-      await held;
-      await route.fulfill({ status: 200, contentType: 'application/json', body: files['data/sac_urban_2.json'] });
-    });
+    const release = await holdCatalogue(page, files);
     await openApp(page, context, {
       at: '2017-06-14T21:30:00Z',
       files: { 'data/planets.json': files['data/planets.json'], 'data/cal.json': files['data/cal.json'] },
