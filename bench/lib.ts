@@ -17,10 +17,10 @@ export function figure(name: string, value: number, unit: string, goal?: string)
   console.log(`${name}: ${value.toFixed(digits)} ${unit}${goal ? `  (goal ${goal})` : ''}`);
 }
 
-/** Serves the built app (building it when dist/ is missing) on a free localhost port. */
-export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
-  if (!existsSync('dist/index.html')) await buildApp();
-  const app = await buildServer({ root: 'dist' });
+/** Serves the built app (building it when dist/ is missing), or another build's folder, on a free localhost port. */
+export async function serveApp(root = 'dist'): Promise<{ url: string; close: () => Promise<void> }> {
+  if (root === 'dist' && !existsSync('dist/index.html')) await buildApp();
+  const app = await buildServer({ root });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };

@@ -1,11 +1,17 @@
 /**
  * Start-up of the built app in Chromium, from navigation to the end of the first
- * recalculation (the mark 'noctivo:first-recalculation'): a first visit on a phone network
+ * recalculation (the mark 'noctivo:first-recalculation'), with a location service like a
+ * phone's: a precise fix answers after 5 s, while a request that accepts a fix of the last
+ * ten minutes gets the phone's last known one (two minutes old) at once. A first visit on a phone network
  * ("Slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, through CDP) with the CPU
  * slowed four times, the same without any throttling, repeat visits served by the
  * service worker, online and with the network off, by day and in night mode; then the bytes that cross the wire before
  * the first recalculation, the service worker's precache, and the reading of the planet
  * table at CPU ×4: planets.json parsed against the compact data/planets.bin decoded.
+ *
+ * With BENCH_BASELINE=<a built dist folder>, each measurement alternates between that build
+ * (A) and this one (B, or the folder BENCH_DIST names), run by run, and prints both: the
+ * machine's load falls on the two alike.
  *
  *   npm run bench -- startup
  */
@@ -25,14 +31,28 @@ interface Throttle {
   network?: typeof SLOW_4G;
 }
 
+/** How long a precise fix takes; how old the phone's last known position is. */
+const PRECISE_FIX_MS = 5_000;
+const LAST_KNOWN_AGE_MS = 120_000;
+
 async function newContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
-    geolocation: { latitude: 48.85, longitude: 2.35 },
     permissions: ['geolocation'],
     serviceWorkers,
   });
+  await context.addInitScript(
+    ([preciseMs, lastAge]) => {
+      const fix = { coords: { latitude: 48.85, longitude: 2.35, accuracy: 30 }, timestamp: Date.now() } as unknown as GeolocationPosition;
+      navigator.geolocation.getCurrentPosition = (ok, _error, options) => {
+        const cached = (options?.maximumAge ?? 0) >= lastAge;
+        setTimeout(() => ok(fix), cached ? 0 : preciseMs);
+      };
+    },
+    [PRECISE_FIX_MS, LAST_KNOWN_AGE_MS] as const,
+  );
+  return context;
 }
 
 async function throttle(page: Page, t: Throttle): Promise<void> {
@@ -68,20 +88,28 @@ async function startOnce(page: Page, url: string): Promise<{ ms: number; bytes: 
   }
 }
 
+/** Figures of one kind, one list per build measured. */
+type Runs = number[][];
+
+/** Runs `once` RUNS times for each build, alternating between the builds run by run. */
+async function alternate(urls: string[], once: (url: string, into: number) => Promise<void>): Promise<void> {
+  for (let i = 0; i < RUNS; i++) for (let u = 0; u < urls.length; u++) await once(urls[u], u);
+}
+
 /** A first visit: a fresh context (no cache, no worker) per run. */
-async function firstVisit(browser: Browser, url: string, t: Throttle): Promise<{ ms: number; bytes: number }> {
-  const ms: number[] = [];
-  const bytes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+async function firstVisit(browser: Browser, urls: string[], t: Throttle): Promise<{ ms: Runs; bytes: Runs }> {
+  const ms: Runs = urls.map(() => []);
+  const bytes: Runs = urls.map(() => []);
+  await alternate(urls, async (url, u) => {
     const context = await newContext(browser, 'block');
     const page = await context.newPage();
     await throttle(page, t);
     const r = await startOnce(page, url);
-    ms.push(r.ms);
-    bytes.push(r.bytes);
+    ms[u].push(r.ms);
+    bytes[u].push(r.bytes);
     await context.close();
-  }
-  return { ms: median(ms), bytes: median(bytes) };
+  });
+  return { ms, bytes };
 }
 
 /**
@@ -90,12 +118,10 @@ async function firstVisit(browser: Browser, url: string, t: Throttle): Promise<{
  * third on the browser also has the script's compiled code kept from the earlier runs (the
  * second visit makes that cache), which is what every later start of an installed app sees.
  */
-async function repeatVisits(browser: Browser, url: string, t: Throttle, offline: boolean): Promise<{ second: number; later: number; night: number; bytes: number }> {
-  const second: number[] = [];
-  const later: number[] = [];
-  const night: number[] = [];
-  const bytes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+async function repeatVisits(browser: Browser, urls: string[], t: Throttle, offline: boolean): Promise<{ second: Runs; later: Runs; night: Runs; bytes: Runs }> {
+  const all = { second: urls.map(() => []), later: urls.map(() => []), night: urls.map(() => []), bytes: urls.map(() => []) } as { second: Runs; later: Runs; night: Runs; bytes: Runs };
+  await alternate(urls, async (url, u) => {
+    const [second, later, night, bytes] = [all.second[u], all.later[u], all.night[u], all.bytes[u]];
     const context = await newContext(browser, 'allow');
     const setup = await context.newPage();
     await startOnce(setup, url);
@@ -115,8 +141,8 @@ async function repeatVisits(browser: Browser, url: string, t: Throttle, offline:
       await page.close();
     }
     await context.close();
-  }
-  return { second: median(second), later: median(later), night: median(night), bytes: median(bytes) };
+  });
+  return all;
 }
 
 /**
@@ -158,31 +184,43 @@ async function planetTableRead(browser: Browser): Promise<{ json: number; pack: 
   return { json: median(times.json), pack: median(times.pack) };
 }
 
+/** Prints a figure for each build: min/median/max over the runs, A before B when there are two. */
+function figures(name: string, runs: Runs, unit: string, goal?: string, scale = 1): void {
+  runs.forEach((values, u) => {
+    const v = values.map((x) => x / scale);
+    const tag = runs.length > 1 ? (u === 0 ? ' [A: baseline]' : ' [B: this build]') : '';
+    figure(`${name}${tag}, median`, median(v), unit, goal);
+    figure(`${name}${tag}, min`, Math.min(...v), unit);
+    figure(`${name}${tag}, max`, Math.max(...v), unit);
+  });
+}
+
 // BENCH_NO_BUILD=1 measures the dist/ there is (a copy with a change being tried, say).
 if (!process.env.BENCH_NO_BUILD) await buildApp();
-const server = await serveApp();
+const servers = [...(process.env.BENCH_BASELINE ? [await serveApp(process.env.BENCH_BASELINE)] : []), await serveApp(process.env.BENCH_DIST)];
+const urls = servers.map((s) => s.url);
 const browser = await launchChromium();
 try {
-  const slow = await firstVisit(browser, server.url, { cpu: 4, network: SLOW_4G });
-  figure('first visit to first recalculation, Slow 4G, CPU ×4', slow.ms, 'ms', '≤ 1500 ms');
-  figure('first visit, bytes over the wire before the first recalculation', slow.bytes / 1024, 'KB');
-  const fast = await firstVisit(browser, server.url, { cpu: 1 });
-  figure('first visit to first recalculation, no throttling', fast.ms, 'ms');
-  const repeat = await repeatVisits(browser, server.url, { cpu: 4, network: SLOW_4G }, false);
-  figure('second visit, from the service worker, Slow 4G, CPU ×4', repeat.second, 'ms', '≤ 600 ms');
-  figure('later visits, from the service worker and the code cache, Slow 4G, CPU ×4', repeat.later, 'ms', '≤ 600 ms');
-  figure('later visits in night mode, Slow 4G, CPU ×4', repeat.night, 'ms', '≤ 600 ms');
-  figure('second visit, bytes over the wire before the first recalculation', repeat.bytes / 1024, 'KB');
-  const offline = await repeatVisits(browser, server.url, { cpu: 4 }, true);
-  figure('second visit offline, CPU ×4', offline.second, 'ms', '≤ 500 ms');
-  figure('later visits offline, CPU ×4', offline.later, 'ms', '≤ 500 ms');
-  figure('later visits offline in night mode, CPU ×4', offline.night, 'ms', '≤ 500 ms');
+  const slow = await firstVisit(browser, urls, { cpu: 4, network: SLOW_4G });
+  figures('first visit to first recalculation, Slow 4G, CPU ×4', slow.ms, 'ms', '≤ 1200 ms');
+  figures('first visit, bytes over the wire before the first recalculation', slow.bytes, 'KB', undefined, 1024);
+  const fast = await firstVisit(browser, urls, { cpu: 1 });
+  figures('first visit to first recalculation, no throttling', fast.ms, 'ms');
+  const repeat = await repeatVisits(browser, urls, { cpu: 4, network: SLOW_4G }, false);
+  figures('second visit, from the service worker, Slow 4G, CPU ×4', repeat.second, 'ms', '≤ 400 ms');
+  figures('later visits, from the service worker and the code cache, Slow 4G, CPU ×4', repeat.later, 'ms', '≤ 400 ms');
+  figures('later visits in night mode, Slow 4G, CPU ×4', repeat.night, 'ms', '≤ 400 ms');
+  figures('second visit, bytes over the wire before the first recalculation', repeat.bytes, 'KB', undefined, 1024);
+  const offline = await repeatVisits(browser, urls, { cpu: 4 }, true);
+  figures('second visit offline, CPU ×4', offline.second, 'ms', '≤ 400 ms');
+  figures('later visits offline, CPU ×4', offline.later, 'ms', '≤ 400 ms');
+  figures('later visits offline in night mode, CPU ×4', offline.night, 'ms', '≤ 400 ms');
   const read = await planetTableRead(browser);
   figure('planet table read, planets.json parse, Chromium, CPU ×4', read.json, 'ms');
   figure('planet table read, planets.bin decode and one row, Chromium, CPU ×4', read.pack, 'ms');
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
 }
 const precache = precacheSummary('dist');
 figure('service worker precache', precache.bytes / 1e6, 'MB', '≤ 12 MB');

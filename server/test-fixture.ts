@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { precompress } from '../tools/precompress.ts';
+import { precompress } from './precompress.ts';
 
 /**
  * A small built app for the server's tests: the page, the three data files, a hashed script,

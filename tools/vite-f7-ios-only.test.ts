@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { classWords, needsMdTheme, needsUnknownClass, stripMdThemeCss } from './vite-f7-ios-only.ts';
+import { join } from 'node:path';
+import { classWords, frameworkScripts, needsMdTheme, needsUnknownClass, stripMdThemeCss } from './vite-f7-ios-only.ts';
 
 describe('framework style sheets reduced to what the app can match', () => {
   it.each([
@@ -38,6 +39,20 @@ describe('framework style sheets reduced to what the app can match', () => {
     expect(out).not.toMatch(/\.md|\.b|@media|\.c/);
     expect(out).toContain('.ios .d');
     expect(out).toContain('from { opacity: 0 }');
+  });
+
+  it('takes the framework scripts from what the app imports: a component imported keeps its rules, one not imported (nor the router) has none', () => {
+    const f7 = join(process.cwd(), 'node_modules/framework7');
+    const withToast = frameworkScripts(f7, ["const { default: Toast } = await import('framework7/components/toast');", "import 'framework7/components/card/css';"]);
+    expect(withToast).toContain('components/toast/toast.js');
+    expect(withToast).toContain('components/app/app-class.js');
+    // A style sheet alone brings no script.
+    expect(withToast.some((f) => f.startsWith('components/card/'))).toBe(false);
+    const without = frameworkScripts(f7, []);
+    expect(without.some((f) => f.startsWith('components/toast/'))).toBe(false);
+    expect(without.some((f) => /^(components\/view|modules\/router)\//.test(f))).toBe(false);
+    // The app's own imports bring the toast in.
+    expect(classWords(process.cwd()).words.has('toast-with-icon')).toBe(true);
   });
 
   it("takes the framework's words from its scripts as bundled: a class the build's edits took out is no longer kept", () => {

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, posix } from 'node:path';
 import postcss, { type Root } from 'postcss';
 import type { Plugin } from 'vite';
-import { editFrameworkFile } from './vite-f7-lean.ts';
+import { editFrameworkFile, LEAN_MODULES, VIEW_CLASS_IMPORT } from './vite-f7-lean.ts';
 
 /** A `.md` class in a selector, outside `:not(...)` (where it would not rule the selector out). */
 const MD_CLASS = /\.md(?![\w-])/;
@@ -66,18 +66,48 @@ function filesUnder(dir: string, ext: RegExp): string[] {
   });
 }
 
-/**
- * The framework's scripts in the bundle: the core modules of the lean entry
- * (tools/vite-f7-lean.ts) and the components the app imports. Only their code can add a
- * class at run time; the router, views, navbars, toolbars, the ripple and the scripts of
- * cards, chips and spinners are left out of the build, so the rules for the classes only
- * they add (page transitions, collapsing large titles, expandable cards) never match.
- */
-const F7_PARTS = [
-  'shared', 'modules/device', 'modules/support', 'modules/utils', 'modules/touch', 'modules/clicks',
-  'modules/store', 'components/app', 'components/touch-highlight', 'components/modal',
-  'components/dialog', 'components/panel', 'components/popup', 'components/picker', 'components/toast',
+/** The framework's modules that the lean entry (tools/vite-f7-lean.ts) imports, from the package's root. */
+const LEAN_ENTRY_FILES = [
+  'shared/dom7.js',
+  'components/app/app-class.js',
+  'shared/utils.js',
+  'shared/get-support.js',
+  'shared/get-device.js',
+  'modules/store/store.js',
+  ...LEAN_MODULES.map(([, path]) => path).filter((path) => !path.startsWith('virtual:')),
 ];
+
+/** The framework's component scripts the app imports ("framework7/components/toast"; a style sheet alone brings none). */
+export function importedComponents(sources: readonly string[]): string[] {
+  const found = new Set<string>();
+  for (const text of sources) for (const m of text.matchAll(/['"]framework7\/components\/([\w-]+)['"]/g)) found.add(`components/${m[1]}/${m[1]}.js`);
+  return [...found].sort();
+}
+
+/**
+ * The framework's scripts in the bundle, from the package's root: the lean entry's
+ * modules and the components the app imports, with every file they import in turn. Only
+ * their code can add a class at run time; the router, views, navbars, toolbars, the
+ * ripple and the scripts of cards, chips and spinners stay out of the build, so the rules
+ * for the classes only they add (page transitions, collapsing large titles, expandable
+ * cards) never match. A component the app imports is never left out: its rules stay.
+ */
+export function frameworkScripts(f7: string, sources: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(f7, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"](\.{1,2}\/[^'"]+)['"]|import\s*\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g)) {
+      const target = m[1] ?? m[2];
+      // The clicks module's view class is an empty class in the build (tools/vite-f7-lean.ts).
+      if (target === VIEW_CLASS_IMPORT) continue;
+      visit(posix.normalize(posix.join(posix.dirname(file), target)));
+    }
+  };
+  for (const file of [...LEAN_ENTRY_FILES, ...importedComponents(sources)]) visit(file);
+  return [...seen];
+}
 
 /**
  * The words of the app's own code and page and of the framework's scripts it bundles, as
@@ -87,9 +117,7 @@ const F7_PARTS = [
 export function classWords(root: string): { words: Set<string>; prefixes: string[] } {
   const f7 = join(root, 'node_modules/framework7');
   const own = [join(root, 'index.html'), ...filesUnder(join(root, 'src'), /\.(ts|html|css)$/)].map((file) => readFileSync(file, 'utf8'));
-  const framework = F7_PARTS.flatMap((part) => filesUnder(join(f7, part), /\.js$/)).map((file) =>
-    editFrameworkFile(relative(f7, file).replaceAll('\\', '/'), readFileSync(file, 'utf8')),
-  );
+  const framework = frameworkScripts(f7, own).map((file) => editFrameworkFile(file, readFileSync(join(f7, file), 'utf8')));
   const words = new Set<string>();
   for (const text of [...own, ...framework]) for (const m of text.matchAll(/[A-Za-z_][\w-]*/g)) words.add(m[0]);
   words.delete('md');

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { build, type Rollup } from 'vite';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DIRECTION_ATTRIBUTE, DIRECTION_READ, editFrameworkFile, framework7Lean, lazySizeModule } from './vite-f7-lean.ts';
+import { checkResizeModule, DIRECTION_ATTRIBUTE, DIRECTION_READ, editFrameworkFile, framework7Lean, lazySizeModule } from './vite-f7-lean.ts';
 
 /** Bundles a tiny entry that starts the framework as src/shell/f7.ts does, through the plugin. */
 async function bundle(): Promise<Rollup.OutputChunk> {
@@ -58,7 +58,17 @@ describe('the framework measuring the app only when asked', () => {
   it('fails the build when the framework no longer has the code it edits', () => {
     expect(() => editFrameworkFile('shared/get-device.js', 'const IS_BROWSER = true;')).toThrow(/get-device\.js no longer has/);
     expect(() => editFrameworkFile('components/app/app-class.js', "app.rtl = $rootEl.css('direction') === 'rtl';")).toThrow(/framework7-initializing/);
+    // The view class is answered by its path: a clicks module that reaches it another way stops the build.
+    const clicks = readFileSync(join(process.cwd(), 'node_modules/framework7/modules/clicks/clicks.js'), 'utf8');
+    expect(editFrameworkFile('modules/clicks/clicks.js', clicks)).toBe(clicks);
+    expect(() => editFrameworkFile('modules/clicks/clicks.js', clicks.replace("'../../components/view/view-class.js'", "'../../components/view/view.js'"))).toThrow(/clicks\.js no longer has/);
   }, 60_000);
+
+  it('fails the build when the package resize module that the stand-in follows has changed', () => {
+    const resize = readFileSync(join(process.cwd(), 'node_modules/framework7/modules/resize/resize.js'), 'utf8');
+    expect(() => checkResizeModule(resize)).not.toThrow();
+    expect(() => checkResizeModule(resize.replace('app.getSize();\n    }', 'app.getSize();\n      app.emit("sized");\n    }'))).toThrow(/resize\.js has changed/);
+  });
 
   it('measures on the first read of a size, keeps it, and measures again after a resize', async () => {
     const dir = join(process.cwd(), 'node_modules/framework7');

@@ -1,7 +1,11 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 const LEAN = '\0f7-lean';
+/** The clicks module's import of the view class, which the build answers with an empty class. */
+export const VIEW_CLASS_IMPORT = '../../components/view/view-class.js';
 const NO_VIEW_CLASS = '\0f7-no-view-class';
 const BROWSER_GLOBALS = '\0f7-browser-globals';
 const LAZY_SIZE_ID = 'virtual:f7-lazy-size';
@@ -107,6 +111,19 @@ export default {
 };`;
 }
 
+/**
+ * The package's resize module that lazySizeModule stands for, by the SHA-256 of its text.
+ * Any change to it in a new release stops the build, so that the stand-in is checked
+ * against the new code instead of drifting from it.
+ */
+export const PACKAGE_RESIZE = { file: 'modules/resize/resize.js', sha256: '7380010bda6254195d538e1a163b18f66a96d2178eeed4cb65c23336196968b5' };
+
+/** Throws when the package's resize module is not the one lazySizeModule was written for. */
+export function checkResizeModule(code: string): void {
+  const sha256 = createHash('sha256').update(code).digest('hex');
+  if (sha256 !== PACKAGE_RESIZE.sha256) throw new Error(`framework7: ${PACKAGE_RESIZE.file} has changed (sha256 ${sha256}): check lazySizeModule against it`);
+}
+
 /** The app class's one read of the root's computed style at start, and what stands for it. */
 export const DIRECTION_READ = "app.rtl = $rootEl.css('direction') === 'rtl';";
 export const DIRECTION_ATTRIBUTE = "app.rtl = document.documentElement.dir === 'rtl';";
@@ -141,6 +158,8 @@ export const FRAMEWORK_EDITS: Readonly<Record<string, ReadonlyArray<readonly [st
     [INITIALIZING_OFF, ''],
   ],
   'shared/get-device.js': [[DEVICE_BROWSER_TEST, DEVICE_ONCE]],
+  // Not an edit: the view class is answered by its path (framework7Lean), which must still be there.
+  'modules/clicks/clicks.js': [[`from '${VIEW_CLASS_IMPORT}';`, `from '${VIEW_CLASS_IMPORT}';`]],
 };
 
 /** The framework file of a module id ("shared/get-device.js"), when the edits above touch it. */
@@ -179,7 +198,7 @@ export function framework7Lean(): Plugin {
         dir = dirname(entry.id);
         return LEAN;
       }
-      if (id === '../../components/view/view-class.js' && importer?.replaceAll('\\', '/').endsWith('/framework7/modules/clicks/clicks.js')) return NO_VIEW_CLASS;
+      if (id === VIEW_CLASS_IMPORT && importer?.replaceAll('\\', '/').endsWith('/framework7/modules/clicks/clicks.js')) return NO_VIEW_CLASS;
       if (id === 'ssr-window' && /\/node_modules\/(framework7|dom7)\//.test(importer?.replaceAll('\\', '/') ?? '')) return BROWSER_GLOBALS;
       if (id === LAZY_SIZE_ID) return LAZY_SIZE;
       return undefined;
@@ -188,7 +207,10 @@ export function framework7Lean(): Plugin {
       if (id === LEAN) return leanEntry(dir!);
       if (id === NO_VIEW_CLASS) return 'export default class ViewClass {}';
       if (id === BROWSER_GLOBALS) return 'export const getWindow = () => window;\nexport const getDocument = () => document;';
-      if (id === LAZY_SIZE) return lazySizeModule(dir!);
+      if (id === LAZY_SIZE) {
+        checkResizeModule(readFileSync(join(dir!, PACKAGE_RESIZE.file), 'utf8'));
+        return lazySizeModule(dir!);
+      }
       return undefined;
     },
     transform(code, id) {

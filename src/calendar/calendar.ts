@@ -21,7 +21,6 @@ import { addReminderButtons } from '../plan/calendar-reminders.ts';
  * moon" (the time spent in the facility), for profiling on a phone.
  */
 
-export const BASE_TEXT_COLOUR = 'rgb(255, 0, 0)';
 
 /** The facility with the time spent in its calls added up into `spent.ms`. */
 function timed(facility: SunMoonFacility, spent: { ms: number }): SunMoonFacility {
@@ -112,8 +111,6 @@ export const calendarScreen = defineScreen({
 /** Builds the 40 cards into `calendar_contents`, from today's real date; nothing while no position is known. */
 export function processCalendar(): void {
   const start = performance.now();
-  // The app-wide base text colour turns red on every build and stays so for the run.
-  document.body.style.color = BASE_TEXT_COLOUR;
   const instants = cardInstants(now());
   const list = calendarScreen.el.contents;
   list.replaceChildren();

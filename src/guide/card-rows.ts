@@ -7,7 +7,8 @@ export function rowElement(row: DetailRow): HTMLElement {
   // In a time row the bracket "(in 2h 15m)" stays on one line with itself.
   const timeRow = row.parts.some((part) => part.bold);
   for (const part of row.parts) {
-    if (part.bold) value.appendChild(h('b', {}, part.text));
+    // A bold part is a time ("08:49:04 AM"): never broken inside.
+    if (part.bold) value.appendChild(h('b', { className: 'nowrap' }, part.text));
     else value.appendChild(timeRow ? h('span', { className: 'nowrap' }, part.text) : document.createTextNode(part.text));
   }
   return h('div', { className: 'row2 guide-row' }, h('div', { className: 'row2-label' }, row.label), value);

@@ -62,7 +62,7 @@ function setup(overrides: Partial<GuidanceDeps> = {}) {
     clearHeadingWatch: compass.stop,
     watchAcceleration: motion.start,
     clearAccelerationWatch: motion.stop,
-    dialog: (title, text) => dialogs.push([title, text]),
+    dialog: (title, text) => void dialogs.push([title, text]),
     position: () => position,
     nowMs: () => Date.now(),
     screenAngle: () => angle,
@@ -288,6 +288,31 @@ describe('failure reports', () => {
     t.guidance.startGuidance(where.options);
     t.compass.fail({ code: COMPASS_INTERNAL_ERR });
     expect(t.dialogs).toEqual([['Compass', UNRELIABLE_COMPASS_TEXT]]);
+  });
+
+  it('a report still open when its screen is left closes with it, and the next screen shows it once', () => {
+    let open = 0;
+    const t = setup({
+      dialog: () => {
+        open++;
+        return () => (open > 0 ? (open--, true) : false);
+      },
+    });
+    const arena = t.screen('arenaassist');
+    t.guidance.startGuidance(arena.options);
+    t.compass.fail({ code: COMPASS_NOT_SUPPORTED });
+    expect(open).toBe(1);
+    arena.seen.shown = false; // back to the home screen within a moment
+    t.guidance.housekeeping();
+    expect(open).toBe(0);
+    const where = t.screen('where');
+    t.guidance.startGuidance(where.options);
+    expect(where.seen.compassLost).toBe(1);
+    expect(open).toBe(1);
+    // Closed by the user: not shown again.
+    open = 0;
+    t.guidance.startGuidance(t.screen('map').options);
+    expect(open).toBe(0);
   });
 
   it('a failure reported before the watch has returned its handle still finds a stopped session clean', () => {

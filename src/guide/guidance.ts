@@ -24,6 +24,7 @@ import { createCompassChecks, measuredOffset, type StorageLike } from './compass
 import { createDeclinationMemo, type MagneticModel } from './declination.core.ts';
 import { isHeadingReading, screenTurn, tiltDegrees, wrap360, type TiltAxis } from './sensor-math.core.ts';
 import { createHeadingSmoother, createTiltSmoother, type Smoother } from './smoothing.core.ts';
+import { onPageShown } from '../shell/navigation.ts';
 
 export type GuidanceMode = 'where' | 'map' | 'arenaassist' | 'live';
 
@@ -115,8 +116,11 @@ export interface GuidanceDeps {
   clearHeadingWatch: (handle: number) => void;
   watchAcceleration: (onSuccess: (acceleration: Acceleration) => void, onError: (error: unknown) => void, options: AccelerometerOptions) => number;
   clearAccelerationWatch: (handle: number) => void;
-  /** A modal dialog with a title, a text and one "CLOSE" button that only closes it. */
-  dialog: (title: string, text: string) => void;
+  /**
+   * A modal dialog with a title, a text and one "CLOSE" button that only closes it. May
+   * return a function that closes it if it is still open and says whether it was.
+   */
+  dialog: (title: string, text: string) => (() => boolean) | void;
   /** The observer's position, for the declination and the compass check. */
   position: () => GuidancePosition | undefined;
   /** The real clock, ms since 1970 (the magnetic field of now, not of the reference instant). */
@@ -159,6 +163,8 @@ interface Session {
   scatter: ReturnType<typeof createScatterCheck>;
   compassLost: boolean;
   tiltLost: boolean;
+  /** The session's sensor dialogs, closed with it when the user has not closed them. */
+  dialogs: Array<{ close: () => boolean; sensor: 'compass' | 'tilt' }>;
 }
 
 export function createGuidance(deps: GuidanceDeps): Guidance {
@@ -172,6 +178,8 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
   let compassFailed = false;
   let accFailed = false;
   let hintGiven = false;
+  // The text of the compass report, kept while it is owed to a later screen.
+  let compassText = '';
   let current: Session | undefined;
   let currentHandle: GuidanceHandle | undefined;
   // The compass check of the present position, read again only when the position or the checks change.
@@ -211,6 +219,12 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     if (!s.active) return;
     s.active = false;
     release(s);
+    // A report still open when its screen goes leaves with it, and is owed to the next screen.
+    for (const d of s.dialogs.splice(0)) {
+      if (!d.close()) continue;
+      if (d.sensor === 'compass') reportCompassErr = true;
+      else reportAccErr = true;
+    }
     if (current === s) {
       current = undefined;
       currentHandle = undefined;
@@ -250,13 +264,28 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     if (tilt !== undefined) s.tilt.push(tilt, deps.nowMs());
   };
 
+  const showDialog = (s: Session, sensor: 'compass' | 'tilt', title: string, text: string) => {
+    const close = deps.dialog(title, text);
+    if (close) s.dialogs.push({ close, sensor });
+  };
+
+  const reportCompass = (s: Session) => {
+    if (!reportCompassErr) return;
+    reportCompassErr = false;
+    showDialog(s, 'compass', COMPASS_TITLE, compassText);
+  };
+
+  const reportTilt = (s: Session) => {
+    if (!reportAccErr) return;
+    reportAccErr = false;
+    showDialog(s, 'tilt', ORIENTATION_TITLE, NO_ORIENTATION_TEXT);
+  };
+
   const onCompassError = (s: Session, error: CompassError | undefined) => {
     if (!live(s)) return;
+    if (!compassFailed) compassText = error?.code === COMPASS_NOT_SUPPORTED ? NO_COMPASS_TEXT : UNRELIABLE_COMPASS_TEXT;
     compassFailed = true;
-    if (reportCompassErr) {
-      reportCompassErr = false;
-      deps.dialog(COMPASS_TITLE, error?.code === COMPASS_NOT_SUPPORTED ? NO_COMPASS_TEXT : UNRELIABLE_COMPASS_TEXT);
-    }
+    reportCompass(s);
     if (!s.compassLost) {
       s.compassLost = true;
       s.options.onCompassLost?.();
@@ -266,10 +295,7 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
   const onAccError = (s: Session) => {
     if (!live(s)) return;
     accFailed = true;
-    if (reportAccErr) {
-      reportAccErr = false;
-      deps.dialog(ORIENTATION_TITLE, NO_ORIENTATION_TEXT);
-    }
+    reportTilt(s);
     if (!s.tiltLost) {
       s.tiltLost = true;
       s.options.onTiltLost?.();
@@ -320,18 +346,22 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
         scatter: createScatterCheck(),
         compassLost: false,
         tiltLost: false,
+        dialogs: [],
       };
       current = s;
       currentHandle = handleOf(s);
       const handle = currentHandle;
-      // A sensor that failed earlier in the run has its instructions blanked here too, with no second dialog.
+      // A sensor that failed earlier in the run has its instructions blanked here too, with
+      // no second dialog (only one that left unread with its screen).
       if (compassFailed) {
         s.compassLost = true;
         options.onCompassLost?.();
+        reportCompass(s);
       }
       if (accFailed && s.wantsTilt) {
         s.tiltLost = true;
         options.onTiltLost?.();
+        reportTilt(s);
       }
       s.headingHandle = deps.watchHeading(
         (r) => onHeadingReading(s, r),
@@ -392,6 +422,7 @@ export function browserGuidanceDeps(app: Pick<GuidanceDeps, 'dialog' | 'position
 }
 
 let appGuidance: Guidance | undefined;
+let followingPages = false;
 
 /**
  * Sets up the app's one controller, with the app's dialog and observer position (and any
@@ -400,6 +431,11 @@ let appGuidance: Guidance | undefined;
 export function installGuidance(app: Pick<GuidanceDeps, 'dialog' | 'position'> & Partial<GuidanceDeps>): Guidance {
   appGuidance?.stopGuidance();
   appGuidance = createGuidance({ ...browserGuidanceDeps(app), ...app });
+  if (!followingPages) {
+    followingPages = true;
+    // A session whose screen is left stops at once (its open report closes with it).
+    onPageShown(() => appGuidance?.housekeeping());
+  }
   return appGuidance;
 }
 

@@ -1,8 +1,9 @@
 /**
- * Where to look, said in hands, for a beginner without the phone: "About 2 fists and
- * 2 fingers above the horizon, a little left of south-west". The measures are those of the
- * hand panel, at the end of the outstretched arm: a clenched fist covers 10°, the little
- * finger 1°; half a fist stands for the panel's 5° of three middle fingers.
+ * Where to look, said in hands, for a beginner without the phone: "About 2½ fists above
+ * the horizon, a little left of south-west", counted from the nearer of the horizon and
+ * the point overhead. The measures are those of the hand panel, at the end of the
+ * outstretched arm: a clenched fist covers 10°, the little finger 1°; half a fist stands
+ * for the panel's 5° of three middle fingers.
  */
 import { wholeDegrees, wrap180, wrap360 } from './sensor-math.core.ts';
 
@@ -17,19 +18,24 @@ const ON_POINT_DEG = 4;
 const NEAR_POINT_DEG = 15;
 /** From this altitude up the object is straight overhead, in any direction. */
 const OVERHEAD_DEG = 88;
-/** Above this altitude the count is down from overhead, which is the shorter way. */
-const COUNT_DOWN_ABOVE_DEG = 60;
+/** Above this altitude the count is down from overhead, which is then the nearer reference. */
+const COUNT_DOWN_ABOVE_DEG = 45;
+/** Below this many degrees the count is in fingers; from it on, in whole and half fists. */
+const FINGERS_BELOW_DEG = 5;
 
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 
-/** A whole number of degrees (1 or more) in fists and fingers: 22 → "2 fists and 2 fingers", 28 → "3 fists less 2 fingers". */
+/**
+ * A whole number of degrees (1 or more) in hands: fingers for the last few degrees
+ * (3 → "3 fingers"), otherwise the nearest whole or half fist (5 → "half a fist",
+ * 23 → "2½ fists", 28 → "3 fists").
+ */
 export function inHands(degrees: number): string {
-  const fists = Math.floor(degrees / FIST_DEG);
-  const rest = degrees - fists * FIST_DEG;
-  if (rest === 0) return plural(fists, 'fist');
-  if (rest === 5) return fists === 0 ? 'half a fist' : `${fists} and a half fists`;
-  if (rest < 5) return fists === 0 ? plural(rest, 'finger') : `${plural(fists, 'fist')} and ${plural(rest, 'finger')}`;
-  return `${plural(fists + 1, 'fist')} less ${plural(FIST_DEG - rest, 'finger')}`;
+  if (degrees < FINGERS_BELOW_DEG) return plural(degrees, 'finger');
+  const halves = Math.round(degrees / (FIST_DEG / 2));
+  if (halves === 1) return 'half a fist';
+  const whole = Math.floor(halves / 2);
+  return halves % 2 === 0 ? plural(whole, 'fist') : `${whole}½ fists`;
 }
 
 /**
@@ -51,9 +57,9 @@ export function directionInWords(azDeg: number): string {
 
 /**
  * The hand-direction line for an object at altitude `altDeg` and azimuth `azDeg`:
- * below the horizon, on it, so many hands above it, so many hands down from overhead
- * (above 60°), or straight overhead (88° and more, no direction). Undefined when either
- * angle is not a number.
+ * below the horizon, on it, so many hands above it, so many hands below overhead
+ * (above 45°, where overhead is the nearer), or straight overhead (88° and more, no
+ * direction). Undefined when either angle is not a number.
  */
 export function handDirections(altDeg: number, azDeg: number): string | undefined {
   if (!Number.isFinite(altDeg) || !Number.isFinite(azDeg)) return undefined;
@@ -62,6 +68,6 @@ export function handDirections(altDeg: number, azDeg: number): string | undefine
   const alt = wholeDegrees(altDeg);
   if (alt >= OVERHEAD_DEG) return 'Straight overhead';
   if (alt === 0) return `On the horizon, ${where}`;
-  if (alt > COUNT_DOWN_ABOVE_DEG) return `About ${inHands(90 - alt)} down from straight overhead, ${where}`;
+  if (alt > COUNT_DOWN_ABOVE_DEG) return `About ${inHands(90 - alt)} below overhead, ${where}`;
   return `About ${inHands(alt)} above the horizon, ${where}`;
 }

@@ -3,24 +3,28 @@ import { directionInWords, handDirections, inHands } from './hand-directions.cor
 
 describe('directions in hands', () => {
   it.each([
-    // altitude, azimuth, line
-    [22, 215, 'About 2 fists and 2 fingers above the horizon, a little left of south-west'],
-    [22, 235, 'About 2 fists and 2 fingers above the horizon, a little right of south-west'],
+    // altitude, azimuth, line: a fist is 10°, half a fist 5°, a finger 1° (the hand panel)
+    [22, 215, 'About 2 fists above the horizon, a little left of south-west'],
+    [22, 235, 'About 2 fists above the horizon, a little right of south-west'],
     [0.3, 90, 'On the horizon, towards the east'],
     [-0.3, 90, 'Below the horizon now, towards the east'],
     [-12, 200, 'Below the horizon now, between south and south-west'],
     [89.6, 123, 'Straight overhead'],
     [88, 0, 'Straight overhead'],
-    [87, 0, 'About 3 fingers down from straight overhead, towards the north'],
-    [75, 180, 'About 1 and a half fists down from straight overhead, towards the south'],
-    [61, 180, 'About 3 fists less 1 finger down from straight overhead, towards the south'],
-    [60, 180, 'About 6 fists above the horizon, towards the south'],
-    [45, 135, 'About 4 and a half fists above the horizon, towards the south-east'],
+    [87, 0, 'About 3 fingers below overhead, towards the north'],
+    [75, 180, 'About 1½ fists below overhead, towards the south'],
+    // Auriga, 26° from overhead.
+    [64, 270, 'About 2½ fists below overhead, towards the west'],
+    [61, 180, 'About 3 fists below overhead, towards the south'],
+    [46, 180, 'About 4½ fists below overhead, towards the south'],
+    [45, 135, 'About 4½ fists above the horizon, towards the south-east'],
+    [30, 135, 'About 3 fists above the horizon, towards the south-east'],
     [1, 270, 'About 1 finger above the horizon, towards the west'],
+    [4, 270, 'About 4 fingers above the horizon, towards the west'],
     [5, 270, 'About half a fist above the horizon, towards the west'],
-    [8, 270, 'About 1 fist less 2 fingers above the horizon, towards the west'],
+    [8, 270, 'About 1 fist above the horizon, towards the west'],
     [10.4, 270, 'About 1 fist above the horizon, towards the west'],
-    [28, 359, 'About 3 fists less 2 fingers above the horizon, towards the north'],
+    [28, 359, 'About 3 fists above the horizon, towards the north'],
   ])('altitude %d°, azimuth %d°: "%s"', (alt, az, line) => {
     expect(handDirections(alt, az)).toBe(line);
   });
@@ -58,11 +62,14 @@ describe('directions in hands', () => {
   it.each([
     [1, '1 finger'],
     [4, '4 fingers'],
+    [5, 'half a fist'],
+    [7, 'half a fist'],
     [10, '1 fist'],
-    [19, '2 fists less 1 finger'],
+    [19, '2 fists'],
     [20, '2 fists'],
-    [21, '2 fists and 1 finger'],
-    [35, '3 and a half fists'],
+    [21, '2 fists'],
+    [23, '2½ fists'],
+    [35, '3½ fists'],
   ])('%d° in hands: %s', (deg, words) => {
     expect(inHands(deg)).toBe(words);
   });

@@ -1,4 +1,4 @@
-import { f7 } from '../shell/f7.ts';
+import { framework } from '../shell/f7.ts';
 
 /**
  * What the guide's screens with arrows do on the page for guidance (guidance.ts owns the
@@ -13,9 +13,18 @@ export function turnPicture(target: string | HTMLElement | null, degrees: number
   el.style.transform = `rotate(${degrees}deg)`;
 }
 
-/** A modal dialog with a title, a text and one "CLOSE" button that only closes it. */
-export function closeOnlyDialog(title: string, text: string): void {
-  f7.dialog.create({ title, text, buttons: [{ text: 'CLOSE' }], destroyOnClose: true }).open();
+/**
+ * A modal dialog with a title, a text and one "CLOSE" button that only closes it. Returns
+ * a function that closes it while it is open and says whether it was.
+ */
+export function closeOnlyDialog(title: string, text: string): () => boolean {
+  const dialog = framework().dialog.create({ title, text, buttons: [{ text: 'CLOSE' }], destroyOnClose: true });
+  dialog.open();
+  return () => {
+    if (!dialog.opened) return false;
+    dialog.close();
+    return true;
+  };
 }
 
 /** Blanks an instruction text: a single space, so that the line keeps its place. */

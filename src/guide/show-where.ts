@@ -71,7 +71,7 @@ let shownName: string | undefined;
 function showCorrection(): void {
   const el = showWhereScreen.el;
   const line = compassLost || !guidance ? undefined : correctionLine(guidance.declination(), guidance.compassOffset());
-  fill(el.correction, line ?? '');
+  if (el.correction.textContent !== (line ?? '')) fill(el.correction, line ?? '');
   el.correction.hidden = line === undefined;
   el.checkReset.hidden = compassLost || guidance?.compassOffset() === undefined;
 }
@@ -199,7 +199,11 @@ function guide(): void {
     mode: 'where',
     tiltAxis: 'y',
     isShown: () => visiblePage() === 'page_show_where',
-    onHeading: (h) => turnPicture(el.userDirection, whereDirectionTurn(h)),
+    onHeading: (h) => {
+      turnPicture(el.userDirection, whereDirectionTurn(h));
+      // The declination the arrows apply may have come, or changed with a new position, since the screen opened.
+      showCorrection();
+    },
     onTilt: (t) => turnPicture(el.userElevation, tiltTurn(t)),
     onCompassLost: () => {
       compassLost = true;

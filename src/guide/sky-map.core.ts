@@ -8,8 +8,11 @@ import { wholeDegrees } from './sensor-math.core.ts';
 
 export type MapZoom = 3 | 7;
 
-/** The alternative text of the chart, the same for every object. */
+/** The alternative text of a planet's chart while it is fetched from the chart server. */
 export const mapAltText = 'Planets and other solar system objects require maps to be downloaded. We are downloading it now. Please wait...';
+
+/** The alternative text of a chart that comes with the app (a catalogue object's, a constellation's). */
+export const chartAltText = (name: string): string => `Finder chart of ${name}`;
 
 /**
  * The chart of `name` at `size`: a planet's from the map server for the UTC date of the

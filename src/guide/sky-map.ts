@@ -1,8 +1,8 @@
 import { h } from '../shell/dom.ts';
-import { f7 } from '../shell/f7.ts';
+import { framework } from '../shell/f7.ts';
 import { setBackBlocker } from '../shell/navigation.ts';
 import { latestSky, referenceInstant } from '../observer/sky-store.ts';
-import { CHART_BUSY_TEXT, CHART_TRIES, CHART_UNREACHABLE_TEXT, chartAddress, chartRetryDelayMs, mapAltText, mapDirectionTarget, mapElevationTarget, type MapZoom } from './sky-map.core.ts';
+import { CHART_BUSY_TEXT, CHART_TRIES, CHART_UNREACHABLE_TEXT, chartAddress, chartAltText, chartRetryDelayMs, mapAltText, mapDirectionTarget, mapElevationTarget, type MapZoom } from './sky-map.core.ts';
 import { startGuidance, type GuidanceHandle } from './guidance.ts';
 import { mapDirectionTurn, tiltTurn } from './sensor-math.core.ts';
 import { turnPicture } from './sensors.ts';
@@ -10,9 +10,11 @@ import { targetOf } from './tonight.ts';
 import './sky-map.css';
 
 /**
- * The sky map: the finder chart of one object as a full-screen overlay above the object
- * list, with zoom controls, a back control and small direction and elevation gauges that
- * guidance drives in mode "map" while the overlay is open. Only the back control closes it.
+ * The sky map: the finder chart of one object as an overlay above the object list, under
+ * the top bar, with zoom controls, a back control and small direction and elevation gauges
+ * that guidance drives in mode "map" while the overlay is open. The chart has the space
+ * between the row of the top gauge and the row of the bottom one. The back control and the
+ * phone's back button (or the browser's back) close it.
  */
 
 /** The chart size on show (7 wide, 3 close) and the object whose chart it is. */
@@ -24,7 +26,7 @@ export const skyMap = {
 /** The map server's base address, fixed when the app is built; empty means the app's own server. */
 const mapServerBase = __MAP_SERVER_BASE__;
 
-type Popup = ReturnType<typeof f7.popup.create>;
+type Popup = ReturnType<ReturnType<typeof framework>['popup']['create']>;
 let popup: Popup | undefined;
 let overlay: HTMLElement | undefined;
 
@@ -32,9 +34,16 @@ let open = false;
 /** The map's own guidance: it ends when the overlay closes. */
 let guidance: GuidanceHandle | undefined;
 
-/** True while the sky map overlay is open: the back button then does nothing. */
+/** True while the sky map overlay is open. */
 export function inMap(): boolean {
   return open;
+}
+
+/** The back button while the map is open: it closes the map, and goes no further back. */
+function backClosesMap(): boolean {
+  if (!open) return false;
+  closeMap();
+  return true;
 }
 
 /** A planet's chart is drawn for the reference instant's date. */
@@ -57,11 +66,20 @@ function releaseObjectUrl(): void {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The chart cannot be shown: its picture says why instead of "Please wait". */
+/** The line over the chart's place that says why no chart is shown; hidden while there is one. */
+function chartMessage(text: string | undefined): void {
+  const line = overlay?.querySelector<HTMLElement>('.sky-map-message');
+  if (!line) return;
+  line.textContent = text ?? '';
+  line.hidden = text === undefined;
+}
+
+/** The chart cannot be shown: the picture goes and the line says why (as its alternative text does). */
 function chartFailed(chart: HTMLImageElement, text: string): void {
   chart.removeAttribute('src');
   chart.alt = text;
   chart.classList.add('sky-map-failed');
+  chartMessage(text);
 }
 
 /**
@@ -95,10 +113,11 @@ async function loadServerChart(chart: HTMLImageElement, address: string, load: n
 }
 
 /** Loads a chart address into the chart picture: catalogue charts directly, planet charts through loadServerChart. */
-function loadChart(chart: HTMLImageElement, address: string, fromServer: boolean): void {
+function loadChart(chart: HTMLImageElement, address: string, fromServer: boolean, name: string): void {
   const load = ++chartLoad;
-  chart.alt = mapAltText;
+  chart.alt = fromServer ? mapAltText : chartAltText(name);
   chart.classList.remove('sky-map-failed');
+  chartMessage(undefined);
   if (fromServer) void loadServerChart(chart, address, load);
   else chart.src = address;
 }
@@ -113,7 +132,7 @@ function showChart(name: string, size: MapZoom): void {
   chart.removeAttribute('src');
   chartLoad += 1;
   if (!record) return; // no such object any more: the alternative text stands
-  loadChart(chart, chartAddress(name, record, size, chartInstant(), mapServerBase), record.class === 'Planet');
+  loadChart(chart, chartAddress(name, record, size, chartInstant(), mapServerBase), record.class === 'Planet', name);
 }
 
 /** Shows the close chart (size 3) of `name`. */
@@ -169,31 +188,40 @@ export function showMap(name: string): void {
   const record = recordOf(name);
   const address = record ? chartAddress(name, record, 7, chartInstant(), mapServerBase) : undefined;
 
-  const chart = h('img', { id: 'map_of_object', alt: mapAltText });
-  // A chart that fails leaves its alternative text, given room to be read.
-  chart.addEventListener('error', () => chart.classList.add('sky-map-failed'));
-  chart.addEventListener('load', () => chart.classList.remove('sky-map-failed'));
+  const chart = h('img', { id: 'map_of_object', alt: record?.class === 'Planet' ? mapAltText : chartAltText(name) });
+  // A chart that fails to load leaves its alternative text, shown as text.
+  chart.addEventListener('error', () => {
+    if (!chart.getAttribute('src')) return;
+    chart.classList.add('sky-map-failed');
+    chartMessage(chart.alt);
+  });
+  chart.addEventListener('load', () => {
+    chart.classList.remove('sky-map-failed');
+    chartMessage(undefined);
+  });
   const zoomIn = control('zoomI', 'sky-map-zoom-in', 'img/zoomin.png', 'Zoom in', () => zoomInc(name));
   const zoomOut = control('zoomD', 'sky-map-zoom-out', 'img/zoomout.png', 'Zoom out', () => zoomDec(name));
   const back = control(undefined, 'sky-map-back', 'img/back.png', 'Back', closeMap);
   const el = h(
     'div',
     { className: 'popup popup-tablet-fullscreen sky-map', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Sky map' },
-    h('img', { className: 'sky-map-loading', src: 'img/maps/loading.png', alt: '' }),
-    chart,
-    zoomIn,
-    zoomOut,
-    back,
-    gauge('top', 'img/compass.png', 'map_dir', 'map_dir_p2', 'map_dir_p'),
-    gauge('bottom', 'img/elevation.png', 'map_al', 'map_al_p2', 'map_al_p'),
+    h('div', { className: 'sky-map-row top' }, zoomIn, gauge('top', 'img/compass.png', 'map_dir', 'map_dir_p2', 'map_dir_p')),
+    h(
+      'div',
+      { className: 'sky-map-field' },
+      h('img', { className: 'sky-map-loading', src: 'img/maps/loading.png', alt: '' }),
+      chart,
+      h('p', { className: 'sky-map-message', hidden: true }),
+    ),
+    h('div', { className: 'sky-map-row bottom' }, zoomOut, gauge('bottom', 'img/elevation.png', 'map_al', 'map_al_p2', 'map_al_p'), back),
   );
   document.getElementById('app')?.appendChild(el);
   overlay = el;
-  popup = f7.popup.create({ el, animate: false, closeByBackdropClick: false, swipeToClose: false });
+  popup = framework().popup.create({ el, animate: false, backdrop: false, closeByBackdropClick: false, swipeToClose: false });
   open = true;
-  setBackBlocker(inMap);
+  setBackBlocker(backClosesMap);
   popup.open(false);
-  if (address) loadChart(chart, address, record?.class === 'Planet');
+  if (address) loadChart(chart, address, record?.class === 'Planet', name);
 
   turnPicture('map_dir', -90);
   turnPicture('map_al', -90);

@@ -38,31 +38,49 @@ describe('constellations', () => {
   });
 });
 
+/** The equipment advice of each magnitude band, written out as the guide words it. */
+const ADVICE = {
+  '2': 'Naked eye, but diffuse objects might require binoculars from urban areas.',
+  '3': 'Naked eye from rural and small cities. Binoculars required for bright urban areas.',
+  '4': 'Naked eye from rural areas. Binoculars required for cities.',
+  '5': 'Binoculars generally required for urban viewing. Faint for naked eye from dark skies.',
+  '6': 'Binoculars required. Extremely faint for naked eye even from rural areas.',
+  '7': 'Binoculars required.',
+  '8': 'Telescope required from urban areas. Binoculars from rural areas',
+  '9': 'Telescope required from urban areas. 20x80 Binoculars required for rural areas',
+} as const;
+const PLANET_ADVICE = {
+  ...ADVICE,
+  '2': 'Naked eye to spot. Telescope to see details',
+  '3': 'Naked eye from rural and small cities. Binoculars required for bright urban areas. Telescope to see details',
+  '4': 'Naked eye from rural areas. Binoculars required for cities. Telescope to see details',
+} as const;
+
 describe('equipment advice by magnitude band', () => {
   it.each([
-    ['Galaxy', 1.99, mags['2']],
-    ['Galaxy', 2, mags['3']],
+    ['Galaxy', 1.99, ADVICE['2']],
+    ['Galaxy', 2, ADVICE['3']],
     ['Galaxy', 3.5, 'Naked eye from rural areas. Binoculars required for cities.'],
-    ['Galaxy', 7.99, mags['8']],
-    ['Galaxy', 8, mags['9']],
-    ['Galaxy', 9, mags['9']],
+    ['Galaxy', 7.99, ADVICE['8']],
+    ['Galaxy', 8, ADVICE['9']],
+    ['Galaxy', 9, ADVICE['9']],
     ['Galaxy', 10, 'Telescope required from urban areas. 20x80 Binoculars required for rural areas'],
-    ['Constellation', 0, mags['2']],
+    ['Constellation', 0, ADVICE['2']],
     ['Planet', '-4.3', 'Naked eye to spot. Telescope to see details'],
-    ['Planet', '2.5', magsP['3']],
-    ['Planet', '3.99', magsP['4']],
-    ['Planet', '5.8', mags['6']],
-    ['Planet', '9.2', mags['9']],
-    ['Planet', 'n.a.', mags['9']],
-    ['Planet', '', mags['9']],
-    ['Planet', '1.2abc', mags['9']],
+    ['Planet', '2.5', PLANET_ADVICE['3']],
+    ['Planet', '3.99', PLANET_ADVICE['4']],
+    ['Planet', '5.8', ADVICE['6']],
+    ['Planet', '9.2', ADVICE['9']],
+    ['Planet', 'n.a.', ADVICE['9']],
+    ['Planet', '', ADVICE['9']],
+    ['Planet', '1.2abc', ADVICE['9']],
   ] as const)('%s of magnitude %j', (cls, mag, advice) => {
     expect(equipmentAdvice(cls, mag)).toBe(advice);
   });
 
-  it('keeps the planet texts apart from the others only in the three bright bands', () => {
-    for (const key of ['5', '6', '7', '8', '9'] as const) expect(magsP[key]).toBe(mags[key]);
-    for (const key of ['2', '3', '4'] as const) expect(magsP[key]).not.toBe(mags[key]);
+  it('holds the texts of the table, the planets\' apart from the others only in the three bright bands', () => {
+    expect(mags).toEqual(ADVICE);
+    expect(magsP).toEqual(PLANET_ADVICE);
   });
 });
 

@@ -82,12 +82,20 @@ export function sunRowTexts(s: SunTimes, noonAltitude: () => number, day?: Date)
   };
 }
 
-/** Moon rows: the flags first ("Always Up", "Always Down"), then each instant or its absence. */
-export function moonRowTexts(m: MoonTimes): { moonrise: string; moonset: string } {
+/** The words after a time of the screen's day that is already past at its instant. */
+export const EARLIER_TODAY = 'earlier today';
+
+/**
+ * Moon rows: the flags first ("Always Up", "Always Down"), then each instant or its
+ * absence. With the screen's instant `T`, a time of its day that has already passed says
+ * so ("06:45:12 AM, earlier today": at 21:30 that morning's moonset is not tonight's).
+ */
+export function moonRowTexts(m: MoonTimes, T?: Date): { moonrise: string; moonset: string } {
   if (m.alwaysUp) return { moonrise: 'Always Up', moonset: 'Always Up' };
   if (m.alwaysDown) return { moonrise: 'Always Down', moonset: 'Always Down' };
+  const time = (t: Date) => (T && t.getTime() < T.getTime() && sameLocalDate(t, T) ? `${clockTime(t)}, ${EARLIER_TODAY}` : clockTime(t));
   return {
-    moonrise: m.rise ? clockTime(m.rise) : 'No moonrise today',
-    moonset: m.set ? clockTime(m.set) : 'No moonset today',
+    moonrise: m.rise ? time(m.rise) : 'No moonrise today',
+    moonset: m.set ? time(m.set) : 'No moonset today',
   };
 }

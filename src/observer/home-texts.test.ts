@@ -104,4 +104,10 @@ describe('moon rows', () => {
   ])('%s', (_name, moon, moonrise, moonset) => {
     expect(moonRowTexts(moon)).toEqual({ moonrise, moonset });
   });
+
+  it('at 21:30 a time of that morning says it is past; one still to come that evening does not', () => {
+    const moon = { rise: at('21:45:00'), set: at('06:45:12'), alwaysUp: false, alwaysDown: false };
+    expect(moonRowTexts(moon, at('21:30:00'))).toEqual({ moonrise: '09:45:00 PM', moonset: '06:45:12 AM, earlier today' });
+    expect(moonRowTexts(moon, at('05:00:00'))).toEqual({ moonrise: '09:45:00 PM', moonset: '06:45:12 AM' });
+  });
 });

@@ -89,7 +89,7 @@ export function refreshSunMoon(T: Date, position: Position): void {
   fill(el.sunrise, wholeParts(rows.sunrise));
   fill(el.noon, wholeParts(rows.noon));
   fill(el.golden, lines(...rows.golden.map(wholeParts)));
-  const moon = moonRowTexts(moonTimes(T, latitude, longitude));
+  const moon = moonRowTexts(moonTimes(T, latitude, longitude), T);
   fill(el.moonset, wholeParts(moon.moonset));
   fill(el.moonrise, wholeParts(moon.moonrise));
   const { fraction, phase } = moonIllumination(T);

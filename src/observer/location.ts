@@ -5,7 +5,7 @@ import { stepBack } from '../shell/navigation.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
 import { now } from '../platform/clock.ts';
 import { appAlert } from '../shell/dialogs.ts';
-import { requestPosition, locationOptions, type LocationFix } from '../platform/location.ts';
+import { coarseFix, preciseFix, requestPosition, type LocationFix } from '../platform/location.ts';
 import { locationText, samplePosition } from './location-text.core.ts';
 import { setLocationWarning } from './home.ts';
 import { setInputs, skyInputs } from './sky-store.ts';
@@ -59,6 +59,13 @@ let locationError = false;
 let realPositionKnown = false;
 /** The place picked by name (or kept from an earlier run) while its position is the one in use. */
 let placeInUse: Place | undefined;
+/** True while the position in use is the last fix of an earlier run, kept until a new one comes. */
+let lastKnownInUse = false;
+
+/** The line that tells a position kept from an earlier run while a new one is sought. */
+export const LAST_KNOWN_UPDATING = 'Last known position, updating…';
+/** The line that tells a position kept from an earlier run after the location service failed. */
+export const LAST_KNOWN_KEPT = 'Last known position: the location service did not answer';
 
 /** Grace beyond the request's own time-out before an unanswered request counts as failed. */
 const UNANSWERED_GRACE_MS = 1_000;
@@ -66,6 +73,19 @@ const UNANSWERED_GRACE_MS = 1_000;
 /** The place picked by name while its position is the one in use: its label ("London, United Kingdom") and its name. */
 export function pickedPlace(): { label: string; name: string } | undefined {
   return placeInUse ? { label: placeLabel(placeInUse), name: placeInUse.name } : undefined;
+}
+
+/** True once the home screen's warning says that the sky data could not be read: no location outcome replaces that. */
+let warningHeld = false;
+
+/** Puts a warning in the home screen's location area that no later location outcome replaces. */
+export function holdLocationWarning(...content: Array<Node | string>): void {
+  warningHeld = true;
+  setLocationWarning(...content);
+}
+
+function warn(...content: Array<Node | string>): void {
+  if (!warningHeld) setLocationWarning(...content);
 }
 
 export function showSpinner(show: boolean): void {
@@ -76,6 +96,7 @@ function setLocationText(text: string, sample: boolean): void {
   const el = locationScreen.el.latlong;
   if (sample) fill(el, text, h('br'), 'Sample Location');
   else if (placeInUse) fill(el, lines(placeLabel(placeInUse), text));
+  else if (lastKnownInUse) fill(el, lines(text, LAST_KNOWN_UPDATING));
   else fill(el, text);
 }
 
@@ -85,19 +106,19 @@ function setZoneNote(): void {
 }
 
 /**
- * Starts one location request. A request that is never answered (a permission prompt left
- * open) counts as failed once its time-out has passed; a real answer that comes later is
- * still taken.
+ * Starts one location request (a precise one unless told otherwise). A request that is
+ * never answered (a permission prompt left open) counts as failed once its time-out has
+ * passed; a real answer that comes later is still taken.
  */
-export function getLocation(): void {
-  fill(locationScreen.el.latlong, '---');
+export function getLocation(options: PositionOptions = preciseFix): void {
+  if (!lastKnownInUse) fill(locationScreen.el.latlong, '---');
   showSpinner(true);
   let settled = false;
   const timer = setTimeout(() => {
     if (settled) return;
     settled = true;
     void onGeoError(new Error('no answer from the location service'));
-  }, (locationOptions.timeout ?? 30_000) + UNANSWERED_GRACE_MS);
+  }, (options.timeout ?? 30_000) + UNANSWERED_GRACE_MS);
   requestPosition(
     (fix) => {
       clearTimeout(timer);
@@ -110,16 +131,46 @@ export function getLocation(): void {
       settled = true;
       void onGeoError(error);
     },
+    options,
   );
+}
+
+/**
+ * The start's requests, made at once beside the data files. The last fix of an earlier
+ * run (or, without one, the place kept from an earlier run) stands in from the start, told
+ * as such until a new fix comes; on a first visit a coarse fix is taken first (its failure
+ * is not reported: the precise request reports its own), and the precise one refines it.
+ */
+export function startLocation(): void {
+  const kept = readStoredFix();
+  if (kept) {
+    lastKnownInUse = true;
+    warn(LAST_KNOWN_UPDATING);
+    processLocation(kept);
+  } else if (!useStoredPlace()) {
+    requestPosition(
+      (fix) => {
+        if (realPositionKnown || placeInUse) return;
+        onGeo(fix);
+      },
+      () => undefined,
+      coarseFix,
+    );
+  }
+  getLocation();
 }
 
 export function onGeo(position: LocationFix): void {
   locationError = false;
   realPositionKnown = true;
+  lastKnownInUse = false;
   placeInUse = undefined;
   setZoneNote();
-  setLocationWarning();
+  warn();
   showSpinner(false);
+  storeFix(position);
+  // A position that replaces a stand-in (the last known one, a coarse fix) is used at once:
+  // the store works the sky out again for every new position.
   processLocation(position);
 }
 
@@ -137,8 +188,13 @@ export async function onGeoError(_error: unknown): Promise<void> {
     setLocationText(locationText(known.latitude, known.longitude), false);
     return;
   }
+  if (lastKnownInUse && known) {
+    fill(locationScreen.el.latlong, lines(locationText(known.latitude, known.longitude), LAST_KNOWN_KEPT));
+    warn(LAST_KNOWN_KEPT);
+    return;
+  }
   locationError = true;
-  setLocationWarning(
+  warn(
     h(
       'b',
       {},
@@ -167,11 +223,34 @@ export function processLocation(position: LocationFix): void {
 
 /** Where the picked place is kept between runs. */
 export const PLACE_KEY = 'noctivo.place';
+/** Where the last fix of the location service is kept between runs. */
+export const FIX_KEY = 'noctivo.fix';
 const PLACE_MATCHES = 8;
 
 function storage(): Storage | undefined {
   try {
     return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function storeFix(fix: LocationFix): void {
+  try {
+    storage()?.setItem(FIX_KEY, JSON.stringify({ latitude: fix.latitude, longitude: fix.longitude }));
+  } catch {
+    // A full or refused storage only means the next start waits for its own fix.
+  }
+}
+
+/** The kept fix, when there is one and it reads as a position on the Earth. */
+function readStoredFix(): LocationFix | undefined {
+  try {
+    const kept = JSON.parse(storage()?.getItem(FIX_KEY) ?? 'null') as { latitude?: unknown; longitude?: unknown } | null;
+    const { latitude, longitude } = kept ?? {};
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+    if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return undefined;
+    return { latitude, longitude };
   } catch {
     return undefined;
   }
@@ -185,11 +264,14 @@ function storage(): Storage | undefined {
 export function usePlace(place: Place, remember = true): void {
   placeInUse = place;
   locationError = false;
-  setLocationWarning();
+  warn();
   showSpinner(false);
+  lastKnownInUse = false;
   if (remember) {
     try {
       storage()?.setItem(PLACE_KEY, storedPlaceText(place));
+      // The place picked last is the one the next start stands on.
+      storage()?.removeItem(FIX_KEY);
     } catch {
       // A full or refused storage only means the place is not kept for the next run.
     }

@@ -1,4 +1,6 @@
 import { MONTHS } from '../shell/format.ts';
+import { planetDateKey, type PlanetTable } from '../sky/planet-table.ts';
+import { eventKeys, type CalendarEvents } from '../calendar/events.core.ts';
 
 /**
  * The date picker's value and what it becomes. The value is five numbers in column order:
@@ -46,4 +48,63 @@ export function pickerValueAt(t: Date): PickerValue {
  */
 export function pickedInstant([month, day, year, hour, minute]: PickerValue): Date {
   return new Date(year, month, day, hour, minute, 0, 0);
+}
+
+/** The first and last dates a table covers, as "14 Jun 2017" and "31 Dec 2040". */
+interface Cover {
+  first: string;
+  last: string;
+}
+
+const covers = new WeakMap<object, Cover | null>();
+
+const dayText = (year: number, month: number, day?: number) => `${day === undefined ? '' : `${day} `}${MONTHS[month - 1].slice(0, 3)} ${year}`;
+
+/** The span of the planet table: its keys are UTC dates "17.6.14" (year − 2000, month, day). */
+function planetCover(planets: PlanetTable): Cover | null {
+  if (!covers.has(planets)) {
+    const days = Object.keys(planets)
+      .map((key) => key.split('.').map(Number))
+      .filter((p) => p.length === 3 && p.every(Number.isInteger))
+      .map(([y, m, d]) => ({ y: y + 2000, m, d, n: (y + 2000) * 10_000 + m * 100 + d }))
+      .sort((a, b) => a.n - b.n);
+    const a = days[0];
+    const b = days.at(-1);
+    covers.set(planets, a && b ? { first: dayText(a.y, a.m, a.d), last: dayText(b.y, b.m, b.d) } : null);
+  }
+  return covers.get(planets) ?? null;
+}
+
+/** The span of the events table, by its months (year → month 1–12). */
+function eventCover(events: CalendarEvents): Cover | null {
+  if (!covers.has(events)) {
+    const months = Object.entries(events)
+      .flatMap(([y, ms]) => Object.keys(ms ?? {}).map((m) => ({ y: Number(y), m: Number(m) })))
+      .filter((p) => Number.isInteger(p.y) && p.m >= 1 && p.m <= 12)
+      .sort((a, b) => a.y * 100 + a.m - (b.y * 100 + b.m));
+    const a = months[0];
+    const b = months.at(-1);
+    covers.set(events, a && b ? { first: dayText(a.y, a.m), last: dayText(b.y, b.m) } : null);
+  }
+  return covers.get(events) ?? null;
+}
+
+/**
+ * What the app's data lack for a picked date: the planets' positions (by the instant's UTC
+ * date) and the sky events (by the local month), said with the span each covers. Undefined
+ * when both are there, or when a table is not loaded (nothing is claimed about it then).
+ */
+export function missingDataLine(value: PickerValue, planets: PlanetTable | undefined, events: CalendarEvents | undefined): string | undefined {
+  const [month, , year] = value;
+  const lines: string[] = [];
+  const pc = planets && planetCover(planets);
+  if (planets && pc && !Object.prototype.hasOwnProperty.call(planets, planetDateKey(pickedInstant(value)))) {
+    lines.push(`No planet positions for this date: they cover ${pc.first} to ${pc.last}. The lists will show no planets.`);
+  }
+  const ec = events && eventCover(events);
+  const [y, m] = eventKeys(year, month + 1, 1);
+  if (events && ec && !(Object.prototype.hasOwnProperty.call(events, y) && Object.prototype.hasOwnProperty.call(events[y] ?? {}, m))) {
+    lines.push(`No sky events for this month: they cover ${ec.first} to ${ec.last}. The calendar will show none.`);
+  }
+  return lines.length ? lines.join(' ') : undefined;
 }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clampedDay, daysInMonth, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
+import { clampedDay, daysInMonth, missingDataLine, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
+import type { PlanetTable } from '../sky/planet-table.ts';
+import type { CalendarEvents } from '../calendar/events.core.ts';
 
 describe('days in a month and the day clamp', () => {
   it.each([
@@ -58,5 +60,34 @@ describe('the picked instant, by zone', () => {
   it.each(cases)('%s, %s', (zone, _name, value, iso) => {
     process.env.TZ = zone;
     expect(pickedInstant(value).toISOString()).toBe(iso);
+  });
+});
+
+describe('what the data lack for a picked date', () => {
+  // A few planet rows from 14 June 2017 to 31 December 2040 and months of events from June 2017 to December 2040, the spans shipped.
+  const planets = { '17.6.14': [], '17.6.15': [], '17.8.15': [], '40.12.31': [] } as unknown as PlanetTable;
+  const events = { '2017': { '6': {}, '7': {} }, '2040': { '12': {} } } as unknown as CalendarEvents;
+  const NO_PLANETS = 'No planet positions for this date: they cover 14 Jun 2017 to 31 Dec 2040. The lists will show no planets.';
+  const NO_EVENTS = 'No sky events for this month: they cover Jun 2017 to Dec 2040. The calendar will show none.';
+  const oldTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = oldTz;
+  });
+  it.each([
+    // zone, name, month 0–11, day, year, hour, minute
+    ['UTC', '25 Dec 1990', [11, 25, 1990, 21, 0], `${NO_PLANETS} ${NO_EVENTS}`],
+    ['UTC', '14 Jun 2017 at noon', [5, 14, 2017, 12, 0], undefined],
+    ['UTC', '13 Jun 2017: a month of events, a day before the planets', [5, 13, 2017, 12, 0], NO_PLANETS],
+    ['UTC', '15 Aug 2017: the planets, no month of events', [7, 15, 2017, 12, 0], NO_EVENTS],
+    // 09:00 in Auckland is 21:00 UTC the day before, which has no planet row.
+    ['Pacific/Auckland', '14 Jun 2017 in the morning', [5, 14, 2017, 9, 0], NO_PLANETS],
+  ] as const)('%s, %s', (zone, _name, value, line) => {
+    process.env.TZ = zone;
+    expect(missingDataLine(value, planets, events)).toBe(line);
+  });
+
+  it('claims nothing about a table that has not been loaded', () => {
+    expect(missingDataLine([11, 25, 1990, 21, 0], undefined, undefined)).toBeUndefined();
+    expect(missingDataLine([11, 25, 1990, 21, 0], planets, undefined)).toBe(NO_PLANETS);
   });
 });

@@ -1,12 +1,12 @@
 import type { Picker } from 'framework7/components/picker';
 import template from './page_date_sel.html?raw';
 import { now } from '../platform/clock.ts';
-import { f7 } from '../shell/f7.ts';
+import { framework } from '../shell/f7.ts';
 import { MONTHS } from '../shell/format.ts';
 import { enterPage, stepBack } from '../shell/navigation.ts';
 import { defineScreen, tag } from '../shell/screen.ts';
-import { setInputs } from './sky-store.ts';
-import { FIRST_YEAR, LAST_YEAR, clampedDay, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
+import { setInputs, skyInputs } from './sky-store.ts';
+import { FIRST_YEAR, LAST_YEAR, clampedDay, missingDataLine, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
 import './reference-date.css';
 
 /**
@@ -22,16 +22,31 @@ export const dateScreen = defineScreen({
     container: 'picker-date-container',
     ok: 'date-ok',
     close: 'date-close',
+    note: 'date-data-note',
   },
   wire(el) {
     el.ok.addEventListener('click', setNewDate);
     el.close.addEventListener('click', cancelNewDate);
   },
-  first: (el) => buildPicker(el.container, el.field),
+  first: (el) => {
+    buildPicker(el.container, el.field);
+    showMissingData();
+  },
+  later: () => showMissingData(),
 });
 
+/** Under the wheels: which of the app's data the picked date lacks (planets, sky events), if any. */
+function showMissingData(): void {
+  if (!pickerInlineDate) return;
+  const { planets, events } = skyInputs();
+  const line = missingDataLine(pickerValue(pickerInlineDate), planets, events);
+  const note = dateScreen.el.note;
+  if (note.textContent !== (line ?? '')) note.textContent = line ?? '';
+  note.hidden = line === undefined;
+}
+
 /** The date screen's picker, created on the first entry of the screen; it keeps its wheels for the run. */
-export let pickerInlineDate: Picker.Picker | undefined;
+let pickerInlineDate: Picker.Picker | undefined;
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -58,7 +73,7 @@ function labelWheels(container: HTMLElement): void {
 /** Creates the picker with the present local date and time. */
 function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
   const start = pickerValueAt(now());
-  pickerInlineDate = f7.picker.create({
+  pickerInlineDate = framework().picker.create({
     containerEl: container,
     inputEl: field,
     toolbar: false,
@@ -78,6 +93,7 @@ function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
       change(picker: Picker.Picker) {
         const day = clampedDay(pickerValue(picker));
         if (day !== null) picker.cols[1].setValue(day);
+        showMissingData();
       },
     },
   } as unknown as Picker.Parameters);

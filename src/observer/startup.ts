@@ -6,16 +6,17 @@ import { readCalendarInstants, type CalendarEvents } from '../calendar/events.co
 import { registerBackButton } from '../platform/back-button.ts';
 import { onBackButton } from '../shell/shell.ts';
 import { h } from '../shell/dom.ts';
-import { setBanner, setLocationWarning } from './home.ts';
-import { getLocation, showSpinner, useStoredPlace } from './location.ts';
-import { setInputs } from './sky-store.ts';
-import { afterFirstRecalculation, startHousekeeping } from './loop.ts';
+import { setBanner } from './home.ts';
+import { holdLocationWarning, showSpinner, startLocation } from './location.ts';
+import { setInputs, skyInputs } from './sky-store.ts';
+import { afterFirstRecalculation, startHousekeeping, startRecalculationLoop } from './loop.ts';
 import { validCalendar, validCatalogue, validPlanets } from './data-files.core.ts';
 import { readCommonNames, readMoonBands } from '../guide/tonight.core.ts';
 
 /**
- * The start: the banner, the back button, the three data files in the sky model's order
- * (the catalogue, then the planets, then the position), and the housekeeping tick.
+ * The start: the banner, the back button, the data files in the sky model's order (the
+ * catalogue, then the planets), the position asked for at once beside them, and the
+ * housekeeping tick.
  */
 
 /** Reads one of the app's JSON files; resolves undefined (with one console line) on any failure. */
@@ -37,7 +38,7 @@ export const DATA_FAILED = 'The sky data could not be loaded. Reload, or check t
 
 function dataFailed(): void {
   setBanner('No sky data', 'Reload the app', 1);
-  setLocationWarning(h('p', { className: 'text-align-center' }, h('b', {}, DATA_FAILED)));
+  holdLocationWarning(h('p', { className: 'text-align-center' }, h('b', {}, DATA_FAILED)));
 }
 
 /**
@@ -91,7 +92,7 @@ function loadSideFiles(): void {
   });
 }
 
-/** The catalogue and the planets, then the other files and the position. */
+/** The catalogue and the planets, then the other files; the position is asked for beside them. */
 export async function loadSkyData(): Promise<void> {
   const catalogueFile = validCatalogue(await readJson('data/sac_urban_2.json'), 'data/sac_urban_2.json', log);
   const planets = catalogueFile ? await readPlanets() : undefined;
@@ -103,10 +104,10 @@ export async function loadSkyData(): Promise<void> {
   afterFirstRecalculation(loadSideFiles, SIDE_FILES_AFTER_MS);
   const { table } = loadCatalogue(catalogueFile as Record<string, CatalogueRow>);
   setInputs({ catalogue: table, planets });
-  setBanner('GPS', '▼ Finding location...', 1);
-  // A place picked in an earlier run stands in until the location service answers.
-  useStoredPlace();
-  getLocation();
+  // The position was asked for beside the files: the first recalculation runs with the
+  // one there is (the last fix, a place kept from an earlier run, a fix that came first).
+  if (skyInputs().position) startRecalculationLoop();
+  else setBanner('GPS', '▼ Finding location...', 1);
 }
 
 /** The start: banner, back button, the data files, the timers. */
@@ -115,6 +116,7 @@ export function onDeviceReady(): void {
   showSpinner(false);
   registerBackButton(onBackButton);
   void loadSkyData();
+  startLocation();
   startHousekeeping();
 }
 

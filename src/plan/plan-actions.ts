@@ -1,5 +1,5 @@
 import { h } from '../shell/dom.ts';
-import { f7 } from '../shell/f7.ts';
+import { framework } from '../shell/f7.ts';
 import { appAlert } from '../shell/dialogs.ts';
 import { clockTime } from '../shell/format.ts';
 import { now } from '../platform/clock.ts';
@@ -44,7 +44,7 @@ const RATINGS = ['Not rated', '1 – barely seen', '2 – faint', '3 – clear',
 /** The dialog of "I saw it": an optional note and rating; resolves once the sighting is kept (or stays in memory). */
 export function recordSighting(name: string, type: string): void {
   const at = now();
-  const dialog = f7.dialog.create({
+  const dialog = framework().dialog.create({
     title: SAW_IT,
     content:
       '<div class="plan-saw"><p class="plan-saw-what"></p>' +

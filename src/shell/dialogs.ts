@@ -1,4 +1,4 @@
-import { f7 } from './f7.ts';
+import { framework } from './f7.ts';
 
 /** What a user is told when code the app fetches after its start cannot be had (a first visit cut off). */
 export const PART_FAILED = 'Part of the app could not be loaded. Reload the app, or check the connection.';
@@ -11,7 +11,7 @@ export const PART_FAILED = 'Part of the app could not be loaded. Reload the app,
  */
 export function appAlert(text: string): Promise<void> {
   return new Promise((resolve) => {
-    f7.dialog
+    framework().dialog
       .create({
         text,
         buttons: [{ text: 'OK' }],

@@ -26,17 +26,24 @@ type Component = Parameters<typeof Framework7.use>[0] extends ReadonlyArray<infe
 
 /** Adds a component to the running app, as if it had been there when the app was made. */
 export function addComponent(component: Component): void {
+  const f7 = framework();
   const app = f7 as unknown as { useModuleParams(module: unknown, params: object): void; useModule(module: unknown): void };
   Framework7.use(component);
   app.useModuleParams(component, f7.params);
   app.useModule(component);
 }
 
+/** The screen framework's app object, once createFramework has made it. */
+let made: Framework7 | undefined;
+
 /** The screen framework's app object: dark layout, red theme (the ios theme keeps the red). */
-export let f7: Framework7;
+export function framework(): Framework7 {
+  if (!made) throw new Error('the screen framework has not been made yet');
+  return made;
+}
 
 export function createFramework(): Framework7 {
-  f7 = new Framework7({
+  const f7 = new Framework7({
     el: '#app',
     theme: 'ios',
     darkMode: true,
@@ -49,5 +56,6 @@ export function createFramework(): Framework7 {
   app.colors = { ...appColors };
   app.setColors = () => {};
   f7.init();
+  made = f7;
   return f7;
 }

@@ -1,4 +1,4 @@
-import { f7 } from './f7.ts';
+import { framework } from './f7.ts';
 
 /**
  * Night mode: black, dark red and red for dark-adapted eyes.
@@ -91,7 +91,7 @@ export function nightModeSelect(): void {
     if (night) loadNighMode();
     else loadDayMode();
   };
-  f7.dialog
+  framework().dialog
     .create({
       title: 'Night mode',
       text: NIGHT_MODE_TEXT,

@@ -2,7 +2,7 @@ import navbarHtml from './navbar.html?raw';
 import menuHtml from './panel-menu.html?raw';
 import handHtml from './panel-hand.html?raw';
 import { byId, h } from './dom.ts';
-import { addComponent, f7 } from './f7.ts';
+import { addComponent, framework } from './f7.ts';
 import { PART_FAILED, appAlert } from './dialogs.ts';
 import { enterPage, backBlocked, onPageShown, stepBack, visiblePage, pageNames, type PageName } from './navigation.ts';
 import { addScreens, installScreens, lookUp, tag, type ElementsOf, type InstallableScreen } from './screen.ts';
@@ -106,7 +106,7 @@ function pressOnSpace(event: KeyboardEvent): void {
   target.click();
 }
 
-type Panel = ReturnType<typeof f7.panel.create>;
+type Panel = ReturnType<ReturnType<typeof framework>['panel']['create']>;
 
 /**
  * A side panel and the bar control that opens it: the control says whether the panel is
@@ -140,8 +140,8 @@ let panelsComing: Promise<SidePanels> | undefined;
 export function loadSidePanels(): Promise<SidePanels> {
   panelsComing ??= import('framework7/components/panel').then(({ default: Panel }) => {
     addComponent(Panel);
-    const menu = f7.panel.create({ el: '#panel-menu' });
-    const hand = f7.panel.create({ el: '#panel-hand' });
+    const menu = framework().panel.create({ el: '#panel-menu' });
+    const hand = framework().panel.create({ el: '#panel-hand' });
     const el = bar();
     linkPanel(menu, el.menu, () => byId('panel-menu').querySelector('[data-menu]'));
     linkPanel(hand, el.hand, () => byId('panel-hand').querySelector('.panel-content'));
@@ -184,7 +184,7 @@ export function buildShell(screens: readonly InstallableScreen[]): void {
   onPageShown((page) => loadDeferredPictures(document.getElementById(page)));
 
   const el = bar();
-  installDialogAccess(f7);
+  installDialogAccess(framework());
   document.addEventListener('keydown', pressOnSpace);
   // Escape closes an open side panel, as a tap beside it does.
   document.addEventListener('keydown', (event) => {

@@ -9,7 +9,7 @@
  */
 import { registerSW } from 'virtual:pwa-register';
 import Framework7 from 'framework7/lite';
-import { addComponent, f7 } from './f7.ts';
+import { addComponent, framework } from './f7.ts';
 import { afterFirstRecalculation } from '../observer/loop.ts';
 
 export const UPDATE_TEXT = 'A new version is ready.';
@@ -21,7 +21,7 @@ type ToastApp = Framework7 & { toast?: { create(params: object): { open(): void 
 
 /** The framework's toast, loaded when the first notice is due (the start does without it). */
 async function toastApp(): Promise<ToastApp> {
-  const app = f7 as ToastApp;
+  const app = framework() as ToastApp;
   if (!app.toast) {
     const [{ default: Toast }] = await Promise.all([import('framework7/components/toast'), import('framework7/components/toast/css')]);
     addComponent(Toast);

@@ -7,7 +7,7 @@ import { domeParams, stageParams } from './arenas.ts';
 import type { CatalogueRow } from './ngc-object.ts';
 import type { PlanetTable } from './planet-table.ts';
 import { planetStep } from './planets.ts';
-import { DAYLIGHT_LINES, brightEnough, daylight, skyState } from './daylight.ts';
+import { brightEnough, daylight, skyState } from './daylight.ts';
 
 /** The sun's apparent altitude, degrees, by astronomy-engine. */
 function sunAltitude(t: Date, latitude: number, longitude: number): number {
@@ -15,6 +15,13 @@ function sunAltitude(t: Date, latitude: number, longitude: number): number {
   const eq = Astronomy.Equator(Astronomy.Body.Sun, t, o, true, true);
   return Astronomy.Horizon(t, o, eq.ra, eq.dec, 'normal').altitude;
 }
+
+/** The line the lists show over the objects in a sky that is not dark, written out. */
+const LINES = {
+  day: 'The sky is too bright for most objects now: only the Moon, the planets and the brightest stars can be seen.',
+  twilight: 'The sky is not dark yet: only objects of magnitude 4 or brighter are listed as visible.',
+  dark: undefined,
+} as const;
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 const TROMSØ = { latitude: 69.6492, longitude: 18.9553 };
@@ -32,7 +39,7 @@ describe('the sky’s state from the sun’s altitude', () => {
     [Number.NaN, 'dark'],
   ] as const)('%f° is %s', (alt, state) => {
     expect(skyState(alt)).toBe(state);
-    expect(daylight(alt)).toEqual({ state, line: DAYLIGHT_LINES[state] });
+    expect(daylight(alt)).toEqual({ state, line: LINES[state] });
   });
 
   it.each([
@@ -45,8 +52,7 @@ describe('the sky’s state from the sun’s altitude', () => {
   ] as const)('%s: %s', (_name, iso, at, state) => {
     const d = daylight(sunAltitude(new Date(iso), at.latitude, at.longitude));
     expect(d.state).toBe(state);
-    if (state === 'dark') expect(d.line).toBeUndefined();
-    else expect(d.line).toMatch(/^The sky is /);
+    expect(d.line).toBe(LINES[state]);
   });
 });
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { PARIS, WINTER_EVENING, offline, openWithSensors, readings, visiblePage } from './fixtures.ts';
+import { PARIS, WINTER_EVENING, offline, openWithSensors, readings, untilStill, visiblePage } from './fixtures.ts';
 
 /**
  * Accessibility in Chromium, on the shipped data. axe-core runs over every screen, both
@@ -15,7 +15,7 @@ test.use({ timezoneId: 'Europe/Paris' });
 
 async function audit(page: Page, where: string): Promise<void> {
   // Let transitions (panels, dialogs) finish: axe reads the colours as they are painted.
-  await page.waitForTimeout(450);
+  await untilStill(page);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const lines = (contrast: boolean) =>

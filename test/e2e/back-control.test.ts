@@ -74,20 +74,24 @@ test('hidden on home; named "Back" on every other page; steps back through the g
   expect(await visiblePage(page)).toBe('index');
 });
 
-test('does nothing while the sky map overlay is open; after the overlay closes it steps back again', async ({ page, context }) => {
+test('closes the sky map overlay, which leaves the bar free, like the hardware button; then it steps back again', async ({ page, context }) => {
   await open(page, context);
   await toObjectList(page);
-  await page.locator('#object_cards .card').first().getByRole('button', { name: 'Sky map' }).click();
-  await readings(page);
+  const openMap = async () => {
+    await page.locator('#object_cards .card').first().getByRole('button', { name: 'Sky map' }).click();
+    await readings(page);
+  };
+  await openMap();
   const overlay = page.locator('.popup.sky-map');
   await expect(overlay).toBeVisible();
 
-  // The overlay lies over the bar; a press that reaches the control anyway changes nothing.
-  await back(page).dispatchEvent('click');
-  await pressBack(page);
+  // The bar stays above the overlay: its back control closes the map and goes no further.
+  await back(page).click();
+  await expect(overlay).toHaveCount(0);
   expect(await visiblePage(page)).toBe('page_object_select');
+  await openMap();
   await expect(overlay).toBeVisible();
-  // The keyboard cannot reach it either: Tab stays among the overlay's controls.
+  // Tab stays among the overlay's controls while it is open.
   const focused: string[] = [];
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab');

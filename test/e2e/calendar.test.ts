@@ -79,8 +79,13 @@ test.describe('the calendar across the change to summer time', () => {
     // Served from the app's own files, not from elsewhere.
     expect(font.src).toMatch(/^url\("(\.\/|\/)?(assets\/)?weathericons-regular-webfont-[\w-]+\.woff"\)/);
 
-    // The base text colour is red from the first build on.
-    expect(await page.evaluate(() => getComputedStyle(document.body).color)).toBe('rgb(255, 0, 0)');
+    // The calendar's text is red, and only the calendar's: back home in day mode the text is as before.
+    const bodyColour = () => page.evaluate(() => getComputedStyle(document.body).color);
+    expect(await page.locator('#page_new_moon').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 0, 0)');
+    expect(await bodyColour()).not.toBe('rgb(255, 0, 0)');
+    await pressBack(page);
+    expect(await bodyColour()).not.toBe('rgb(255, 0, 0)');
+    expect(await page.locator('#index p').first().evaluate((e) => getComputedStyle(e).color)).not.toBe('rgb(255, 0, 0)');
   });
 
   test('is built anew on every entry, replacing the cards', async ({ page, context }) => {
@@ -106,7 +111,7 @@ test('entered while the position is still awaited, it shows its heading over an 
   await openCalendar(page);
   await expect(page.locator('#page_new_moon h1')).toHaveText('60 Day Astronomy Calendar');
   await expect(page.locator('#calendar_contents')).toBeEmpty();
-  expect(await page.evaluate(() => getComputedStyle(document.body).color)).toBe('rgb(255, 0, 0)');
+  expect(await page.locator('#page_new_moon').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 0, 0)');
 });
 
 test.describe('the day’s events', () => {

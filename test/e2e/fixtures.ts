@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { encodePlanetPack } from '../../tools/data/planets.ts';
@@ -78,6 +78,17 @@ function packOf(json: string | number | Buffer): Buffer | number {
 export async function waitForFirstRecalculation(page: Page): Promise<void> {
   await page.locator('#start:not(.disabled)').waitFor({ timeout: 15_000 });
   await page.locator('#page_stage_select').waitFor({ state: 'attached', timeout: 15_000 });
+}
+
+/**
+ * Waits until nothing on the page moves: no transition or finite animation runs (a panel
+ * sliding, a dialog fading in). Animations run on the browser's own time, not on a clock
+ * a test has installed.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
+    .toBe(0);
 }
 
 /** The visible page's name. */

@@ -129,7 +129,7 @@ test.describe('the road of one request, on the shipped data', () => {
     // The user arrows show as drawn until the first report.
     expect(await turn(page, 'compass_arrow2')).toBe('');
     expect(await turn(page, 'alt_arrow2')).toBe('');
-    await expect(page.locator('#whereHands')).toHaveText('About 2 and a half fists down from straight overhead, towards the south');
+    await expect(page.locator('#whereHands')).toHaveText('About 2½ fists below overhead, towards the south');
     await expect(page.locator('#compassCorrection')).toHaveText('Compass corrected to true north: 1.8° E here');
     // A cluster offers no compass check, and nothing needs a reset.
     await expect(page.locator('#compassCheck')).toBeHidden();

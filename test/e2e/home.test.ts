@@ -11,9 +11,9 @@ import { fixtureData, openApp } from './fixtures.ts';
 
 const VALUES = ['sunset', 'sunrise', 'noon', 'golden', 'moonset', 'moonrise', 'ill', 'phase'];
 
-/** Seconds since midnight of a "09:05:07 PM" text. */
+/** Seconds since midnight of a "09:05:07 PM" text (", earlier today" may follow a time already past). */
 function seconds(text: string): number {
-  const m = /^(\d\d):(\d\d):(\d\d) (AM|PM)$/.exec(text.trim());
+  const m = /^(\d\d):(\d\d):(\d\d) (AM|PM)(?:, earlier today)?$/.exec(text.trim());
   if (!m) throw new Error(`not a clock time: ${text}`);
   return ((Number(m[1]) % 12) + (m[4] === 'PM' ? 12 : 0)) * 3600 + Number(m[2]) * 60 + Number(m[3]);
 }
@@ -68,6 +68,12 @@ test.describe('Paris, summer time', () => {
     // The local day runs from 13 June 22:00 UTC.
     await expectClose(page, 'moonrise', search(Astronomy.Body.Moon, 1, lat, lng, '2017-06-13T22:00:00Z'), zone, 2);
     await expectClose(page, 'moonset', search(Astronomy.Body.Moon, -1, lat, lng, '2017-06-13T22:00:00Z'), zone, 2);
+    // At 21:30 a moon time of that day already past says so (the moonrise of the small hours).
+    const past = (t: Date) => t.getTime() < Date.parse('2017-06-14T19:30:00Z');
+    for (const [id, dir] of [['moonrise', 1], ['moonset', -1]] as const) {
+      const text = await page.locator(`#${id}`).innerText();
+      expect(text.endsWith(', earlier today'), `${id}: ${text}`).toBe(past(search(Astronomy.Body.Moon, dir, lat, lng, '2017-06-13T22:00:00Z')));
+    }
     // Golden hour on two lines: the sun at 6°.
     const golden = page.locator('#golden');
     await expect(golden.locator('br')).toHaveCount(1);

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
-import { PARIS, WINTER_EVENING, dismissSensorReport, fixtureData, offline, openApp, visiblePage, waitForFirstRecalculation } from './fixtures.ts';
+import { PARIS, WINTER_EVENING, dismissSensorReport, fixtureData, offline, openApp, untilStill, visiblePage, waitForFirstRecalculation } from './fixtures.ts';
 
 /**
  * Night mode in Chromium: the night colours by element kind, the mode kept between runs,
@@ -138,11 +138,13 @@ test.describe('the night colours', () => {
     expect(await pickerColours()).toEqual({ selected: ['rgb(240, 0, 0)'], other: 'rgb(200, 0, 0)' });
     expect(await fieldColour(page)).toBe('rgb(255, 0, 0)');
     // Turning a wheel moves the selected colour with the selection.
+    const selectedMonth = () => page.locator('#picker-date-container .picker-column').first().locator('.picker-item-selected').getAttribute('data-picker-value');
+    const before = await selectedMonth();
     await page.evaluate(() => {
       const items = document.querySelector<HTMLElement>('#picker-date-container .picker-column .picker-items')!;
-      items.scrollTop += 3 * items.querySelector<HTMLElement>('.picker-item')!.offsetHeight;
+      items.scrollTop -= 3 * items.querySelector<HTMLElement>('.picker-item')!.offsetHeight;
     });
-    await page.waitForTimeout(300);
+    await expect.poll(selectedMonth).not.toBe(before);
     expect(await pickerColours()).toEqual({ selected: ['rgb(240, 0, 0)'], other: 'rgb(200, 0, 0)' });
     await choose(page, 'DISABLE');
     expect(await pickerColours()).toEqual(dayPicker);
@@ -275,7 +277,7 @@ async function expectDark(page: Page, info: TestInfo, name: string): Promise<voi
   await page.evaluate(() =>
     Promise.all([...document.images].filter((i) => i.complete && i.naturalWidth > 0 && i.checkVisibility()).map((i) => i.decode().catch(() => undefined))),
   );
-  await page.waitForTimeout(450);
+  await untilStill(page);
   const seen = await brightness(page, info, name);
   expect.soft(seen.bright, `${name}: white or grey pixels`).toBe(0);
   expect.soft(seen.maxGreen, `${name}: green`).toBeLessThan(40);
@@ -289,7 +291,8 @@ const scrollToEnd = (page: Page, selector = '.view-main > .pages > .page:not([hi
 const fromMenu = async (page: Page, entry: string) => {
   await page.locator('#nav-menu').click();
   await page.locator(`[data-menu="${entry}"]`).click();
-  await page.waitForTimeout(400);
+  await expect(page.locator('.panel.panel-in')).toHaveCount(0);
+  await untilStill(page);
 };
 
 test.describe('at night no pixel brighter than a dim red', () => {
@@ -327,6 +330,12 @@ test.describe('at night no pixel brighter than a dim red', () => {
     await expectDark(page, info, 'about');
     await fromMenu(page, 'location');
     await expectDark(page, info, 'location');
+    // A typed field shows its clear control, which must be red too (the list of towns stays closed offline).
+    await page.locator('#location-city').fill('Zz');
+    await expectDark(page, info, 'location-city-typed');
+    await page.locator('#nav-search').click();
+    await page.locator('#search_input').fill('Zz');
+    await expectDark(page, info, 'search-typed');
     await page.locator('#nav-date-sel').click();
     await expect(page.locator('#picker-date-container .picker-item').first()).toBeAttached();
     await expectDark(page, info, 'date-picker');
@@ -426,7 +435,7 @@ test.describe('at night no pixel brighter than a dim red', () => {
 
 /** Text contrast of what is on screen: axe's color-contrast rule, with where it fails. */
 async function contrastFaults(page: Page): Promise<string[]> {
-  await page.waitForTimeout(450);
+  await untilStill(page);
   const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any.map((c) => c.message).join('; ')}`));
 }

@@ -172,8 +172,8 @@ test.describe('a second build', () => {
     const toast = page.locator('.toast.update-toast');
     await expect(toast).toBeVisible({ timeout: 30_000 });
     await expect(toast).toHaveText(/^\s*A new version is ready\.\s*Reload\s*$/);
-    // Nothing reloads by itself: the app stays usable under the notice.
-    await page.waitForTimeout(1500);
+    // Nothing reloads by itself: the new worker stays waiting (a reload would have made it take over first).
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
     expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
     await page.locator('#nav-menu').click();
     await page.locator('[data-menu="about"]').click();

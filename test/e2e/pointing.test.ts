@@ -187,6 +187,58 @@ test.describe('a sensor report belongs to the screen that asked for it', () => {
   });
 });
 
+test.describe('the correction line', () => {
+  test('follows the declination the arrows apply: a start on the last fix (Sydney), then the fix of New York, readings from the start', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('noctivo.fix', JSON.stringify({ latitude: -33.8688, longitude: 151.2093 }));
+      const held: PositionCallback[] = ((window as unknown as { heldFixes: PositionCallback[] }).heldFixes = []);
+      navigator.geolocation.getCurrentPosition = (ok) => void held.push(ok);
+      setInterval(() => {
+        window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 30, beta: 0, gamma: 0, absolute: true }));
+        window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0, y: 0, z: 9.8 }, interval: 16 }));
+      }, 16);
+    });
+    await offline(page);
+    await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
+    await openApp(page, context, { at: DECEMBER_EVENING });
+    await page.locator('#start').click();
+    await page.locator('#page_stage_select [data-stage="O"]').click();
+    await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
+    await page.locator('#type_list_all [data-class="Constellation"]').click();
+    await page.locator('#object_cards .card').first().getByText('Where to see').click();
+    // Sydney: magnetic north 12.8° east of true north (World Magnetic Model 2025).
+    await expect(page.locator('#compassCorrection')).toHaveText('Compass corrected to true north: 12.8° E here');
+    await page.evaluate(() => {
+      const fix = { coords: { latitude: 40.71, longitude: -74.01 } } as GeolocationPosition;
+      for (const ok of (window as unknown as { heldFixes: PositionCallback[] }).heldFixes) ok(fix);
+    });
+    await expect(page.locator('#compassCorrection')).toHaveText(`Compass corrected to true north: ${MAGNETIC_WEST.toFixed(1)}° W here`);
+    await expect(page.locator('#compassCorrection')).toBeVisible();
+  });
+});
+
+test.describe('a browser with no orientation events at all', () => {
+  test('EXPLORE and back within 150 ms leaves no compass dialog over home; the arena screen shows it when it stays', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      for (const k of ['ondeviceorientationabsolute', 'ondeviceorientation', 'DeviceOrientationEvent']) {
+        delete (window as unknown as Record<string, unknown>)[k];
+        delete (Window.prototype as unknown as Record<string, unknown>)[k];
+      }
+    });
+    await openPointing(page, context, { paused: true });
+    const dialogs = page.locator('.dialog.modal-in');
+    await page.locator('#start').click();
+    await page.clock.runFor(100);
+    await pressBack(page);
+    expect(await visiblePage(page)).toBe('index');
+    await page.clock.runFor(6000);
+    await expect(page.locator('.dialog')).toHaveCount(0);
+    await page.locator('#start').click();
+    await page.clock.runFor(1000);
+    await expect(dialogs.locator('.dialog-text')).toHaveText(/^There is no compass support in your device/);
+  });
+});
+
 test.describe('the compass check', () => {
   /** The stored checks, as the page keeps them. */
   const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CHECKS_KEY);

@@ -18,8 +18,8 @@ async function turn(page: Page, wheel: keyof typeof WHEEL, to: number | 'top' | 
     },
     [WHEEL[wheel], to] as const,
   );
+  // Unsettled turns (a clamp, an end of the wheel) are followed by the caller's own wait for the value it expects.
   if (typeof to === 'number' && settle) await expect.poll(() => wheelValue(page, wheel)).toBe(String(to));
-  else await page.waitForTimeout(300);
 }
 
 async function wheelValue(page: Page, wheel: keyof typeof WHEEL): Promise<string | undefined> {
@@ -197,4 +197,20 @@ test.describe('daylight saving, New York', () => {
       await expect(page.locator('#LST')).toHaveText(siderealText(siderealDegreesAt(new Date(c.instant), -74)));
     });
   }
+});
+
+test.describe('a date outside the data', () => {
+  test('25 Dec 1990: the date screen says that the planets and the sky events are missing, and for which span they exist', async ({ page, context }) => {
+    await openApp(page, context, { at: '2026-12-23T19:30:00Z', paused: true });
+    await page.locator('#nav-date-sel').click();
+    await expect(page.locator('#date-data-note')).toBeHidden();
+    await turn(page, 'month', 11);
+    await turn(page, 'day', 25);
+    await turn(page, 'year', 1990);
+    await expect(page.locator('#date-data-note')).toHaveText(
+      'No planet positions for this date: they cover 14 Jun 2017 to 31 Dec 2040. The lists will show no planets. No sky events for this month: they cover Jun 2017 to Dec 2040. The calendar will show none.',
+    );
+    await turn(page, 'year', 2020);
+    await expect(page.locator('#date-data-note')).toBeHidden();
+  });
 });

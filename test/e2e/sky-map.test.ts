@@ -48,7 +48,7 @@ function chartRequests(page: Page): string[] {
 test.describe('the sky map overlay', () => {
   test.use({ timezoneId: 'Europe/Paris' });
 
-  test('opens on the wide chart with turned gauges, zooms by controls and double taps, ignores the back button, closes by its back control', async ({ page, context }) => {
+  test('opens under the top bar on the wide chart with turned gauges, zooms by controls and double taps, closes by the back button, the browser\'s back and its back control', async ({ page, context }) => {
     await offline(page);
     const requests = chartRequests(page);
     await openApp(page, context, { position: PARIS, at: WINTER_EVENING, paused: true });
@@ -57,15 +57,25 @@ test.describe('the sky map overlay', () => {
 
     await expect(overlay(page)).toBeVisible();
     await expect(chart(page)).toHaveAttribute('src', 'img/maps/Messier 45_deg7-fs8.png');
-    await expect(chart(page)).toHaveAttribute('alt', ALT_TEXT);
+    // A chart that comes with the app says what it is, not that a planet's map is on its way.
+    await expect(chart(page)).toHaveAttribute('alt', 'Finder chart of Messier 45');
     await expect.poll(() => chart(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
-    // Placed at the top, centred, scaled down to the screen's width.
+    // Under the top bar, which stays visible; the chart has the whole width and all the
+    // height between the two rows of gauges, and no gauge or control lies over it.
+    const bar = (await page.locator('#navbar').boundingBox())!;
+    const map = (await overlay(page).boundingBox())!;
+    expect(map.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+    await expect(page.locator('#nav-menu')).toBeVisible();
     const box = (await chart(page).boundingBox())!;
-    expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 390, 390]);
-    for (const [id, x, y] of [['zoomI', 39, 42.2], ['map_dir', 195, 42.2]] as const) {
+    expect([box.x, box.width]).toEqual([0, 390]);
+    for (const id of ['zoomI', 'map_dir', 'zoomD', 'map_al']) {
       const b = (await page.locator(`#${id}`).boundingBox())!;
-      expect([Math.round(b.x), Math.round(b.y)]).toEqual([Math.round(x), Math.round(y)]);
+      const overlaps = b.x < box.x + box.width && box.x < b.x + b.width && b.y < box.y + box.height && box.y < b.y + b.height;
+      expect(overlaps, id).toBe(false);
     }
+    const top = (await page.locator('#map_dir').boundingBox())!;
+    const bottom = (await page.locator('#map_al').boundingBox())!;
+    expect(box.height).toBeGreaterThan((bottom.y - (top.y + top.height)) * 0.9);
     await expect(page.locator('#zoomI')).toBeVisible();
     await expect(page.locator('#zoomD')).toBeVisible();
 
@@ -122,13 +132,20 @@ test.describe('the sky map overlay', () => {
     await chart(page).dblclick();
     await expect(chart(page)).toHaveAttribute('src', 'img/maps/Messier 45_deg3-fs8.png');
 
-    // The hardware back button does nothing while the map is open; the back control closes it.
+    // The phone's back button closes the map, and goes no further; so do the browser's back and the back control.
     await pressBack(page);
-    await expect(overlay(page)).toBeVisible();
-    expect(await visiblePage(page)).toBe('page_object_select');
-    await page.locator('.sky-map-back').click();
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.locator('#map_of_object')).toHaveCount(0);
+    expect(await visiblePage(page)).toBe('page_object_select');
+    const card = page.locator('#object_cards .card').first();
+    await card.getByText('Sky map').click();
+    await expect(overlay(page)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(overlay(page)).toHaveCount(0);
+    expect(await visiblePage(page)).toBe('page_object_select');
+    await card.getByText('Sky map').click();
+    await page.locator('.sky-map-back').click();
+    await expect(overlay(page)).toHaveCount(0);
     await pressBack(page);
     expect(await visiblePage(page)).toBe('page_type_select');
   });
@@ -142,6 +159,9 @@ test.describe('the sky map overlay', () => {
     await card.getByText('Sky map').click();
     const src = await chart(page).getAttribute('src');
     expect(src?.toUpperCase()).toBe(`IMG/MAPS/${name}_DEG7-FS8.PNG`);
+    const alt = (await chart(page).getAttribute('alt'))!;
+    expect(alt.toUpperCase()).toBe(`FINDER CHART OF ${name}`);
+    expect(alt).not.toMatch(/download/i);
     await expect(page.locator('#zoomI')).toBeHidden();
     await expect(page.locator('#zoomD')).toBeHidden();
     await chart(page).dblclick();
@@ -170,7 +190,10 @@ test.describe('a planet chart late in the evening west of Greenwich', () => {
     await expect(chart(page)).toHaveAttribute('alt', 'This chart is not available offline. It needs a network connection once.');
     await expect(chart(page)).toHaveClass(/sky-map-failed/);
     expect(requests).toEqual([`orvane/r_17.6.15.${name}_deg7-fs8.png`]);
-    const box = (await chart(page).boundingBox())!;
+    // Said as text where the chart would be, with no broken picture.
+    await expect(page.locator('.sky-map-message')).toHaveText('This chart is not available offline. It needs a network connection once.');
+    await expect(chart(page)).toBeHidden();
+    const box = (await page.locator('.sky-map-message').boundingBox())!;
     expect(box.width).toBeGreaterThan(200);
     await expect(page.locator('#zoomI')).toBeVisible();
     await shot(page, 'sky-map-planet-offline');

@@ -34,15 +34,112 @@ async function dismissLocationAlert(page: Page): Promise<void> {
   await expect(page.locator('.dialog')).toHaveCount(0);
 }
 
+/**
+ * A location service that answers only when the test says so: each request's options are
+ * recorded (window.fixRequests), and answerFixes(lat, lon, precise) answers the waiting
+ * requests of one kind (precise: high accuracy asked).
+ */
+async function heldLocation(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Held = { ok: PositionCallback; options: PositionOptions };
+    const w = window as unknown as { fixRequests: PositionOptions[]; answerFixes: (latitude: number, longitude: number, precise: boolean) => void };
+    const held: Held[] = [];
+    w.fixRequests = [];
+    navigator.geolocation.getCurrentPosition = (ok, _error, options = {}) => {
+      w.fixRequests.push(options);
+      held.push({ ok, options });
+    };
+    w.answerFixes = (latitude, longitude, precise) => {
+      for (const h of held.splice(0)) {
+        if ((h.options.enableHighAccuracy === true) === precise) h.ok({ coords: { latitude, longitude } } as GeolocationPosition);
+        else held.push(h);
+      }
+    };
+  });
+}
+const fixRequests = (page: Page) => page.evaluate(() => (window as unknown as { fixRequests: PositionOptions[] }).fixRequests);
+const answerFixes = (page: Page, latitude: number, longitude: number, precise: boolean) =>
+  page.evaluate(([la, lo, p]) => (window as unknown as { answerFixes: (a: number, b: number, c: boolean) => void }).answerFixes(la, lo, p), [latitude, longitude, precise] as const);
+
+/** Holds the fixture's catalogue until the returned function is called. */
+async function holdCatalogue(page: Page, files: Record<string, string>): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/data/sac_urban_2.json', async (route) => {
+    await held;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: files['data/sac_urban_2.json'] });
+  });
+  return release;
+}
+
+async function openLocationScreen(page: Page): Promise<void> {
+  await page.locator('#nav-menu').click();
+  await page.locator('[data-menu="location"]').click();
+  await expect.poll(() => visiblePage(page)).toBe('page_location');
+}
+
+test.describe('the position at start', () => {
+  test('is asked for at once, while the data files are still coming', async ({ page, context }) => {
+    await heldLocation(page);
+    const files = fixtureData();
+    const release = await holdCatalogue(page, files);
+    await openApp(page, context, { files: { 'data/planets.json': files['data/planets.json'] }, waitReady: false });
+    await expect.poll(async () => (await fixRequests(page)).length).toBeGreaterThan(0);
+    await expect(banner(page)).toHaveText('Hold on,Loading the sky');
+    release();
+  });
+
+  test('on a first visit a coarse fix starts the sky, and the precise one refines it', async ({ page, context }) => {
+    await heldLocation(page);
+    await openApp(page, context, { files: fixtureData(), waitReady: false });
+    await expect.poll(async () => (await fixRequests(page)).length).toBe(2);
+    const [coarse, precise] = [...(await fixRequests(page))].sort((a, b) => Number(a.enableHighAccuracy ?? false) - Number(b.enableHighAccuracy ?? false));
+    expect(coarse.enableHighAccuracy).toBeFalsy();
+    expect(coarse.maximumAge).toBeGreaterThan(0);
+    expect(precise.enableHighAccuracy).toBe(true);
+    await answerFixes(page, 48.8, 2.3, false);
+    // The sky is up while the precise fix is still being sought.
+    await waitForFirstRecalculation(page);
+    await openLocationScreen(page);
+    await expect(page.locator('#location-latlong')).toHaveText('48.80° N, 2.30° E.');
+    await answerFixes(page, 48.8566, 2.3522, true);
+    await expect(page.locator('#location-latlong')).toHaveText('48.86° N, 2.35° E.');
+  });
+
+  test('a later start stands on the last fix, told as such, and a new fix replaces it at once', async ({ page, context }) => {
+    // An earlier run in Sydney.
+    await openApp(page, context, { at: '2025-03-15T09:00:00Z', files: fixtureData(), position: { latitude: -33.8688, longitude: 151.2093 } });
+    const sydneySunset = await page.locator('#sunset').innerText();
+    const later = await context.newPage();
+    await heldLocation(later);
+    await openApp(later, context, { at: '2025-03-15T09:00:00Z', files: fixtureData(), waitReady: false });
+    // No answer yet, and the sky is up for Sydney.
+    await waitForFirstRecalculation(later);
+    await expect(later.locator('#sunset')).toHaveText(sydneySunset);
+    await expect(later.locator('#location-warning')).toHaveText('Last known position, updating…');
+    await openLocationScreen(later);
+    await expect(later.locator('#location-latlong')).toHaveText('33.87° S, 151.21° E.Last known position, updating…');
+    await answerFixes(later, 40.7128, -74.006, true);
+    await expect(later.locator('#location-latlong')).toHaveText('40.71° N, 74.01° W.');
+    await expect(later.locator('#location-warning')).toBeEmpty();
+    await expect(later.locator('#sunset')).not.toHaveText(sydneySunset);
+  });
+
+  test('a later start whose location request fails keeps the last fix, not the sample', async ({ page, context }) => {
+    await page.addInitScript(() => localStorage.setItem('noctivo.fix', JSON.stringify({ latitude: -33.8688, longitude: 151.2093 })));
+    await openApp(page, context, { position: 'refused', files: fixtureData() });
+    await dismissLocationAlert(page);
+    await waitForFirstRecalculation(page);
+    await expect(page.locator('#location-warning')).toHaveText('Last known position: the location service did not answer');
+    await openLocationScreen(page);
+    await expect(page.locator('#location-latlong')).toHaveText('33.87° S, 151.21° E.Last known position: the location service did not answer');
+  });
+});
+
 test.describe('start-up', () => {
   test('goes from the loading banner to the first recalculation with a granted position', async ({ page, context }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
     const files = fixtureData();
-    await page.route('**/data/sac_urban_2.json', async (route) => {
-      await held;
-      await route.fulfill({ status: 200, contentType: 'application/json', body: files['data/sac_urban_2.json'] });
-    });
+    const release = await holdCatalogue(page, files);
     await openApp(page, context, {
       at: '2017-06-14T21:30:00Z',
       files: { 'data/planets.json': files['data/planets.json'], 'data/cal.json': files['data/cal.json'] },
@@ -70,8 +167,8 @@ test.describe('start-up', () => {
     await recordDialogs(page);
     await openApp(page, context, { position: 'refused', files: fixtureData() });
     await expect(page.locator('.dialog.modal-in')).toBeVisible();
-    // The sample position waits for the alert to be dismissed.
-    await page.waitForTimeout(300);
+    // The sample position waits for the alert to be dismissed: the data are in, the sky is not.
+    await expect(banner(page)).toHaveText('GPS▼ Finding location...');
     await expect(page.locator('#start')).toHaveClass(/disabled/);
     await dismissLocationAlert(page);
     await waitForFirstRecalculation(page);
@@ -118,14 +215,19 @@ test.describe('start-up', () => {
   test('a tap on EXPLORE before the other screens\' code has come opens the arena screen once it has', async ({ page, context }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const requested = new Promise<void>((r) => (asked = r));
     await page.route(/\/assets\/later-screens-[\w-]+\.js$/, async (route) => {
+      asked();
       await held;
       await route.continue();
     });
     await openApp(page, context, { waitReady: false });
     await expect(page.locator('#start')).not.toHaveClass(/disabled/);
     await page.locator('#start').click();
-    await page.waitForTimeout(300);
+    await requested;
+    // The tap has gone through the page's queue, and the code it waits for is still held.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
     expect(await visiblePage(page)).toBe('index');
     release();
     await expect.poll(() => visiblePage(page)).toBe('page_stage_select');
@@ -185,10 +287,11 @@ test.describe('start-up', () => {
       page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
       const files = { ...fixtureData(), 'data/sac_urban_2.json': body };
       await openApp(page, context, { files, waitReady: false });
-      await page.waitForTimeout(800);
+      await expect(banner(page)).toHaveText('No sky dataReload the app');
+      // The start has ended: the side files it reads on a failure have come too.
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('data/names.json') && (e as PerformanceResourceTiming).responseEnd > 0))).toBe(true);
       expect(errors).toHaveLength(1);
       expect(errors[0]).toContain('data/sac_urban_2.json');
-      await expect(banner(page)).toHaveText('No sky dataReload the app');
       await expect(page.locator('#location-warning')).toHaveText('The sky data could not be loaded. Reload, or check the connection');
       await expect(page.locator('#start')).toHaveClass(/disabled/);
       // The menu and the screens that need no sky still open.

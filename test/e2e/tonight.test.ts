@@ -445,3 +445,46 @@ test.describe('night mode and the back button', () => {
     expect(await visiblePage(page)).toBe('index');
   });
 });
+
+test.describe('Auckland', () => {
+  test.use({ timezoneId: 'Pacific/Auckland' });
+
+  test('no time on a "Best tonight" card breaks across lines, and no class name in the lists is cut short', async ({ page, context }) => {
+    await openGuide(page, context, { position: { latitude: -36.8485, longitude: 174.7633 }, at: '2026-12-23T08:30:00Z' });
+    await page.locator('#start').click();
+    await page.locator('#page_stage_select').getByText('Outdoors', { exact: true }).click();
+    await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
+    const cut = await page.locator('#page_type_select .item-title').evaluateAll((titles) =>
+      titles.filter((t) => t.scrollWidth > t.clientWidth + 1).map((t) => t.textContent),
+    );
+    expect(cut).toEqual([]);
+    await page.locator('#type_list_tonight').getByText('Best tonight', { exact: true }).click();
+    await expect(page.locator('#object_cards .card').first()).toBeVisible();
+    // Every clock time on the cards lies on one line.
+    const broken = await page.locator('#object_cards').evaluate((list) => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(list, NodeFilter.SHOW_ELEMENT);
+      for (let el = walker.nextNode() as HTMLElement | null; el; el = walker.nextNode() as HTMLElement | null) {
+        if (!el.matches('.row2-value, .tonight-row-value')) continue;
+        el.closest('.card')!.scrollIntoView();
+        const text = el.textContent ?? '';
+        for (const m of text.matchAll(/\d{1,2}:\d{2}(:\d{2})? [AP]M/g)) {
+          // The range of the match, over the value's text nodes.
+          const range = document.createRange();
+          let pos = 0;
+          const nodes = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let n = nodes.nextNode(); n; n = nodes.nextNode()) {
+            const len = n.textContent!.length;
+            if (pos <= m.index && m.index < pos + len) range.setStart(n, m.index - pos);
+            if (pos < m.index + m[0].length && m.index + m[0].length <= pos + len) range.setEnd(n, m.index + m[0].length - pos);
+            pos += len;
+          }
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) out.push(m[0]);
+        }
+      }
+      return out;
+    });
+    expect(broken).toEqual([]);
+  });
+});

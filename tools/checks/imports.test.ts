@@ -32,8 +32,8 @@ function importsOf(file: string): string[] {
   return found;
 }
 
-// Tests and their fixtures may reach anywhere (a server test builds a folder with the twin step).
-const all = ROOTS.flatMap(files).filter((f) => !f.endsWith('.test.ts') && !f.endsWith('test-fixture.ts'));
+// Tests may reach anywhere; their shared fixtures are modules of their folder and keep its rules.
+const all = ROOTS.flatMap(files).filter((f) => !f.endsWith('.test.ts'));
 const graph = new Map(all.map((f) => [f, importsOf(f)]));
 
 function cycles(): string[][] {
