@@ -115,7 +115,8 @@ describe('headers per kind of file', () => {
     await helmeted.close();
     const ours = (await app.inject({ url: '/' })).headers;
     const meant = new Set(['content-security-policy', 'x-frame-options']);
-    const helmetHeaders = Object.keys(theirs).filter((h) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(h));
+    // HSTS goes out over TLS only (below).
+    const helmetHeaders = Object.keys(theirs).filter((h) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive', 'strict-transport-security'].includes(h));
     expect(helmetHeaders.length).toBeGreaterThan(8);
     for (const h of helmetHeaders) {
       expect(ours[h], h).toBeDefined();
