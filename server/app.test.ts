@@ -401,6 +401,7 @@ describe('settings', () => {
       mapServer: undefined,
       timeouts: { idleMs: 10_000, headersMs: 10_000, requestMs: 10_000, keepAliveMs: 5_000, checkMs: 1_000 },
       shutdownMs: 8_000,
+      trustProxy: false,
     });
   });
 
@@ -409,6 +410,10 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'WARN' }, 'logLevel', 'warn'],
     [{ NOCTIVO_MAP_SERVER: 'https://maps.example.org/base/' }, 'mapServer', 'https://maps.example.org'],
     [{ SHUTDOWN_TIMEOUT_MS: '0' }, 'shutdownMs', 0],
+    [{ NODE_ENV: 'production' }, 'logLevel', 'warn'],
+    [{ NODE_ENV: 'production', LOG_LEVEL: 'info' }, 'logLevel', 'info'],
+    [{ TRUST_PROXY: 'true' }, 'trustProxy', true],
+    [{ TRUST_PROXY: '0' }, 'trustProxy', false],
   ] as const)('%j → %s %j', (env, key, value) => {
     expect(readSettings(env)[key]).toEqual(value);
   });
@@ -420,7 +425,7 @@ describe('settings', () => {
     expect(readSettings(env).timeouts[key]).toBe(value);
   });
 
-  it.each([{ PORT: '-1' }, { PORT: '80.5' }, { LOG_LEVEL: 'verbose' }, { IDLE_TIMEOUT_MS: 'soon' }, { KEEP_ALIVE_TIMEOUT_MS: '5' }, { NOCTIVO_MAP_SERVER: 'ftp://x' }])(
+  it.each([{ PORT: '-1' }, { PORT: '80.5' }, { LOG_LEVEL: 'verbose' }, { IDLE_TIMEOUT_MS: 'soon' }, { KEEP_ALIVE_TIMEOUT_MS: '5' }, { NOCTIVO_MAP_SERVER: 'ftp://x' }, { TRUST_PROXY: 'yes please' }])(
     '%j stops the start with a StartError naming the setting',
     (env) => {
       expect(() => readSettings(env)).toThrow(StartError);

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
@@ -14,9 +14,24 @@ const shown = (p: string) => {
   return r === '' ? '.' : r.startsWith('..') ? resolve(p) : r;
 };
 
-/** Throws a StartError naming the first required file of the built app that is missing or unreadable. */
+/** Every JSON file the build ships in data/, the required ones first. */
+function dataFiles(root: string): string[] {
+  let names: string[] = [];
+  try {
+    names = readdirSync(join(root, 'data')).filter((n) => n.endsWith('.json'));
+  } catch {
+    // no data folder: the required files are reported missing
+  }
+  return [...new Set([...REQUIRED_FILES, ...names.sort().map((n) => `data/${n}`)])];
+}
+
+/**
+ * Throws a StartError naming the first file of the built app that is missing or unreadable:
+ * the required ones, and every data file shipped, which must be whole JSON (a truncated one
+ * would reach every phone as it is).
+ */
 export function checkBuild(root: string): void {
-  for (const file of REQUIRED_FILES) {
+  for (const file of dataFiles(root)) {
     const path = join(root, file);
     let text: string;
     try {
@@ -52,7 +67,7 @@ function listenError(err: NodeJS.ErrnoException, s: Settings): Error {
 /** Checks the build, then serves it on the settings' host and port. */
 export async function startServer(root = resolve('dist'), settings: Settings = readSettings()): Promise<{ app: FastifyInstance; url: string }> {
   checkBuild(root);
-  const app = await buildServer({ root, logLevel: settings.logLevel, timeouts: settings.timeouts, mapServer: settings.mapServer });
+  const app = await buildServer({ root, logLevel: settings.logLevel, timeouts: settings.timeouts, mapServer: settings.mapServer, trustProxy: settings.trustProxy });
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {

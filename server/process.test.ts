@@ -108,6 +108,7 @@ describe('start errors: one line saying what and what to do, exit code 1, no sta
   const noData = builtApp();
   rmSync(join(noData, 'data/planets.json'));
   const badData = builtApp({ 'data/cal.json': '{"2018": ' });
+  const badCities = builtApp({ 'data/cities.json': '[["Lisbon",38.72,-9.14],["Sydney",-33.87,15' });
 
   it.concurrent.each<[string, () => Promise<[string[], Record<string, string>]> | [string[], Record<string, string>], RegExp]>([
     [
@@ -125,6 +126,8 @@ describe('start errors: one line saying what and what to do, exit code 1, no sta
     ['the build has no page', () => [['--root', join(good, 'data')], {}], /^noctivo: no built app in .*index\.html is missing/],
     ['a data file is missing', () => [['--root', noData], {}], /^noctivo: the built app has no data\/planets\.json .*"npm run build"$/],
     ['a data file is broken', () => [['--root', badData], {}], /^noctivo: .*data\/cal\.json is not valid JSON: .*"npm run build"$/],
+    ['a shipped data file is truncated', () => [['--root', badCities], {}], /^noctivo: .*data\/cities\.json is not valid JSON: .*"npm run build"$/],
+    ['TRUST_PROXY is neither', () => [['--root', good], { TRUST_PROXY: 'maybe' }], /^noctivo: TRUST_PROXY must be true or false, not "maybe"$/],
     ['PORT is not a number', () => [['--root', good], { PORT: 'eighty' }], /^noctivo: PORT must be a whole number from 0 to 65535, not "eighty"$/],
     ['LOG_LEVEL is unknown', () => [['--root', good], { LOG_LEVEL: 'loud' }], /^noctivo: LOG_LEVEL must be one of .*, not "loud"$/],
     ['HOST is not here', () => [['--root', good], { HOST: '203.0.113.7' }], /^noctivo: HOST=203\.0\.113\.7 is not an address of this machine/],
