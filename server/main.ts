@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { renderThreadScript } from './render-thread.ts';
 import { readSettings, StartError, type Settings } from './settings.ts';
 import { closeOnSignals } from './shutdown.ts';
 
@@ -67,7 +68,15 @@ function listenError(err: NodeJS.ErrnoException, s: Settings): Error {
 /** Checks the build, then serves it on the settings' host and port. */
 export async function startServer(root = resolve('dist'), settings: Settings = readSettings()): Promise<{ app: FastifyInstance; url: string }> {
   checkBuild(root);
-  const app = await buildServer({ root, logLevel: settings.logLevel, timeouts: settings.timeouts, mapServer: settings.mapServer, trustProxy: settings.trustProxy });
+  const app = await buildServer({
+    root,
+    logLevel: settings.logLevel,
+    timeouts: settings.timeouts,
+    mapServer: settings.mapServer,
+    trustProxy: settings.trustProxy,
+    // The render threads run a script built once from the sources, and are warm before the first request.
+    charts: { threadScript: renderThreadScript(), warm: true },
+  });
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {
