@@ -309,6 +309,20 @@ describe('compressed twins', () => {
     expect(after.body).toBe(readFileSync(join(root, 'data/cal.json'), 'utf8'));
   });
 
+  it('with a recheck time, serves the file and its twin as they were until the time is out, then the file as it is', async () => {
+    const root = builtApp();
+    const app = await buildServer({ root, recheckMs: 300 });
+    const was = brotliDecompressSync((await get(app, 'br')).rawPayload).toString();
+    writeFileSync(join(root, 'data/cal.json'), big);
+    const soon = await get(app, 'br');
+    await new Promise((r) => setTimeout(r, 350));
+    const later = await get(app, 'br');
+    await app.close();
+    expect(brotliDecompressSync(soon.rawPayload).toString()).toBe(was);
+    expect(later.headers['content-encoding']).toBeUndefined();
+    expect(later.body).toBe(big);
+  });
+
   it('serves no twin of a deleted file', async () => {
     const root = builtApp();
     const app = await buildServer({ root });

@@ -29,6 +29,12 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** Most requests a connection may have sent and not yet had answered (default 16). */
   pipelineDepth?: number;
+  /**
+   * How long a file found unchanged in the folder is taken to be so, in ms (default 0: its
+   * `stat` is looked at on every answer). A running server's build changes only with a
+   * deployment; a second spares most of those calls.
+   */
+  recheckMs?: number;
 }
 
 const ALLOW = 'GET, HEAD';
@@ -152,7 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logsAnswers = level === 'info' || level === 'debug' || level === 'trace';
   const headers = securityHeaders({ mapServer: options.mapServer });
   const chartHeaders = { ...headers, ...CHART_HEADERS };
-  const files = new StaticFiles(root, headers);
+  const files = new StaticFiles(root, headers, options.recheckMs ?? 0);
   let closing = false;
 
   /** The built app's files, answered before Fastify sees the request; false when the request is not one of them. */
@@ -161,7 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const a = files.answer({ method: req.method, url: req.url ?? '/', headers: req.headers });
     if (!a || a.status === 416) return false;
     const t0 = performance.now();
-    if (cameOverTls(req, trustProxy)) res.setHeader('strict-transport-security', HSTS);
+    if ((trustProxy || (req.socket as TLSSocket).encrypted) && cameOverTls(req, trustProxy)) res.setHeader('strict-transport-security', HSTS);
     res.writeHead(a.status, a.headers);
     writeBody(res, req.method === 'HEAD' ? null : a.body);
     if (logsAnswers) {

@@ -51,14 +51,8 @@ export class ConnectionGuard {
     const w = this.sockets.get(req.socket);
     if (!w) return true; // not a connection of this server (an injected request)
     w.waiting++;
-    let done = false;
-    const settle = () => {
-      if (done) return;
-      done = true;
-      w.waiting--;
-    };
-    res.once('finish', settle);
-    res.once('close', settle);
+    // An answer closes once it is out or its connection has gone.
+    res.once('close', () => w.waiting--);
     if (w.waiting > this.limits.pipelineDepth) {
       req.socket.destroy();
       return false;

@@ -74,6 +74,7 @@ export async function startServer(root = resolve('dist'), settings: Settings = r
     timeouts: settings.timeouts,
     mapServer: settings.mapServer,
     trustProxy: settings.trustProxy,
+    recheckMs: 1000,
     // The render threads run a script built once from the sources, and are warm before the first request.
     charts: { threadScript: renderThreadScript(), warm: true },
   });

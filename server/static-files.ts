@@ -9,10 +9,12 @@ import { ENCODINGS, readTwinManifest, TWIN_MANIFEST, TWIN_SUFFIX, type Encoding,
  * client asks for is a buffer already there, so a client that stops reading holds no
  * descriptor, and a fast one costs the server a lookup and a write.
  *
- * The folder stays the truth: each answer looks (one `stat`) whether its file, or the twin it
- * would send, is still the one held, and reads it again when not. A twin is sent only while
- * it was made from the file as it now is (the twin manifest's hashes); the manifest is looked
- * at again at most once a second.
+ * The folder stays the truth: an answer looks (one `stat`) whether its file, or the twin it
+ * would send, is still the one held, and reads it again when not; `recheckMs` spares that
+ * look when the file was looked at that recently (a file then goes out as it was at most
+ * that long after it changed, its twins with it). A twin is sent only while it was made
+ * from the file as it is (the twin manifest's hashes); the manifest is looked at again at
+ * most once a second.
  */
 
 const YEAR_S = 31_536_000;
@@ -130,6 +132,8 @@ export interface Body {
 
 interface Held {
   plain: Body;
+  /** When the file (and each twin) was last found unchanged, by Date.now(). */
+  lookedAt: number;
   sha256: string;
   twins: Partial<Record<Encoding, Body>>;
   /** Whether its answers vary by Accept-Encoding (the manifest lists twins for it). */
@@ -160,12 +164,16 @@ export class StaticFiles {
   private manifestSeen: Seen | null;
   private manifestCheckedAt = 0;
 
+  private readonly encodingsOf = new Map<string, Encoding[]>();
+
   /**
    * @param baseHeaders headers every answer carries besides its own (the security headers)
+   * @param recheckMs how long a file found unchanged is taken to be so (default 0: looked at on every answer)
    */
   constructor(
     private readonly root: string,
     private readonly baseHeaders: Readonly<Record<string, string>> = {},
+    private readonly recheckMs = 0,
     private readonly manifestRecheckMs = 1000,
   ) {
     this.manifest = readTwinManifest(root);
@@ -217,7 +225,7 @@ export class StaticFiles {
     const sha256 = sha256Of(bytes);
     const entry = this.manifest.files[file];
     const varies = !!entry;
-    const held: Held = { plain: this.body(file, bytes, seen, etagOf(sha256), undefined, varies), sha256, twins: {}, varies };
+    const held: Held = { plain: this.body(file, bytes, seen, etagOf(sha256), undefined, varies), lookedAt: Date.now(), sha256, twins: {}, varies };
     if (entry && matchesDigest(bytes, entry, sha256)) {
       for (const e of ENCODINGS) this.loadTwin(file, held, e);
     }
@@ -241,8 +249,7 @@ export class StaticFiles {
     if (matchesDigest(bytes, want)) held.twins[e] = this.body(file, bytes, seen, etagOf(held.sha256, `-${e === 'br' ? 'br' : 'gz'}`), e, true);
   }
 
-  private refreshManifest(): void {
-    const now = Date.now();
+  private refreshManifest(now: number): void {
     if (now - this.manifestCheckedAt < this.manifestRecheckMs) return;
     this.manifestCheckedAt = now;
     const seen = seenOf(join(this.root, TWIN_MANIFEST));
@@ -253,20 +260,23 @@ export class StaticFiles {
   }
 
   /** The file as it now is in the folder, read again when it changed. */
-  private current(file: string): Held | null {
-    this.refreshManifest();
-    const now = seenOf(join(this.root, file));
+  private current(file: string, at: number): Held | null {
+    this.refreshManifest(at);
     const held = this.held.get(file);
+    const now = seenOf(join(this.root, file));
     if (!now) {
       this.held.delete(file);
       return null;
     }
-    if (held && same(held.plain.seen, now)) return held;
+    if (held && same(held.plain.seen, now)) {
+      held.lookedAt = at;
+      return held;
+    }
     if (held && now.size === held.plain.bytes.length) {
       // Touched, perhaps not changed: its twins stay good while the content is the same.
       const bytes = readFileSync(join(this.root, file));
       if (sha256Of(bytes) === held.sha256) {
-        const kept = { ...held, plain: { ...held.plain, seen: now } };
+        const kept = { ...held, lookedAt: at, plain: { ...held.plain, seen: now } };
         this.held.set(file, kept);
         return kept;
       }
@@ -275,16 +285,29 @@ export class StaticFiles {
   }
 
   /** The twin to send, still the one made from the file, checked against the folder. */
-  private twinFor(file: string, held: Held, accepted: Encoding[]): Body | null {
+  private twinFor(file: string, held: Held, accepted: Encoding[], fresh: boolean): Body | null {
     for (const e of accepted) {
       const twin = held.twins[e];
       if (!twin) continue;
+      if (fresh) return twin;
       const now = seenOf(join(this.root, file + TWIN_SUFFIX[e]));
       if (now && same(now, twin.seen)) return twin;
       this.loadTwin(file, held, e);
       if (held.twins[e]) return held.twins[e];
     }
     return null;
+  }
+
+  /** acceptedEncodings, remembered for the few Accept-Encoding values browsers send. */
+  private encodings(header: string | string[] | undefined): Encoding[] {
+    if (typeof header !== 'string') return acceptedEncodings(header);
+    let e = this.encodingsOf.get(header);
+    if (!e) {
+      e = acceptedEncodings(header);
+      if (this.encodingsOf.size >= 64) this.encodingsOf.clear();
+      this.encodingsOf.set(header, e);
+    }
+    return e;
   }
 
   /**
@@ -296,10 +319,14 @@ export class StaticFiles {
   answer(req: RequestFacts): StaticAnswer | null {
     const file = fileOf(req.url);
     if (file === null) return null;
-    const held = this.current(file);
+    const at = Date.now();
+    const known = this.held.get(file);
+    // Looked at recently enough: the file and its twins are taken as they were.
+    const fresh = known !== undefined && this.recheckMs > 0 && at - known.lookedAt < this.recheckMs;
+    const held = fresh ? known : this.current(file, at);
     if (!held) return null;
     const range = req.headers.range;
-    const twin = held.varies && typeof range !== 'string' ? this.twinFor(file, held, acceptedEncodings(req.headers['accept-encoding'])) : null;
+    const twin = held.varies && typeof range !== 'string' ? this.twinFor(file, held, this.encodings(req.headers['accept-encoding']), fresh) : null;
     const chosen = twin ?? held.plain;
     const inm = req.headers['if-none-match'];
     if (typeof inm === 'string' ? etagListHas(inm, chosen.etag) : isNotModifiedSince(req.headers['if-modified-since'], chosen.seen.mtimeMs)) {
