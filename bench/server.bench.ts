@@ -68,6 +68,8 @@ if (process.argv.includes('--serve')) {
 
 const ROUNDS = 3;
 const SECONDS = 3;
+/** autocannon's threads: fewer and the load generator, not the servers, sets the figures of larger files. */
+const LOAD_THREADS = 4;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 if (!existsSync('dist/index.html')) await buildApp();
@@ -129,7 +131,7 @@ interface Sample {
   errors: number;
 }
 async function load(port: number, path: string, headers: Record<string, string>, connections: number): Promise<Sample> {
-  const r = await autocannon({ url: `http://127.0.0.1:${port}${path}`, connections, duration: SECONDS, headers, workers: 2 });
+  const r = await autocannon({ url: `http://127.0.0.1:${port}${path}`, connections, duration: SECONDS, headers, workers: LOAD_THREADS });
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx };
 }
 

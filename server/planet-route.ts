@@ -18,6 +18,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { createHash } from 'node:crypto';
 import { parsePlanetChartFile, planetChartFileName, PLANET_CHART_DIR, type PlanetChartRequest } from '../src/charts/planet-file.ts';
+import { etagListHas } from './static-files.ts';
 import { chartRenderThreads, createChartRenderPool, type ChartRenderPool } from '../src/charts/render-pool.ts';
 
 export { parsePlanetChartFile, type PlanetChartRequest };
@@ -195,11 +196,6 @@ function etagOf(png: Buffer): string {
   return tag;
 }
 
-function ifNoneMatchHas(header: string | string[] | undefined, etag: string): boolean {
-  if (typeof header !== 'string') return false;
-  return header.trim() === '*' || header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
-}
-
 /**
  * The chart a request path names, and whether the path is its one address: the path's
  * file part decoded must parse, and the raw path (query included) must be the canonical
@@ -295,7 +291,8 @@ export async function planetChartRoute(app: FastifyInstance, opts: PlanetRouteOp
     }
     const etag = etagOf(png);
     reply.header('Cache-Control', IMMUTABLE).header('ETag', etag);
-    if (ifNoneMatchHas(request.headers['if-none-match'], etag)) return reply.code(304).send('');
+    const inm = request.headers['if-none-match'];
+    if (typeof inm === 'string' && etagListHas(inm, etag)) return reply.code(304).send('');
     return reply.type('image/png').send(png);
   });
 }

@@ -345,7 +345,8 @@ export class StaticFiles {
   }
 }
 
-function etagListHas(header: string, etag: string): boolean {
+/** Whether an If-None-Match value names `etag` (weak forms compared as strong, "*" any). */
+export function etagListHas(header: string, etag: string): boolean {
   if (header.trim() === '*') return true;
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }

@@ -31,8 +31,9 @@ const MAX_RENDER_THREADS = 8;
  */
 const YOUNG_GENERATION_MB = 2;
 /**
- * Render threads for this machine: a core is kept for the serving thread, the others draw
- * (the served files are held in memory, so renders have libuv's pool to themselves).
+ * Render threads for this machine: a core is kept for the serving thread, the others draw.
+ * The palette PNG encoding of each render (sharp) runs on libuv's thread pool
+ * (UV_THREADPOOL_SIZE), which the server's files, held in memory, no longer use.
  */
 export function chartRenderThreads(cores = availableParallelism()): number {
   return Math.max(1, Math.min(cores - 1, MAX_RENDER_THREADS));
