@@ -8,7 +8,8 @@
  *    min/median/max of each and the ratio of the medians. The machine is shared: the
  *    figures move with its load, the ratios less. Also how soon after the start the first
  *    chart comes.
- * 2. The descriptor leak case: the server's open descriptors (/proc/<pid>/fd) before, while
+ * 2. The descriptor leak case: the server's open descriptors (/proc/<pid>/fd, its processes
+ *    summed) before, while
  *    400 pipelined requests and then 1,000 clients × 20 are never read, and after they close.
  * 3. Slow clients: 1,000 connections that ask for a file and never read (a 256 KB file,
  *    which loopback buffers take whole, and an 8 MB one, which they do not), then 1,000 that
@@ -25,7 +26,7 @@ import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/app.ts';
-import { builtApp } from '../server/test-fixture.ts';
+import { builtApp, descriptors } from '../server/test-fixture.ts';
 import { hasNginx, startNginx } from '../test/e2e/local-nginx.ts';
 import { buildApp } from '../tools/build.ts';
 import { figure, median } from './lib.ts';
@@ -78,6 +79,7 @@ if (!existsSync('dist/index.html')) await buildApp();
 async function startProject(): Promise<{ child: ChildProcess; port: number; startedMs: number }> {
   const t0 = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'tools/start.ts', '--root', 'dist'], {
+    // WORKERS as production sets it unless the environment does (one process per two cores, at most 4).
     env: { ...process.env, NODE_ENV: 'production', PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -85,8 +87,11 @@ async function startProject(): Promise<{ child: ChildProcess; port: number; star
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /served at http:\/\/[^:]+:(\d+)/.exec(out);
-      if (m) ok(Number(m[1]));
+      const m = /served at http:\/\/[^:]+:(\d+)\/( by (\d+) processes)?/.exec(out);
+      if (m) {
+        console.log(`project server: ${m[3] ?? 1} process(es) on the port`);
+        ok(Number(m[1]));
+      }
     });
     child.once('exit', () => fail(new Error('the server ended before serving')));
   });
@@ -182,7 +187,6 @@ if (!hasNginx()) {
 
 // ---- 2. Descriptors of the leak case
 
-const descriptors = (pid: number) => readdirSync(`/proc/${pid}/fd`).length;
 const pid = project.child.pid!;
 const script = `/assets/${largest}`;
 function pipeliner(n: number): Promise<Socket> {

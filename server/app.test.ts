@@ -7,7 +7,7 @@ import fastifyHelmet from '@fastify/helmet';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { acceptedEncodings, buildServer } from './app.ts';
 import { contentSecurityPolicy, PICTURE_ORIGINS } from './security.ts';
-import { readSettings, StartError } from './settings.ts';
+import { defaultWorkers, readSettings, StartError } from './settings.ts';
 import { builtApp } from './test-fixture.ts';
 import { precompress, pruneLeftovers } from '../tools/precompress.ts';
 
@@ -416,6 +416,7 @@ describe('settings', () => {
       timeouts: { idleMs: 10_000, headersMs: 10_000, requestMs: 10_000, keepAliveMs: 5_000, checkMs: 1_000 },
       shutdownMs: 8_000,
       trustProxy: false,
+      workers: 1,
     });
   });
 
@@ -428,8 +429,20 @@ describe('settings', () => {
     [{ NODE_ENV: 'production', LOG_LEVEL: 'info' }, 'logLevel', 'info'],
     [{ TRUST_PROXY: 'true' }, 'trustProxy', true],
     [{ TRUST_PROXY: '0' }, 'trustProxy', false],
+    [{ WORKERS: '3' }, 'workers', 3],
   ] as const)('%j → %s %j', (env, key, value) => {
     expect(readSettings(env)[key]).toEqual(value);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [4, 2],
+    [15, 4],
+    [64, 4],
+  ])('in production on %i cores: %i server processes unless WORKERS says', (cores, workers) => {
+    expect(defaultWorkers({ NODE_ENV: 'production' }, cores)).toBe(workers);
+    expect(defaultWorkers({}, cores)).toBe(1);
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { builtApp, rawGet } from './test-fixture.ts';
+import { builtApp, descriptors, rawGet } from './test-fixture.ts';
 
 /**
  * Clients that pipeline requests for a script and never read an answer, against the server
@@ -23,12 +22,12 @@ afterEach(() => {
   server = undefined;
 });
 
-async function startServer(): Promise<{ pid: number; port: number }> {
+async function startServer(workers = 1): Promise<{ pid: number; port: number }> {
   // Random text: its brotli twin is as large as a real bundle's, more than a socket's buffers take.
   const root = builtApp({ [SCRIPT]: `export const sky = '${randomBytes(300_000).toString('base64')}';\n` });
   stderr = '';
   const child = spawn('prlimit', [`--nofile=${FD_LIMIT}`, process.execPath, '--import', 'tsx', 'tools/start.ts', '--root', root], {
-    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server = child;
@@ -45,7 +44,6 @@ async function startServer(): Promise<{ pid: number; port: number }> {
   return { pid: child.pid ?? 0, port };
 }
 
-const descriptors = (pid: number) => readdirSync(`/proc/${pid}/fd`).length;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Waits (bounded) until the server holds at most `count` descriptors; the count it reached. */
@@ -71,9 +69,9 @@ function pipeliner(port: number, n: number): Promise<Socket> {
   });
 }
 
-describe('descriptors under clients that pipeline and never read', () => {
-  it('400 pipelined requests on one connection: back to the count before, within 15 s of the close', async () => {
-    const { pid, port } = await startServer();
+describe('descriptors under clients that pipeline and never read', { timeout: 60_000 }, () => {
+  it.each([1, 2])('400 pipelined requests on one connection, %i server process(es): back to the count before, within 15 s of the close', async (workers) => {
+    const { pid, port } = await startServer(workers);
     await rawGet(port, '/');
     const before = descriptors(pid);
     const s = await pipeliner(port, 400);

@@ -2,9 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { chartRenderThreads } from '../src/charts/render-pool.ts';
 import { renderThreadScript } from './render-thread.ts';
 import { readSettings, StartError, type Settings } from './settings.ts';
 import { closeOnSignals } from './shutdown.ts';
+import { isWorker, runWorkers, tellPrimary } from './workers.ts';
 
 /** The files without which the app cannot start on a phone. */
 export const REQUIRED_FILES = ['index.html', 'data/sac_urban_2.json', 'data/planets.json', 'data/cal.json'];
@@ -75,8 +77,9 @@ export async function startServer(root = resolve('dist'), settings: Settings = r
     mapServer: settings.mapServer,
     trustProxy: settings.trustProxy,
     recheckMs: 1000,
-    // The render threads run a script built once from the sources, and are warm before the first request.
-    charts: { threadScript: renderThreadScript(), warm: true },
+    // The render threads run a script built once from the sources, and are warm before the
+    // first request; the processes on the port share the cores.
+    charts: { threadScript: renderThreadScript(), warm: true, concurrency: Math.max(1, Math.floor(chartRenderThreads() / settings.workers)) },
   });
   try {
     await app.listen({ port: settings.port, host: settings.host });
@@ -90,20 +93,45 @@ export async function startServer(root = resolve('dist'), settings: Settings = r
   return { app, url: `http://${host}:${port}/` };
 }
 
-/** Tells a fault that stops the start in one line on standard error and ends with code 1. */
-export function failStart(err: unknown): never {
+/** The one line that tells a fault that stops the start. */
+const startFault = (err: unknown): string => {
   const message = err instanceof Error ? err.message : String(err);
-  console.error(`noctivo: ${err instanceof StartError ? message : `could not start: ${message.split('\n')[0]}`}`);
+  return `noctivo: ${err instanceof StartError ? message : `could not start: ${message.split('\n')[0]}`}`;
+};
+
+/** Tells a fault that stops the start in one line on standard error and ends with code 1. */
+export function failStart(err: unknown): void {
+  const line = startFault(err);
+  if (isWorker()) {
+    // The primary tells it; this process ends once the message is out.
+    void tellPrimary({ failed: line }).then(() => process.exit(1));
+    return;
+  }
+  console.error(line);
   process.exit(1);
 }
 
-/** Starts the server for good: serves until SIGTERM or SIGINT, then closes gracefully. */
+/**
+ * Starts the server for good: serves until SIGTERM or SIGINT, then closes gracefully. With
+ * WORKERS above 1 this process forks that many servers on the port (workers.ts) and each of
+ * them comes here too.
+ */
 export async function runServer(root = resolve('dist')): Promise<void> {
   try {
     const settings = readSettings();
+    if (settings.workers > 1 && !isWorker()) {
+      checkBuild(root);
+      const url = await runWorkers(settings, (line) => {
+        console.error(line);
+        process.exit(1);
+      });
+      console.log(`Noctivo is served at ${url} by ${settings.workers} processes`);
+      return;
+    }
     const { app, url } = await startServer(root, settings);
     closeOnSignals(app, settings.shutdownMs);
-    console.log(`Noctivo is served at ${url}`);
+    if (isWorker()) await tellPrimary({ served: url });
+    else console.log(`Noctivo is served at ${url}`);
   } catch (e) {
     failStart(e);
   }

@@ -55,6 +55,8 @@ export interface PlanetRouteOptions {
 const DAY_MS = 86_400_000;
 /** Most bytes of the recent charts (a chart is about 20 kB). */
 const RECENT_BYTES = 8 * 1024 * 1024;
+/** How long a warm start waits for its first chart before it serves anyway. */
+const WARM_WAIT_MS = 4000;
 /** Seconds a client is asked to wait after a 503. */
 const RETRY_AFTER_S = 2;
 
@@ -255,7 +257,11 @@ export async function planetChartRoute(app: FastifyInstance, opts: PlanetRouteOp
       const d = new Date(now());
       const req: PlanetChartRequest = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), planet: 'Jupiter', size: 7 };
       const first = picture(planetChartFileName(req), req);
-      await first.job?.png.catch((e: unknown) => app.log.error({ err: e }, 'the chart renderer did not start'));
+      const drawn = first.job?.png.catch((e: unknown) => app.log.error({ err: e }, 'the chart renderer did not start'));
+      // A loaded machine may take longer: the server then starts and the threads warm meanwhile.
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([drawn, new Promise((done) => (timer = setTimeout(done, WARM_WAIT_MS)))]);
+      clearTimeout(timer);
     });
   }
 

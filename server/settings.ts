@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 /**
  * The server's settings, from the environment, each checked once at start: a bad value stops
  * the start with one line saying which setting and what it takes.
@@ -35,6 +37,8 @@ export interface Settings {
   shutdownMs: number;
   /** Whether a proxy in front tells how the client came (X-Forwarded-Proto; TRUST_PROXY). */
   trustProxy: boolean;
+  /** Server processes on the port (WORKERS). */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +49,11 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   const n = Number(text);
   if (!Number.isInteger(n) || n < min || n > max) throw new StartError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   return n;
+}
+
+/** Server processes when WORKERS does not say: one, or in production one per two cores (at most 4). */
+export function defaultWorkers(env: Env, cores = availableParallelism()): number {
+  return env.NODE_ENV === 'production' ? Math.max(1, Math.min(4, Math.floor(cores / 2))) : 1;
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -72,5 +81,6 @@ export function readSettings(env: Env = process.env): Settings {
   const proxy = (env.TRUST_PROXY ?? '').toLowerCase();
   if (!['', '0', '1', 'true', 'false'].includes(proxy)) throw new StartError(`TRUST_PROXY must be true or false, not "${env.TRUST_PROXY}"`);
   const trustProxy = proxy === '1' || proxy === 'true';
-  return { port, host, logLevel: level as LogLevel, mapServer, timeouts, shutdownMs, trustProxy };
+  const workers = wholeNumber(env, 'WORKERS', defaultWorkers(env), 1, 64);
+  return { port, host, logLevel: level as LogLevel, mapServer, timeouts, shutdownMs, trustProxy, workers };
 }
