@@ -57,6 +57,12 @@ async function settlesTo(pid: number, count: number, withinMs: number): Promise<
   return now;
 }
 
+/** Once the server has drawn a chart, its render threads (and their descriptors) are all there. */
+async function settled(port: number): Promise<void> {
+  expect((await rawGet(port, '/orvane/r_24.1.15.Jupiter_deg7-fs8.png')).status).toBe(200);
+  await rawGet(port, '/');
+}
+
 /** A client that sends `n` pipelined GETs of the script and reads nothing. */
 function pipeliner(port: number, n: number): Promise<Socket> {
   return new Promise((ok) => {
@@ -72,7 +78,7 @@ function pipeliner(port: number, n: number): Promise<Socket> {
 describe('descriptors under clients that pipeline and never read', { timeout: 60_000 }, () => {
   it.each([1, 2])('400 pipelined requests on one connection, %i server process(es): back to the count before, within 15 s of the close', async (workers) => {
     const { pid, port } = await startServer(workers);
-    await rawGet(port, '/');
+    await settled(port);
     const before = descriptors(pid);
     const s = await pipeliner(port, 400);
     await wait(1000);
@@ -83,7 +89,7 @@ describe('descriptors under clients that pipeline and never read', { timeout: 60
 
   it('1,000 clients × 20 requests: no EMFILE, every fresh request answered, nothing left after', async () => {
     const { pid, port } = await startServer();
-    await rawGet(port, '/');
+    await settled(port);
     const before = descriptors(pid);
     const clients: Socket[] = [];
     for (let i = 0; i < 1000; i += 100) clients.push(...(await Promise.all(Array.from({ length: 100 }, () => pipeliner(port, 20)))));
