@@ -91,13 +91,14 @@ function lingerOnClose(socket: Socket, ms: number): void {
 }
 
 /** Bodies up to this size are handed to the socket whole; larger ones a slice at a time. */
-const WHOLE_BODY = 1 << 20;
+const WHOLE_BODY = 64 << 10;
 const SLICE = 256 << 10;
 
 /**
  * Writes a held body and ends the answer. A large one goes a slice at a time as the client
- * reads, so that the answer counts as in flight until its last slice is out (a graceful
- * close waits for it) and no client makes the socket queue megabytes at once.
+ * reads, and the answer is ended only once its last slice is with the kernel: until then it
+ * counts as in flight, so a graceful close waits for it (Node takes an ended answer's
+ * connection for idle), and no client makes the socket queue megabytes at once.
  */
 function writeBody(res: ServerResponse, body: Buffer | null): void {
   if (!body || body.length <= WHOLE_BODY) {
@@ -110,7 +111,7 @@ function writeBody(res: ServerResponse, body: Buffer | null): void {
       const slice = body.subarray(at, Math.min(body.length, at + SLICE));
       at += slice.length;
       if (at >= body.length) {
-        res.end(slice);
+        res.write(slice, () => res.end());
         return;
       }
       if (!res.write(slice)) {
@@ -204,6 +205,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return server;
     },
     forceCloseConnections: 'idle',
+    // A warm chart route draws its first chart before the server listens (at most 20 s on a loaded machine).
+    pluginTimeout: 30_000,
     // Requests that come on open connections while the server closes get a bare 503 (below).
     return503OnClosing: false,
     bodyLimit: 1024,

@@ -55,8 +55,8 @@ export interface PlanetRouteOptions {
 const DAY_MS = 86_400_000;
 /** Most bytes of the recent charts (a chart is about 20 kB). */
 const RECENT_BYTES = 8 * 1024 * 1024;
-/** How long a warm start waits for its first chart before it serves anyway. */
-const WARM_WAIT_MS = 4000;
+/** How long a warm start waits for its first chart before it serves anyway (within Fastify's plugin timeout). */
+const WARM_WAIT_MS = 20_000;
 /** Seconds a client is asked to wait after a 503. */
 const RETRY_AFTER_S = 2;
 
