@@ -4,7 +4,7 @@
  * 1. Static files and a cached chart, the project's server (as `npm start` runs it in
  *    production) beside Debian's nginx with deploy/nginx.conf (sendfile, gzip_static,
  *    brotli_static) serving the same dist/ in the same run: autocannon at 32 connections
- *    (requests per second, p99) and at 256 (p99), the two servers interleaved, three rounds;
+ *    (requests per second, p99) and at 256 (p99), the two servers interleaved, five rounds;
  *    min/median/max of each and the ratio of the medians. The machine is shared: the
  *    figures move with its load, the ratios less. Also how soon after the start the first
  *    chart comes.
@@ -67,7 +67,7 @@ if (process.argv.includes('--serve')) {
 
 // ---- 1. The project's server beside nginx, same run
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SECONDS = 3;
 /** autocannon's threads: fewer and the load generator, not the servers, sets the figures of larger files. */
 const LOAD_THREADS = 4;

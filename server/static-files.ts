@@ -163,7 +163,6 @@ export class StaticFiles {
   private manifest: TwinManifest;
   private manifestSeen: Seen | null;
   private manifestCheckedAt = 0;
-
   private readonly encodingsOf = new Map<string, Encoding[]>();
 
   /**
@@ -179,13 +178,6 @@ export class StaticFiles {
     this.manifest = readTwinManifest(root);
     this.manifestSeen = seenOf(join(root, TWIN_MANIFEST));
     this.loadAll('');
-  }
-
-  /** Files held, and the bytes held with their twins. */
-  get stats(): { files: number; bytes: number } {
-    let bytes = 0;
-    for (const h of this.held.values()) bytes += h.plain.bytes.length + Object.values(h.twins).reduce((n, t) => n + t.bytes.length, 0);
-    return { files: this.held.size, bytes };
   }
 
   private loadAll(dir: string): void {

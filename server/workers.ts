@@ -9,8 +9,11 @@ import type { Settings } from './settings.ts';
  *
  * A worker tells the primary how its start went ({ served: url } or { failed: line }); the
  * primary says "served at" once every worker listens, or prints the first failure and
- * ends with code 1. A worker that dies while serving is replaced.
+ * ends with code 1. A worker that dies while serving is replaced (20 times at most).
  */
+
+/** Server processes replaced at most in a run: beyond, something is wrong with them all. */
+const MAX_REPLACEMENTS = 20;
 
 export type WorkerMessage = { served: string } | { failed: string };
 
@@ -28,6 +31,7 @@ export const isWorker = () => cluster.isWorker;
 export function runWorkers(settings: Settings, fail: (line: string) => never): Promise<string> {
   let stopping = false;
   let started = false;
+  let replaced = 0;
   const live = new Set<Worker>();
   const fork = () => {
     const w = cluster.fork();
@@ -36,9 +40,12 @@ export function runWorkers(settings: Settings, fail: (line: string) => never): P
       live.delete(w);
       if (stopping) {
         if (live.size === 0) process.exit(0);
-      } else if (started) {
+      } else if (started && replaced++ < MAX_REPLACEMENTS) {
         console.error(`noctivo: a server process ended (code ${code}); starting another`);
         fork();
+      } else if (started) {
+        stop('SIGTERM');
+        fail(`noctivo: server processes keep ending (code ${code}): stopping`);
       } else {
         stop('SIGTERM');
         fail(`noctivo: could not start: a server process ended before serving (code ${code})`);
