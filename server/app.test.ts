@@ -417,6 +417,7 @@ describe('settings', () => {
       shutdownMs: 8_000,
       trustProxy: false,
       workers: 1,
+      warmCharts: false,
     });
   });
 
@@ -427,6 +428,7 @@ describe('settings', () => {
     [{ SHUTDOWN_TIMEOUT_MS: '0' }, 'shutdownMs', 0],
     [{ NODE_ENV: 'production' }, 'logLevel', 'warn'],
     [{ NODE_ENV: 'production', LOG_LEVEL: 'info' }, 'logLevel', 'info'],
+    [{ NODE_ENV: 'production' }, 'warmCharts', true],
     [{ TRUST_PROXY: 'true' }, 'trustProxy', true],
     [{ TRUST_PROXY: '0' }, 'trustProxy', false],
     [{ WORKERS: '3' }, 'workers', 3],

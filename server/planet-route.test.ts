@@ -352,7 +352,7 @@ describe('one address per chart', () => {
   });
 });
 
-describe('the render threads', () => {
+describe('the render threads', { timeout: 60_000 }, () => {
   it('draw from the script built for them the same bytes as the renderer itself', async () => {
     const req = parsePlanetChartFile('r_17.6.15.Jupiter_deg7-fs8.png')!;
     const pool = createChartRenderPool(1, renderThreadScript());

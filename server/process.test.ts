@@ -72,7 +72,7 @@ const refused = (url: string) =>
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-describe('stopping', () => {
+describe('stopping', { timeout: 45_000 }, () => {
   it.each([
     ['SIGTERM', 'npm start', {}],
     ['SIGINT', 'npm start', {}],

@@ -39,6 +39,8 @@ export interface Settings {
   trustProxy: boolean;
   /** Server processes on the port (WORKERS). */
   workers: number;
+  /** Whether the chart threads start, and draw a first chart, before the server listens (in production). */
+  warmCharts: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -82,5 +84,6 @@ export function readSettings(env: Env = process.env): Settings {
   if (!['', '0', '1', 'true', 'false'].includes(proxy)) throw new StartError(`TRUST_PROXY must be true or false, not "${env.TRUST_PROXY}"`);
   const trustProxy = proxy === '1' || proxy === 'true';
   const workers = wholeNumber(env, 'WORKERS', defaultWorkers(env), 1, 64);
-  return { port, host, logLevel: level as LogLevel, mapServer, timeouts, shutdownMs, trustProxy, workers };
+  const warmCharts = env.NODE_ENV === 'production';
+  return { port, host, logLevel: level as LogLevel, mapServer, timeouts, shutdownMs, trustProxy, workers, warmCharts };
 }
