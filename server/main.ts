@@ -77,9 +77,9 @@ export async function startServer(root = resolve('dist'), settings: Settings = r
     mapServer: settings.mapServer,
     trustProxy: settings.trustProxy,
     recheckMs: 1000,
-    // The render threads run a script built once from the sources, in production warm before
-    // the first request; the processes on the port share the cores.
-    charts: { threadScript: renderThreadScript(), warm: settings.warmCharts, concurrency: Math.max(1, Math.floor(chartRenderThreads() / settings.workers)) },
+    // The render threads run a script built once from the sources and start with the server
+    // (in production warm before it listens); the processes on the port share the cores.
+    charts: { threadScript: renderThreadScript(), warm: settings.warmCharts ? 'wait' : 'background', concurrency: Math.max(1, Math.floor(chartRenderThreads() / settings.workers)) },
   });
   try {
     await app.listen({ port: settings.port, host: settings.host });

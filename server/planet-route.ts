@@ -45,11 +45,11 @@ export interface PlanetRouteOptions {
   /** The render threads' script (default: one that loads the TypeScript sources; see render-thread.ts). */
   threadScript?: string | Promise<string>;
   /**
-   * Start the render threads with the server and draw today's Jupiter before it is ready, so
-   * that the first chart asked for finds them warm (default false: they start with the first
-   * chart asked for).
+   * Start the render threads with the server and draw today's Jupiter, so that the first
+   * chart asked for finds them warm: 'wait' before the server is ready (at most 20 s),
+   * 'background' while it already serves (default: they start with the first chart asked for).
    */
-  warm?: boolean;
+  warm?: 'wait' | 'background';
 }
 
 const DAY_MS = 86_400_000;
@@ -253,11 +253,13 @@ export async function planetChartRoute(app: FastifyInstance, opts: PlanetRouteOp
   };
 
   if (opts.warm) {
+    const wait = opts.warm === 'wait';
     app.addHook('onReady', async () => {
       const d = new Date(now());
       const req: PlanetChartRequest = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), planet: 'Jupiter', size: 7 };
       const first = picture(planetChartFileName(req), req);
       const drawn = first.job?.png.catch((e: unknown) => app.log.error({ err: e }, 'the chart renderer did not start'));
+      if (!wait) return;
       // A loaded machine may take longer: the server then starts and the threads warm meanwhile.
       let timer: NodeJS.Timeout | undefined;
       await Promise.race([drawn, new Promise((done) => (timer = setTimeout(done, WARM_WAIT_MS)))]);

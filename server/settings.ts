@@ -39,7 +39,7 @@ export interface Settings {
   trustProxy: boolean;
   /** Server processes on the port (WORKERS). */
   workers: number;
-  /** Whether the chart threads start, and draw a first chart, before the server listens (in production). */
+  /** Whether the chart threads draw a first chart before the server listens (in production), or while it serves. */
   warmCharts: boolean;
 }
 
