@@ -104,6 +104,14 @@ describe('stopping', { timeout: 45_000 }, () => {
   });
 });
 
+/** A loopback port another program listens on, for 15 s. */
+async function busyPort(): Promise<number> {
+  const busy = createServer();
+  await new Promise<void>((ok) => busy.listen(0, '127.0.0.1', ok));
+  setTimeout(() => busy.close(), 15_000).unref();
+  return (busy.address() as { port: number }).port;
+}
+
 describe('start errors: one line saying what and what to do, exit code 1, no stack trace', () => {
   const good = builtApp();
   const noData = builtApp();
@@ -114,24 +122,12 @@ describe('start errors: one line saying what and what to do, exit code 1, no sta
   it.concurrent.each<[string, () => Promise<[string[], Record<string, string>]> | [string[], Record<string, string>], RegExp]>([
     [
       'the port is in use',
-      async () => {
-        const busy = createServer();
-        await new Promise<void>((ok) => busy.listen(0, '127.0.0.1', ok));
-        const port = (busy.address() as { port: number }).port;
-        setTimeout(() => busy.close(), 15_000).unref();
-        return [['--root', good], { PORT: String(port) }];
-      },
+      async () => [['--root', good], { PORT: String(await busyPort()) }],
       /^noctivo: port \d+ on 127\.0\.0\.1 is already in use: stop the program using it, or choose another port with PORT=<number>$/,
     ],
     [
       'the port is in use, with two server processes',
-      async () => {
-        const busy = createServer();
-        await new Promise<void>((ok) => busy.listen(0, '127.0.0.1', ok));
-        const port = (busy.address() as { port: number }).port;
-        setTimeout(() => busy.close(), 15_000).unref();
-        return [['--root', good], { PORT: String(port), WORKERS: '2' }];
-      },
+      async () => [['--root', good], { PORT: String(await busyPort()), WORKERS: '2' }],
       /^noctivo: port \d+ on 127\.0\.0\.1 is already in use: stop the program using it, or choose another port with PORT=<number>$/,
     ],
     ['a data file is broken, with two server processes', () => [['--root', badData], { WORKERS: '2' }], /^noctivo: .*data\/cal\.json is not valid JSON: .*"npm run build"$/],
