@@ -12,6 +12,9 @@ declare module 'autocannon' {
     duration?: number;
     amount?: number;
     requests?: Request[];
+    headers?: Record<string, string>;
+    /** Worker threads that send the load. */
+    workers?: number;
   }
   interface Histogram {
     average: number;

@@ -7,7 +7,7 @@ import fastifyHelmet from '@fastify/helmet';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { acceptedEncodings, buildServer } from './app.ts';
 import { contentSecurityPolicy, PICTURE_ORIGINS } from './security.ts';
-import { readSettings, StartError } from './settings.ts';
+import { defaultWorkers, readSettings, StartError } from './settings.ts';
 import { builtApp } from './test-fixture.ts';
 import { precompress, pruneLeftovers } from '../tools/precompress.ts';
 
@@ -115,7 +115,8 @@ describe('headers per kind of file', () => {
     await helmeted.close();
     const ours = (await app.inject({ url: '/' })).headers;
     const meant = new Set(['content-security-policy', 'x-frame-options']);
-    const helmetHeaders = Object.keys(theirs).filter((h) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(h));
+    // HSTS goes out over TLS only (below).
+    const helmetHeaders = Object.keys(theirs).filter((h) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive', 'strict-transport-security'].includes(h));
     expect(helmetHeaders.length).toBeGreaterThan(8);
     for (const h of helmetHeaders) {
       expect(ours[h], h).toBeDefined();
@@ -308,6 +309,20 @@ describe('compressed twins', () => {
     expect(after.body).toBe(readFileSync(join(root, 'data/cal.json'), 'utf8'));
   });
 
+  it('with a recheck time, serves the file and its twin as they were until the time is out, then the file as it is', async () => {
+    const root = builtApp();
+    const app = await buildServer({ root, recheckMs: 300 });
+    const was = brotliDecompressSync((await get(app, 'br')).rawPayload).toString();
+    writeFileSync(join(root, 'data/cal.json'), big);
+    const soon = await get(app, 'br');
+    await new Promise((r) => setTimeout(r, 350));
+    const later = await get(app, 'br');
+    await app.close();
+    expect(brotliDecompressSync(soon.rawPayload).toString()).toBe(was);
+    expect(later.headers['content-encoding']).toBeUndefined();
+    expect(later.body).toBe(big);
+  });
+
   it('serves no twin of a deleted file', async () => {
     const root = builtApp();
     const app = await buildServer({ root });
@@ -400,6 +415,9 @@ describe('settings', () => {
       mapServer: undefined,
       timeouts: { idleMs: 10_000, headersMs: 10_000, requestMs: 10_000, keepAliveMs: 5_000, checkMs: 1_000 },
       shutdownMs: 8_000,
+      trustProxy: false,
+      workers: 1,
+      warmCharts: false,
     });
   });
 
@@ -408,8 +426,25 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'WARN' }, 'logLevel', 'warn'],
     [{ NOCTIVO_MAP_SERVER: 'https://maps.example.org/base/' }, 'mapServer', 'https://maps.example.org'],
     [{ SHUTDOWN_TIMEOUT_MS: '0' }, 'shutdownMs', 0],
+    [{ NODE_ENV: 'production' }, 'logLevel', 'warn'],
+    [{ NODE_ENV: 'production', LOG_LEVEL: 'info' }, 'logLevel', 'info'],
+    [{ NODE_ENV: 'production' }, 'warmCharts', true],
+    [{ TRUST_PROXY: 'true' }, 'trustProxy', true],
+    [{ TRUST_PROXY: '0' }, 'trustProxy', false],
+    [{ WORKERS: '3' }, 'workers', 3],
   ] as const)('%j → %s %j', (env, key, value) => {
     expect(readSettings(env)[key]).toEqual(value);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [4, 2],
+    [15, 4],
+    [64, 4],
+  ])('in production on %i cores: %i server processes unless WORKERS says', (cores, workers) => {
+    expect(defaultWorkers({ NODE_ENV: 'production' }, cores)).toBe(workers);
+    expect(defaultWorkers({}, cores)).toBe(1);
   });
 
   it.each([
@@ -419,7 +454,7 @@ describe('settings', () => {
     expect(readSettings(env).timeouts[key]).toBe(value);
   });
 
-  it.each([{ PORT: '-1' }, { PORT: '80.5' }, { LOG_LEVEL: 'verbose' }, { IDLE_TIMEOUT_MS: 'soon' }, { KEEP_ALIVE_TIMEOUT_MS: '5' }, { NOCTIVO_MAP_SERVER: 'ftp://x' }])(
+  it.each([{ PORT: '-1' }, { PORT: '80.5' }, { LOG_LEVEL: 'verbose' }, { IDLE_TIMEOUT_MS: 'soon' }, { KEEP_ALIVE_TIMEOUT_MS: '5' }, { NOCTIVO_MAP_SERVER: 'ftp://x' }, { TRUST_PROXY: 'yes please' }])(
     '%j stops the start with a StartError naming the setting',
     (env) => {
       expect(() => readSettings(env)).toThrow(StartError);

@@ -1,13 +1,14 @@
 import { existsSync, statSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
+import type { TLSSocket } from 'node:tls';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { ConnectionGuard } from './connections.ts';
 import { planetChartRoute, type PlanetRouteOptions } from './planet-route.ts';
-import { CHART_HEADERS, securityHeaders } from './security.ts';
+import { CHART_HEADERS, HSTS, securityHeaders } from './security.ts';
 import { DEFAULT_TIMEOUTS, StartError, type LogLevel, type Timeouts } from './settings.ts';
-import { ENCODINGS, TwinIndex, type Encoding } from './twins.ts';
+import { acceptedEncodings, fileOf, StaticFiles } from './static-files.ts';
 
 export interface ServerOptions {
   /** The built app (the build's output folder). */
@@ -21,68 +22,39 @@ export interface ServerOptions {
   mapServer?: string;
   /** Options of the planet chart route. */
   charts?: PlanetRouteOptions;
+  /**
+   * Whether a proxy in front says how the client came (X-Forwarded-Proto): HSTS then goes
+   * out when the client came over https. Without it, HSTS goes out only over TLS to this server.
+   */
+  trustProxy?: boolean;
+  /** Most requests a connection may have sent and not yet had answered (default 16). */
+  pipelineDepth?: number;
+  /**
+   * How long a file found unchanged in the folder is taken to be so, in ms (default 0: its
+   * `stat` is looked at on every answer). A running server's build changes only with a
+   * deployment; a second spares most of those calls.
+   */
+  recheckMs?: number;
 }
 
-const YEAR_S = 31_536_000;
 const ALLOW = 'GET, HEAD';
 
-/** The types of the files that have compressed twins, as the plain files go out with them. */
-const TEXT_TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'application/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  json: 'application/json; charset=utf-8',
-  svg: 'image/svg+xml',
-  txt: 'text/plain; charset=utf-8',
-  webmanifest: 'application/manifest+json',
-};
+export { acceptedEncodings, fileOf };
 
-/**
- * The encodings a client takes by its Accept-Encoding, best first (brotli before gzip when
- * both weigh the same). "*" stands for any encoding, "x-gzip" for gzip.
- */
-export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
-  if (!header) return [];
-  const weight = new Map<string, number>();
-  for (const part of String(header).toLowerCase().split(',')) {
-    const [token, ...params] = part.split(';').map((s) => s.trim());
-    if (!token) continue;
-    let q = 1;
-    for (const p of params) {
-      const m = /^q=([0-9.]+)$/.exec(p);
-      if (m) q = Number(m[1]);
-    }
-    weight.set(token, Number.isFinite(q) ? q : 0);
-  }
-  const of = (e: Encoding) => weight.get(e) ?? (e === 'gzip' ? weight.get('x-gzip') : undefined) ?? weight.get('*') ?? 0;
-  return ENCODINGS.filter((e) => of(e) > 0).sort((a, b) => of(b) - of(a));
+/** Whether the client reached the app over TLS: to this server, or to a trusted proxy that says so. */
+export function cameOverTls(req: IncomingMessage, trustProxy: boolean): boolean {
+  if ((req.socket as TLSSocket).encrypted) return true;
+  if (!trustProxy) return false;
+  const proto = req.headers['x-forwarded-proto'];
+  return typeof proto === 'string' && proto.split(',')[0].trim().toLowerCase() === 'https';
 }
 
-/**
- * The path inside the built folder that a request path names, or null when it names nothing
- * that is served: a path that does not decode, climbs out, holds an empty, dot or backslash
- * segment, or names a compressed twin itself. A path ending in "/" names its index.html.
- */
-export function fileOf(url: string): string | null {
-  const raw = url.split('?')[0];
-  let path: string;
-  try {
-    path = decodeURIComponent(raw);
-  } catch {
-    return null;
-  }
-  if (!path.startsWith('/') || path.includes('\0') || path.includes('\\')) return null;
-  const parts = path.slice(1).split('/');
-  const last = parts.pop() ?? '';
-  if (parts.some((p) => p === '' || p.startsWith('.')) || last.startsWith('.')) return null;
-  if (/\.(br|gz)$/.test(last)) return null;
-  return [...parts, last || 'index.html'].join('/');
-}
-
-function cacheControl(file: string): string {
-  if (file.startsWith('assets/')) return `public, max-age=${YEAR_S}, immutable`;
-  if (file.startsWith('img/')) return 'public, max-age=86400';
-  return 'no-cache';
+/** An answer written straight to a socket (the HTTP parser refused the request, or CONNECT): bare, with the security headers. */
+function rawAnswer(code: number, headers: Record<string, string>, extra: Record<string, string> = {}): string {
+  const all = { ...headers, 'content-type': 'text/plain; charset=utf-8', 'content-length': '0', 'cache-control': 'no-store', ...extra, connection: 'close' };
+  return `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\n${Object.entries(all)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('')}\r\n`;
 }
 
 /** The access log: one line per answer, when it is out (or the connection broke). */
@@ -103,7 +75,6 @@ class AccessLog extends LogController {
   }
 }
 
-/** Every error goes out in one form: its status, no body, not stored. */
 /**
  * Makes Node's close of a connection after its last answer a lingering one: the write side
  * ends (the answer and then FIN go out), what the client still sends is read and dropped,
@@ -119,6 +90,40 @@ function lingerOnClose(socket: Socket, ms: number): void {
   };
 }
 
+/** Bodies up to this size are handed to the socket whole; larger ones a slice at a time. */
+const WHOLE_BODY = 64 << 10;
+const SLICE = 256 << 10;
+
+/**
+ * Writes a held body and ends the answer. A large one goes a slice at a time as the client
+ * reads, and the answer is ended only once its last slice is with the kernel: until then it
+ * counts as in flight, so a graceful close waits for it (Node takes an ended answer's
+ * connection for idle), and no client makes the socket queue megabytes at once.
+ */
+function writeBody(res: ServerResponse, body: Buffer | null): void {
+  if (!body || body.length <= WHOLE_BODY) {
+    res.end(body ?? undefined);
+    return;
+  }
+  let at = 0;
+  const more = (): void => {
+    while (at < body.length && !res.destroyed) {
+      const slice = body.subarray(at, Math.min(body.length, at + SLICE));
+      at += slice.length;
+      if (at >= body.length) {
+        res.write(slice, () => res.end());
+        return;
+      }
+      if (!res.write(slice)) {
+        res.once('drain', more);
+        return;
+      }
+    }
+  };
+  more();
+}
+
+/** Every error goes out in one form: its status, no body, not stored. */
 function bare(reply: FastifyReply, code: number): FastifyReply {
   return reply.code(code).send('');
 }
@@ -126,31 +131,54 @@ function bare(reply: FastifyReply, code: number): FastifyReply {
 /**
  * The app's server: the built app from one folder and the planet chart route.
  *
- * - Files go out as they are, or as the build's brotli or gzip twin while the twin was made
- *   from the file as it now is (see TwinIndex); nothing is compressed per request. Hashed
- *   assets are cached for a year as immutable, pictures for a day, the page and the data
- *   files revalidate (ETag / Last-Modified, no-cache). Only GET and HEAD are answered (405
- *   with Allow otherwise); dotfiles, twins asked for by name and paths that leave the folder
- *   are 404.
- * - Every answer carries the security headers (security.ts); every error is bare: status,
- *   empty text body, `Cache-Control: no-store`, nothing of the request echoed.
- * - Connections are bounded in time: a request must arrive within `headersMs`/`requestMs`, a
- *   connection with no traffic for `idleMs` (a client that stops reading) is closed, and so is
- *   a kept-alive one idle for `keepAliveMs`.
+ * - The built app is held in memory (static-files.ts) and answered straight from the HTTP
+ *   server's request listener, before Fastify: the build's brotli or gzip twin by the
+ *   request's Accept-Encoding, strong ETags and 304, byte ranges of plain bodies. Hashed
+ *   assets (and the Workbox runtime) are cached for a year as immutable, pictures for a day,
+ *   the page, the service worker, the manifest and the data files revalidate. Only GET and
+ *   HEAD are answered (405 with Allow otherwise, CONNECT included); dotfiles, twins asked for
+ *   by name and paths that leave the folder are 404.
+ * - Every answer carries the security headers (security.ts), HSTS only when the client came
+ *   over TLS; every error is bare: status, empty text body, `Cache-Control: no-store`,
+ *   nothing of the request echoed. A request without Host gets such a 400.
+ * - Connections are bounded (connections.ts): a request must arrive within `headersMs`/
+ *   `requestMs`, a connection silent for `idleMs` or whose client stopped reading is closed,
+ *   a kept-alive one idle for `keepAliveMs` too, and a client pipelining more than
+ *   `pipelineDepth` requests is dropped.
  * - While it closes, requests that still come on open connections get a bare 503 with
  *   `Connection: close` and `Retry-After`.
- * - Access and error log through Fastify's logger (pino), one line per answer, silent unless
- *   a level is given.
+ * - Access and error log through Fastify's logger (pino), one line per answer at info level,
+ *   silent unless a level is given.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const root = resolve(options.root);
   if (!existsSync(root) || !statSync(root).isDirectory()) throw new StartError(`no built app in ${root}: run "npm run build" first`);
   const t = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const level = options.logLevel ?? 'silent';
+  const trustProxy = options.trustProxy ?? false;
+  const logsAnswers = level === 'info' || level === 'debug' || level === 'trace';
   const headers = securityHeaders({ mapServer: options.mapServer });
   const chartHeaders = { ...headers, ...CHART_HEADERS };
-  const twins = new TwinIndex(root);
-  const twinType = new WeakMap<FastifyRequest, string>();
+  const files = new StaticFiles(root, headers, options.recheckMs ?? 0);
+  let closing = false;
+
+  /** The built app's files, answered before Fastify sees the request; false when the request is not one of them. */
+  const answerFile = (req: IncomingMessage, res: ServerResponse): boolean => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || closing || req.url?.startsWith('/orvane/')) return false;
+    const a = files.answer({ method: req.method, url: req.url ?? '/', headers: req.headers });
+    if (!a || a.status === 416) return false;
+    const t0 = performance.now();
+    if ((trustProxy || (req.socket as TLSSocket).encrypted) && cameOverTls(req, trustProxy)) res.setHeader('strict-transport-security', HSTS);
+    res.writeHead(a.status, a.headers);
+    writeBody(res, req.method === 'HEAD' ? null : a.body);
+    if (logsAnswers) {
+      const log = app.log;
+      res.once('finish', () =>
+        log.info({ method: req.method, url: req.url, status: a.status, ms: Math.round((performance.now() - t0) * 10) / 10, bytes: a.body?.length ?? 0, encoding: a.encoding }, 'served'),
+      );
+    }
+    return true;
+  };
 
   const app: FastifyInstance = Fastify({
     logger: options.logStream ? { level, stream: options.logStream } : { level },
@@ -158,8 +186,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
     requestTimeout: t.requestMs,
-    http: { headersTimeout: t.headersMs, requestTimeout: t.requestMs, connectionsCheckingInterval: t.checkMs },
+    serverFactory: (handler) => {
+      const server = createServer(
+        // A request without Host is answered here, with the security headers, rather than by Node's bare 400.
+        { requireHostHeader: false, headersTimeout: t.headersMs, requestTimeout: t.requestMs, connectionsCheckingInterval: t.checkMs },
+        (req, res) => {
+          if (!guard.admit(req, res)) return;
+          if (req.headers.host === undefined && (req.httpVersionMajor > 1 || req.httpVersionMinor >= 1)) {
+            req.socket.end(rawAnswer(400, headers));
+            return;
+          }
+          if (!answerFile(req, res)) handler(req, res);
+        },
+      );
+      server.keepAliveTimeout = t.keepAliveMs;
+      server.requestTimeout = t.requestMs;
+      server.setTimeout(t.idleMs);
+      return server;
+    },
     forceCloseConnections: 'idle',
+    // A warm chart route draws its first chart before the server listens (at most 20 s on a loaded machine).
+    pluginTimeout: 30_000,
     // Requests that come on open connections while the server closes get a bare 503 (below).
     return503OnClosing: false,
     bodyLimit: 1024,
@@ -174,30 +221,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
       const code = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
       app.log.debug({ code: err.code }, 'client error');
-      if (socket.writable) {
-        socket.write(
-          `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: 0\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n`,
-        );
-      }
+      if (socket.writable) socket.write(rawAnswer(code, headers));
       socket.destroy();
     },
   });
+  const server = app.server;
+  const guard = new ConnectionGuard(server, { pipelineDepth: options.pipelineDepth ?? 16, stallMs: t.idleMs, checkMs: Math.min(1000, t.checkMs) });
 
   // A connection silent for `idleMs` (a client that stopped reading, or never sent anything)
   // is reset rather than closed: a close would leave the unsent answer queued in the kernel
   // until the client gave up on it.
-  app.server.on('timeout', (socket: Socket) => {
+  server.on('timeout', (socket: Socket) => {
     app.log.debug('connection timed out');
     socket.resetAndDestroy();
   });
+  // CONNECT asks the server to be a tunnel, which it is not.
+  server.on('connect', (_req: IncomingMessage, socket: Socket) => {
+    socket.on('error', () => {});
+    socket.end(rawAnswer(405, headers, { allow: ALLOW }));
+  });
 
-  let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(request.url.startsWith('/orvane/') ? chartHeaders : headers);
+    if (cameOverTls(request.raw, trustProxy)) reply.header('strict-transport-security', HSTS);
     if (closing) {
       // Stopping: a client or load balancer tries again, elsewhere or after the restart.
       reply.header('connection', 'close').header('retry-after', '1');
@@ -216,19 +266,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', async (_request, reply, payload) => {
     if (reply.statusCode >= 400) {
-      if (payload && typeof (payload as NodeJS.ReadableStream).pipe === 'function') (payload as unknown as { destroy(): void }).destroy();
-      reply.removeHeader('content-encoding');
-      reply.removeHeader('content-length');
-      reply.removeHeader('etag');
-      reply.removeHeader('last-modified');
-      reply.removeHeader('vary');
+      for (const h of ['content-encoding', 'content-length', 'etag', 'last-modified', 'vary', 'accept-ranges']) reply.removeHeader(h);
       reply.header('content-type', 'text/plain; charset=utf-8').header('cache-control', 'no-store');
       return '';
     }
-    const type = twinType.get(request);
-    if (type && reply.statusCode !== 304) reply.header('content-type', type);
     return payload;
   });
 
@@ -236,45 +279,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request.log.info({ method: request.method, url: request.url }, 'connection timed out');
   });
 
-  app.setErrorHandler((error: { statusCode?: number; headers?: Record<string, string> }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (code >= 500) request.log.error({ err: error }, 'failed');
-    if (code === 416 && error.headers?.['Content-Range']) reply.header('content-range', error.headers['Content-Range']);
     bare(reply, code);
   });
   app.setNotFoundHandler((_request, reply) => {
     bare(reply, 404);
   });
 
+  // Routes, one registration each. The built app's files come last: a route's path never
+  // names a file of the build (those are answered before any route is looked at).
   await app.register(planetChartRoute, options.charts ?? {});
   await app.register(import('./satellite-route.ts'));
-  await app.register(fastifyStatic, {
-    root,
-    serve: false,
-    index: false,
-    dotfiles: 'ignore',
-    etag: true,
-    lastModified: true,
-    cacheControl: false,
-    acceptRanges: true,
-  });
-
-  app.route({
-    method: ['GET', 'HEAD'],
-    url: '/*',
-    handler: async (request, reply) => {
-      const file = fileOf(request.raw.url ?? '/');
-      if (file === null) return bare(reply, 404);
-      reply.header('cache-control', cacheControl(file));
-      if (!twins.has(file)) return reply.sendFile(file);
-      // The same address answers brotli, gzip or plain by the request's Accept-Encoding.
-      reply.header('vary', 'Accept-Encoding');
-      const twin = await twins.pick(file, acceptedEncodings(request.headers['accept-encoding']));
-      if (!twin) return reply.sendFile(file);
-      twinType.set(request, TEXT_TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream');
-      reply.header('content-encoding', twin.encoding);
-      return reply.sendFile(twin.path);
-    },
-  });
+  await app.register(staticFilesRoute(files));
   return app;
+}
+
+/**
+ * The built app's files as a route: what the request listener did not answer (a 416, a
+ * request injected in a test, one while the server closes) comes here.
+ */
+function staticFilesRoute(files: StaticFiles) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: '/*',
+      handler: async (request, reply) => {
+        const a = files.answer({ method: request.method, url: request.raw.url ?? '/', headers: request.headers });
+        if (!a) return bare(reply, 404);
+        if (a.status === 416) return bare(reply.header('content-range', a.headers['content-range']), 416);
+        return reply.code(a.status).headers(a.headers).send(request.method === 'HEAD' ? '' : (a.body ?? ''));
+      },
+    });
+  };
 }

@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { chartRenderThreads } from '../src/charts/render-pool.ts';
+import { renderThreadScript } from './render-thread.ts';
 import { readSettings, StartError, type Settings } from './settings.ts';
 import { closeOnSignals } from './shutdown.ts';
+import { isWorker, runWorkers, tellPrimary } from './workers.ts';
 
 /** The files without which the app cannot start on a phone. */
 export const REQUIRED_FILES = ['index.html', 'data/sac_urban_2.json', 'data/planets.json', 'data/cal.json'];
@@ -14,9 +17,24 @@ const shown = (p: string) => {
   return r === '' ? '.' : r.startsWith('..') ? resolve(p) : r;
 };
 
-/** Throws a StartError naming the first required file of the built app that is missing or unreadable. */
+/** Every JSON file the build ships in data/, the required ones first. */
+function dataFiles(root: string): string[] {
+  let names: string[] = [];
+  try {
+    names = readdirSync(join(root, 'data')).filter((n) => n.endsWith('.json'));
+  } catch {
+    // no data folder: the required files are reported missing
+  }
+  return [...new Set([...REQUIRED_FILES, ...names.sort().map((n) => `data/${n}`)])];
+}
+
+/**
+ * Throws a StartError naming the first file of the built app that is missing or unreadable:
+ * the required ones, and every data file shipped, which must be whole JSON (a truncated one
+ * would reach every phone as it is).
+ */
 export function checkBuild(root: string): void {
-  for (const file of REQUIRED_FILES) {
+  for (const file of dataFiles(root)) {
     const path = join(root, file);
     let text: string;
     try {
@@ -52,7 +70,17 @@ function listenError(err: NodeJS.ErrnoException, s: Settings): Error {
 /** Checks the build, then serves it on the settings' host and port. */
 export async function startServer(root = resolve('dist'), settings: Settings = readSettings()): Promise<{ app: FastifyInstance; url: string }> {
   checkBuild(root);
-  const app = await buildServer({ root, logLevel: settings.logLevel, timeouts: settings.timeouts, mapServer: settings.mapServer });
+  const app = await buildServer({
+    root,
+    logLevel: settings.logLevel,
+    timeouts: settings.timeouts,
+    mapServer: settings.mapServer,
+    trustProxy: settings.trustProxy,
+    recheckMs: 1000,
+    // The render threads run a script built once from the sources and start with the server
+    // (in production warm before it listens); the processes on the port share the cores.
+    charts: { threadScript: renderThreadScript(), warm: settings.warmCharts ? 'wait' : 'background', concurrency: Math.max(1, Math.floor(chartRenderThreads() / settings.workers)) },
+  });
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {
@@ -65,20 +93,45 @@ export async function startServer(root = resolve('dist'), settings: Settings = r
   return { app, url: `http://${host}:${port}/` };
 }
 
-/** Tells a fault that stops the start in one line on standard error and ends with code 1. */
-export function failStart(err: unknown): never {
+/** The one line that tells a fault that stops the start. */
+const startFault = (err: unknown): string => {
   const message = err instanceof Error ? err.message : String(err);
-  console.error(`noctivo: ${err instanceof StartError ? message : `could not start: ${message.split('\n')[0]}`}`);
+  return `noctivo: ${err instanceof StartError ? message : `could not start: ${message.split('\n')[0]}`}`;
+};
+
+/** Tells a fault that stops the start in one line on standard error and ends with code 1. */
+export function failStart(err: unknown): void {
+  const line = startFault(err);
+  if (isWorker()) {
+    // The primary tells it; this process ends once the message is out.
+    void tellPrimary({ failed: line }).then(() => process.exit(1));
+    return;
+  }
+  console.error(line);
   process.exit(1);
 }
 
-/** Starts the server for good: serves until SIGTERM or SIGINT, then closes gracefully. */
+/**
+ * Starts the server for good: serves until SIGTERM or SIGINT, then closes gracefully. With
+ * WORKERS above 1 this process forks that many servers on the port (workers.ts) and each of
+ * them comes here too.
+ */
 export async function runServer(root = resolve('dist')): Promise<void> {
   try {
     const settings = readSettings();
+    if (settings.workers > 1 && !isWorker()) {
+      checkBuild(root);
+      const url = await runWorkers(settings, (line) => {
+        console.error(line);
+        process.exit(1);
+      });
+      console.log(`Noctivo is served at ${url} by ${settings.workers} processes`);
+      return;
+    }
     const { app, url } = await startServer(root, settings);
     closeOnSignals(app, settings.shutdownMs);
-    console.log(`Noctivo is served at ${url}`);
+    if (isWorker()) await tellPrimary({ served: url });
+    else console.log(`Noctivo is served at ${url}`);
   } catch (e) {
     failStart(e);
   }

@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderPlanetChartPng } from '../src/charts/planet-chart.ts';
+import { chartRenderThreads, createChartRenderPool } from '../src/charts/render-pool.ts';
 import { buildServer } from './app.ts';
+import { renderThreadScript } from './render-thread.ts';
 import {
   ChartCache,
   isRecentChart,
@@ -301,5 +304,73 @@ describe('caching and bounded rendering', () => {
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(500);
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
     await app.close();
+  });
+});
+
+describe('one address per chart', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  const rendered: string[] = [];
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'noctivo-route-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>Noctivo</title>');
+    app = await buildServer({ root, charts: { render: async (r) => (rendered.push(`${r.day}.${r.planet}`), Buffer.concat([PNG, Buffer.from(r.planet)])) } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as { port: number }).port;
+  });
+  afterAll(() => app.close());
+  let port = 0;
+
+  it.each([
+    ['/orvane/r_17.6.14%2EMars_deg7-fs8.png', '/orvane/r_17.6.14.Mars_deg7-fs8.png'],
+    ['/orvane/r_17.6.14.Mars_deg7-fs8.png?x=1', '/orvane/r_17.6.14.Mars_deg7-fs8.png'],
+    ['/orvane/r_17.6.14.Mars_deg7-fs8.png?', '/orvane/r_17.6.14.Mars_deg7-fs8.png'],
+    ['/orvane/%72_17.6.14.Mars_deg3-fs8.png', '/orvane/r_17.6.14.Mars_deg3-fs8.png'],
+  ])('%s → 301 to %s, nothing rendered', async (url, location) => {
+    const r = await rawGet(port, url);
+    expect(r.status).toBe(301);
+    expect(r.headers.location).toBe(location);
+    expect(r.body.length).toBe(0);
+    expect(rendered).toEqual([]);
+  });
+
+  it.each(['/orvane/r_17.06.14.Mars_deg7-fs8.png?x=1', '/orvane/r_17.6.14.mars_deg7-fs8.png', '/orvane/r_17.6.14.Mars_deg7-fs8.PNG'])('%s → 404', async (url) => {
+    expect((await rawGet(port, url)).status).toBe(404);
+  });
+
+  it('gives a chart a strong ETag of its content and answers 304 to it', async () => {
+    const url = '/orvane/r_17.6.14.Saturn_deg7-fs8.png';
+    const first = await app.inject({ url });
+    const other = await app.inject({ url: '/orvane/r_17.6.14.Venus_deg7-fs8.png' });
+    expect(first.headers.etag).toMatch(/^"[A-Za-z0-9_-]{20,}"$/);
+    expect(other.headers.etag).not.toBe(first.headers.etag);
+    const again = await app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers.etag).toBe(first.headers.etag);
+    expect(again.headers['access-control-allow-origin']).toBe('*');
+    expect((await app.inject({ url, headers: { 'if-none-match': String(other.headers.etag) } })).statusCode).toBe(200);
+  });
+});
+
+describe('the render threads', { timeout: 60_000 }, () => {
+  it('draw from the script built for them the same bytes as the renderer itself', async () => {
+    const req = parsePlanetChartFile('r_17.6.15.Jupiter_deg7-fs8.png')!;
+    const pool = createChartRenderPool(1, renderThreadScript());
+    try {
+      const [fromPool, direct] = await Promise.all([pool.render(req), renderPlanetChartPng(req)]);
+      expect(fromPool.equals(direct)).toBe(true);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [15, 8],
+    [64, 8],
+  ])('on %i cores: %i threads', (cores, threads) => {
+    expect(chartRenderThreads(cores)).toBe(threads);
   });
 });

@@ -3,7 +3,10 @@
  * planet's chart for 00:00 UT of that UTC date with the same renderer as the shipped charts.
  *
  * Every part of the path is checked before any work (src/charts/planet-file.ts): the date
- * key, the planet name and the size. Anything else is a bare 404.
+ * key, the planet name and the size. Anything else is a bare 404. A chart has one address:
+ * the same chart asked for in another form (an escaped character, a query) is sent there
+ * with a 301, so that caches in front keep one copy. Each picture has a strong ETag
+ * (its content's hash), and a matching If-None-Match gets a 304.
  *
  * Renders run on a pool of worker threads sized to the machine, a few at a time behind a
  * bounded queue: a full queue answers 503 with Retry-After, and a queued render whose every
@@ -13,7 +16,9 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { LRUCache } from 'lru-cache';
-import { parsePlanetChartFile, type PlanetChartRequest } from '../src/charts/planet-file.ts';
+import { createHash } from 'node:crypto';
+import { parsePlanetChartFile, planetChartFileName, PLANET_CHART_DIR, type PlanetChartRequest } from '../src/charts/planet-file.ts';
+import { etagListHas } from './static-files.ts';
 import { chartRenderThreads, createChartRenderPool, type ChartRenderPool } from '../src/charts/render-pool.ts';
 
 export { parsePlanetChartFile, type PlanetChartRequest };
@@ -37,11 +42,21 @@ export interface PlanetRouteOptions {
   queueLimit?: number;
   /** The renderer (default: a pool of render threads drawing the finder chart of src/charts). */
   render?: PlanetChartRenderer;
+  /** The render threads' script (default: one that loads the TypeScript sources; see render-thread.ts). */
+  threadScript?: string | Promise<string>;
+  /**
+   * Start the render threads with the server and draw today's Jupiter, so that the first
+   * chart asked for finds them warm: 'wait' before the server is ready (at most 20 s),
+   * 'background' while it already serves (default: they start with the first chart asked for).
+   */
+  warm?: 'wait' | 'background';
 }
 
 const DAY_MS = 86_400_000;
 /** Most bytes of the recent charts (a chart is about 20 kB). */
 const RECENT_BYTES = 8 * 1024 * 1024;
+/** How long a warm start waits for its first chart before it serves anyway (within Fastify's plugin timeout). */
+const WARM_WAIT_MS = 20_000;
 /** Seconds a client is asked to wait after a 503. */
 const RETRY_AFTER_S = 2;
 
@@ -172,6 +187,39 @@ function bare(reply: FastifyReply, code: number): FastifyReply {
   return reply.code(code).header('Cache-Control', 'no-store').type('text/plain').send('');
 }
 
+/** The strong ETag of each picture held, computed once. */
+const etags = new WeakMap<Buffer, string>();
+function etagOf(png: Buffer): string {
+  let tag = etags.get(png);
+  if (!tag) {
+    tag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;
+    etags.set(png, tag);
+  }
+  return tag;
+}
+
+/**
+ * The chart a request path names, and whether the path is its one address: the path's
+ * file part decoded must parse, and the raw path (query included) must be the canonical
+ * one built from the parsed request.
+ */
+export function chartOfPath(rawUrl: string): { req: PlanetChartRequest; file: string; canonical: boolean } | null {
+  const prefix = `/${PLANET_CHART_DIR}/`;
+  const q = rawUrl.indexOf('?');
+  const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
+  if (!path.startsWith(prefix)) return null;
+  let name: string;
+  try {
+    name = decodeURIComponent(path.slice(prefix.length));
+  } catch {
+    return null;
+  }
+  const req = parsePlanetChartFile(name);
+  if (!req) return null;
+  const file = planetChartFileName(req);
+  return { req, file, canonical: rawUrl === prefix + file };
+}
+
 /** The planet chart route, as a Fastify plugin. */
 export async function planetChartRoute(app: FastifyInstance, opts: PlanetRouteOptions = {}): Promise<void> {
   const now = opts.now ?? Date.now;
@@ -186,31 +234,55 @@ export async function planetChartRoute(app: FastifyInstance, opts: PlanetRouteOp
     (req) => isRecentChart(req, now(), recentDays),
   );
 
-  // The render threads start with the first chart asked for.
+  // The render threads start with the first chart asked for, or with the server when warm.
   let pool: ChartRenderPool | undefined;
   const threads = opts.concurrency ?? chartRenderThreads();
-  const render: PlanetChartRenderer = opts.render ?? ((req) => (pool ??= createChartRenderPool(threads)).render(req));
+  const render: PlanetChartRenderer = opts.render ?? ((req) => (pool ??= createChartRenderPool(threads, opts.threadScript)).render(req));
   app.addHook('onClose', async () => {
     await pool?.close();
   });
   const queue = new RenderQueue(threads, opts.queueLimit ?? 64, render);
 
-  app.get('/orvane/*', async (request, reply) => {
-    const file = (request.params as { '*'?: string })['*'] ?? '';
-    const req = parsePlanetChartFile(file);
-    if (!req) return bare(reply, 404);
-    // Names are canonical (one name per chart), so the name is the key.
-    let png = cache.get(file);
-    if (!png) {
-      let job: RenderJob;
-      try {
-        const joined = queue.join(file, req);
-        job = joined.job;
-        if (joined.isNew) job.png.then((bytes) => cache.set(file, req, bytes)).catch(() => {});
-      } catch (e) {
-        if (e instanceof QueueFull) return bare(reply.header('Retry-After', String(RETRY_AFTER_S)), 503);
-        throw e;
-      }
+  /** The picture, from the cache or rendered (shared with every request for it in flight). */
+  const picture = (file: string, req: PlanetChartRequest) => {
+    const png = cache.get(file);
+    if (png) return { png };
+    const joined = queue.join(file, req);
+    if (joined.isNew) joined.job.png.then((bytes) => cache.set(file, req, bytes)).catch(() => {});
+    return { job: joined.job };
+  };
+
+  if (opts.warm) {
+    const wait = opts.warm === 'wait';
+    app.addHook('onReady', async () => {
+      const d = new Date(now());
+      const req: PlanetChartRequest = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), planet: 'Jupiter', size: 7 };
+      const first = picture(planetChartFileName(req), req);
+      const drawn = first.job?.png.catch((e: unknown) => app.log.error({ err: e }, 'the chart renderer did not start'));
+      if (!wait) return;
+      // A loaded machine may take longer: the server then starts and the threads warm meanwhile.
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([drawn, new Promise((done) => (timer = setTimeout(done, WARM_WAIT_MS)))]);
+      clearTimeout(timer);
+    });
+  }
+
+  app.get(`/${PLANET_CHART_DIR}/*`, async (request, reply) => {
+    const named = chartOfPath(request.raw.url ?? '');
+    if (!named) return bare(reply, 404);
+    const { req, file } = named;
+    if (!named.canonical) return reply.code(301).header('Location', `/${PLANET_CHART_DIR}/${file}`).header('Cache-Control', IMMUTABLE).type('text/plain').send('');
+    let png: Buffer;
+    let found: ReturnType<typeof picture>;
+    try {
+      found = picture(file, req);
+    } catch (e) {
+      if (e instanceof QueueFull) return bare(reply.header('Retry-After', String(RETRY_AFTER_S)), 503);
+      throw e;
+    }
+    if (found.png) png = found.png;
+    else {
+      const job = found.job;
       const gone = (): void => queue.leave(job);
       request.signal.addEventListener('abort', gone, { once: true });
       if (request.raw.destroyed) gone();
@@ -225,6 +297,10 @@ export async function planetChartRoute(app: FastifyInstance, opts: PlanetRouteOp
         request.signal.removeEventListener('abort', gone);
       }
     }
-    return reply.header('Cache-Control', IMMUTABLE).type('image/png').send(png);
+    const etag = etagOf(png);
+    reply.header('Cache-Control', IMMUTABLE).header('ETag', etag);
+    const inm = request.headers['if-none-match'];
+    if (typeof inm === 'string' && etagListHas(inm, etag)) return reply.code(304).send('');
+    return reply.type('image/png').send(png);
   });
 }

@@ -72,14 +72,15 @@ const refused = (url: string) =>
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-describe('stopping', () => {
+describe('stopping', { timeout: 45_000 }, () => {
   it.each([
-    ['SIGTERM', 'npm start'],
-    ['SIGINT', 'npm start'],
-    ['SIGTERM', 'the start script run by node'],
-  ] as const)('%s to %s: no new connections, the download in flight completes, exit code 0', async (signal, how) => {
+    ['SIGTERM', 'npm start', {}],
+    ['SIGINT', 'npm start', {}],
+    ['SIGTERM', 'the start script run by node', {}],
+    ['SIGTERM', 'the start script run by node with two server processes', { WORKERS: '2' }],
+  ] as const)('%s to %s: no new connections, the download in flight completes, exit code 0', async (signal, how, env) => {
     const root = builtApp({ 'big.bin': BIG });
-    const server = how === 'npm start' ? npmStart(root) : nodeStart(['--root', root]);
+    const server = how === 'npm start' ? npmStart(root) : nodeStart(['--root', root], env);
     const url = await server.url;
     const download = await slowDownload(`${url}big.bin`);
     server.child.kill(signal);
@@ -103,28 +104,40 @@ describe('stopping', () => {
   });
 });
 
+/** A loopback port another program listens on, for 15 s. */
+async function busyPort(): Promise<number> {
+  const busy = createServer();
+  await new Promise<void>((ok) => busy.listen(0, '127.0.0.1', ok));
+  setTimeout(() => busy.close(), 15_000).unref();
+  return (busy.address() as { port: number }).port;
+}
+
 describe('start errors: one line saying what and what to do, exit code 1, no stack trace', () => {
   const good = builtApp();
   const noData = builtApp();
   rmSync(join(noData, 'data/planets.json'));
   const badData = builtApp({ 'data/cal.json': '{"2018": ' });
+  const badCities = builtApp({ 'data/cities.json': '[["Lisbon",38.72,-9.14],["Sydney",-33.87,15' });
 
   it.concurrent.each<[string, () => Promise<[string[], Record<string, string>]> | [string[], Record<string, string>], RegExp]>([
     [
       'the port is in use',
-      async () => {
-        const busy = createServer();
-        await new Promise<void>((ok) => busy.listen(0, '127.0.0.1', ok));
-        const port = (busy.address() as { port: number }).port;
-        setTimeout(() => busy.close(), 15_000).unref();
-        return [['--root', good], { PORT: String(port) }];
-      },
+      async () => [['--root', good], { PORT: String(await busyPort()) }],
       /^noctivo: port \d+ on 127\.0\.0\.1 is already in use: stop the program using it, or choose another port with PORT=<number>$/,
     ],
+    [
+      'the port is in use, with two server processes',
+      async () => [['--root', good], { PORT: String(await busyPort()), WORKERS: '2' }],
+      /^noctivo: port \d+ on 127\.0\.0\.1 is already in use: stop the program using it, or choose another port with PORT=<number>$/,
+    ],
+    ['a data file is broken, with two server processes', () => [['--root', badData], { WORKERS: '2' }], /^noctivo: .*data\/cal\.json is not valid JSON: .*"npm run build"$/],
     ['there is no build', () => [['--root', join(good, 'missing')], {}], /^noctivo: no built app in .*missing.*: run "npm run build" first/],
     ['the build has no page', () => [['--root', join(good, 'data')], {}], /^noctivo: no built app in .*index\.html is missing/],
     ['a data file is missing', () => [['--root', noData], {}], /^noctivo: the built app has no data\/planets\.json .*"npm run build"$/],
     ['a data file is broken', () => [['--root', badData], {}], /^noctivo: .*data\/cal\.json is not valid JSON: .*"npm run build"$/],
+    ['a shipped data file is truncated', () => [['--root', badCities], {}], /^noctivo: .*data\/cities\.json is not valid JSON: .*"npm run build"$/],
+    ['WORKERS is no count', () => [['--root', good], { WORKERS: '0' }], /^noctivo: WORKERS must be a whole number from 1 to 64, not "0"$/],
+    ['TRUST_PROXY is neither', () => [['--root', good], { TRUST_PROXY: 'maybe' }], /^noctivo: TRUST_PROXY must be true or false, not "maybe"$/],
     ['PORT is not a number', () => [['--root', good], { PORT: 'eighty' }], /^noctivo: PORT must be a whole number from 0 to 65535, not "eighty"$/],
     ['LOG_LEVEL is unknown', () => [['--root', good], { LOG_LEVEL: 'loud' }], /^noctivo: LOG_LEVEL must be one of .*, not "loud"$/],
     ['HOST is not here', () => [['--root', good], { HOST: '203.0.113.7' }], /^noctivo: HOST=203\.0\.113\.7 is not an address of this machine/],

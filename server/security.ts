@@ -65,7 +65,6 @@ export function securityHeaders(opts: PolicyOptions = {}): Record<string, string
     'origin-agent-cluster': '?1',
     'permissions-policy': PERMISSIONS_POLICY,
     'referrer-policy': 'no-referrer',
-    'strict-transport-security': 'max-age=31536000; includeSubDomains',
     'x-content-type-options': 'nosniff',
     'x-dns-prefetch-control': 'off',
     'x-download-options': 'noopen',
@@ -74,6 +73,12 @@ export function securityHeaders(opts: PolicyOptions = {}): Record<string, string
     'x-xss-protection': '0',
   };
 }
+
+/**
+ * Strict-Transport-Security, sent only to a client that came over TLS: over plain http a
+ * browser ignores it, and a server reached over http on a local network must not claim https.
+ */
+export const HSTS = 'max-age=31536000; includeSubDomains';
 
 /** What the planet charts answer differently: any origin may show and read them. */
 export const CHART_HEADERS: Record<string, string> = {

@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 /**
  * The server's settings, from the environment, each checked once at start: a bad value stops
  * the start with one line saying which setting and what it takes.
@@ -33,6 +35,12 @@ export interface Settings {
   timeouts: Timeouts;
   /** How long requests in flight may take to finish once a stop signal came. */
   shutdownMs: number;
+  /** Whether a proxy in front tells how the client came (X-Forwarded-Proto; TRUST_PROXY). */
+  trustProxy: boolean;
+  /** Server processes on the port (WORKERS). */
+  workers: number;
+  /** Whether the chart threads draw a first chart before the server listens (in production), or while it serves. */
+  warmCharts: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,10 +53,16 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return n;
 }
 
+/** Server processes when WORKERS does not say: one, or in production one per two cores (at most 4). */
+export function defaultWorkers(env: Env, cores = availableParallelism()): number {
+  return env.NODE_ENV === 'production' ? Math.max(1, Math.min(4, Math.floor(cores / 2))) : 1;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const host = env.HOST || '127.0.0.1';
-  const level = (env.LOG_LEVEL || 'info').toLowerCase();
+  // In production one line per answer costs a third of the serving: only warnings and errors then.
+  const level = (env.LOG_LEVEL || (env.NODE_ENV === 'production' ? 'warn' : 'info')).toLowerCase();
   if (!(LOG_LEVELS as readonly string[]).includes(level)) throw new StartError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
   let mapServer: string | undefined;
   if (env.NOCTIVO_MAP_SERVER) {
@@ -66,5 +80,10 @@ export function readSettings(env: Env = process.env): Settings {
     keepAliveMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 100, 600_000),
   };
   const shutdownMs = wholeNumber(env, 'SHUTDOWN_TIMEOUT_MS', 8_000, 0, 600_000);
-  return { port, host, logLevel: level as LogLevel, mapServer, timeouts, shutdownMs };
+  const proxy = (env.TRUST_PROXY ?? '').toLowerCase();
+  if (!['', '0', '1', 'true', 'false'].includes(proxy)) throw new StartError(`TRUST_PROXY must be true or false, not "${env.TRUST_PROXY}"`);
+  const trustProxy = proxy === '1' || proxy === 'true';
+  const workers = wholeNumber(env, 'WORKERS', defaultWorkers(env), 1, 64);
+  const warmCharts = env.NODE_ENV === 'production';
+  return { port, host, logLevel: level as LogLevel, mapServer, timeouts, shutdownMs, trustProxy, workers, warmCharts };
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -46,4 +46,17 @@ export function rawGet(port: number, path: string, headers: Record<string, strin
     req.on('error', fail);
     req.end();
   });
+}
+
+/** Open descriptors of a process and of the processes it forked (Linux /proc), 0 once it is gone. */
+export function descriptors(pid: number): number {
+  let children: number[] = [];
+  let own = 0;
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    own = readdirSync(`/proc/${pid}/fd`).length;
+  } catch {
+    // gone
+  }
+  return own + children.reduce((n, c) => n + descriptors(c), 0);
 }

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildApp } from './build.ts';
@@ -31,7 +32,8 @@ const rootAt = args.indexOf('--root');
 const root = rootAt >= 0 ? args[rootAt + 1] : undefined;
 if (rootAt >= 0 && !root) failStart(new StartError('--root needs a folder: npm start -- --root <folder>'));
 
-if (!root) {
+// The server processes that `WORKERS` forks run this file again: the first process builds.
+if (!root && cluster.isPrimary) {
   const distStamp = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
   const sources = ['src', 'index.html', 'data', 'img', 'vite.config.ts', 'package.json'];
   if (distStamp === 0 || (!args.includes('--no-build-check') && newest(sources) > distStamp)) {

@@ -30,24 +30,18 @@ const MAX_RENDER_THREADS = 8;
  * thread's heap small (V8's default reserves tens of MB per thread) at no cost in speed.
  */
 const YOUNG_GENERATION_MB = 2;
-/** libuv's thread pool when UV_THREADPOOL_SIZE does not set it. */
-const DEFAULT_LIBUV_THREADS = 4;
-
 /**
- * Render threads for this machine. The palette PNG encoding of each render (sharp) runs on
- * libuv's thread pool, which the server's file reads share: a pool thread is kept free for
- * them, and a core for the serving thread. A larger UV_THREADPOOL_SIZE allows more threads.
+ * Render threads for this machine: a core is kept for the serving thread, the others draw.
+ * The palette PNG encoding of each render (sharp) runs on libuv's thread pool
+ * (UV_THREADPOOL_SIZE), which the server's files, held in memory, no longer use.
  */
-export function chartRenderThreads(
-  cores = availableParallelism(),
-  libuvThreads = Number(process.env.UV_THREADPOOL_SIZE) || DEFAULT_LIBUV_THREADS,
-): number {
-  return Math.max(1, Math.min(cores - 1, libuvThreads - 1, MAX_RENDER_THREADS));
+export function chartRenderThreads(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(cores - 1, MAX_RENDER_THREADS));
 }
 
 /** Reads the sky data on a thread of its own, which ends once it has handed them over. */
-async function readSkyDataOffThread(): Promise<SkyData> {
-  const reader = new Piscina<void, SkyData>({ filename: threadFile, minThreads: 1, maxThreads: 1 });
+async function readSkyDataOffThread(filename: string): Promise<SkyData> {
+  const reader = new Piscina<void, SkyData>({ filename, minThreads: 1, maxThreads: 1 });
   try {
     return await reader.run(undefined, { name: 'skyDataTask' });
   } finally {
@@ -55,17 +49,21 @@ async function readSkyDataOffThread(): Promise<SkyData> {
   }
 }
 
-export function createChartRenderPool(threads = chartRenderThreads()): ChartRenderPool {
-  const pool = readSkyDataOffThread().then(
-    (sky) =>
-      new Piscina<PlanetChartRequest, Uint8Array>({
-        filename: threadFile,
-        minThreads: threads,
-        maxThreads: threads,
-        workerData: { sky },
-        resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
-      }),
-  );
+/**
+ * @param filename the threads' script: by default one that loads the TypeScript sources
+ * itself; a server passes the script built from them (server/render-thread.ts)
+ */
+export function createChartRenderPool(threads = chartRenderThreads(), filename: string | Promise<string> = threadFile): ChartRenderPool {
+  const pool = Promise.resolve(filename).then(async (file) => {
+    const sky = await readSkyDataOffThread(file);
+    return new Piscina<PlanetChartRequest, Uint8Array>({
+      filename: file,
+      minThreads: threads,
+      maxThreads: threads,
+      workerData: { sky },
+      resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+    });
+  });
   pool.catch(() => {}); // each render reports a failed start
   let closed = false;
   return {
