@@ -57,10 +57,16 @@ async function settlesTo(pid: number, count: number, withinMs: number): Promise<
   return now;
 }
 
-/** Once the server has drawn a chart, its render threads (and their descriptors) are all there. */
-async function settled(port: number): Promise<void> {
-  expect((await rawGet(port, '/orvane/r_24.1.15.Jupiter_deg7-fs8.png')).status).toBe(200);
-  await rawGet(port, '/');
+/**
+ * Once every server process has drawn a chart, their render threads (and their descriptors)
+ * are all there. Fresh connections go to the processes in turn, so twice as many charts as
+ * processes reach each of them.
+ */
+async function settled(port: number, workers = 1): Promise<void> {
+  for (let i = 0; i < 2 * workers; i++) {
+    expect((await rawGet(port, `/orvane/r_24.1.${15 + i}.Jupiter_deg7-fs8.png`)).status).toBe(200);
+    await rawGet(port, '/');
+  }
 }
 
 /** A client that sends `n` pipelined GETs of the script and reads nothing. */
@@ -78,7 +84,7 @@ function pipeliner(port: number, n: number): Promise<Socket> {
 describe('descriptors under clients that pipeline and never read', { timeout: 60_000 }, () => {
   it.each([1, 2])('400 pipelined requests on one connection, %i server process(es): back to the count before, within 15 s of the close', async (workers) => {
     const { pid, port } = await startServer(workers);
-    await settled(port);
+    await settled(port, workers);
     const before = descriptors(pid);
     const s = await pipeliner(port, 400);
     await wait(1000);

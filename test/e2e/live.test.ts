@@ -154,7 +154,9 @@ test.describe('the live sky looked around by hand', () => {
     await readings(page);
     await page.locator('#whereLive').click();
     await expect.poll(() => visiblePage(page)).toBe('page_live');
-    await expect(page.locator('#live-target')).toHaveText(/^Jupiter: About .+ above the horizon, .+$/);
+    // The hands count from the nearer of the horizon and the point overhead.
+    const reference = jupiter().alt > 45 ? 'below overhead' : 'above the horizon';
+    await expect(page.locator('#live-target')).toHaveText(new RegExp(`^Jupiter: About .+ ${reference}, .+$`));
     await expect(page.locator('#live-centre')).toContainText('Jupiter');
     await dismissSensorReport(page);
     await expect(page.locator('.dialog')).toHaveCount(0);
