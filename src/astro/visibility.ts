@@ -39,9 +39,9 @@
  * arcsec², and its total light is within reach as well. The margin is this app's
  * calibration of a contrast rule against Bortle's class descriptions: M33 (mean 23.0
  * mag/arcsec²) a naked-eye object in classes 1–2 and not in 3; M31 (22.2) plain in class
- * 3 and gone in a city sky (where its core still shows: see Bright cores); binoculars'
- * margin from M33 in binoculars in class 6 and not in a city. Open clusters and star clouds, seen as their stars, are
- * judged as a point of their total magnitude less CLUSTER_SPREAD, since their light is
+ * 3 and gone in a city sky (where its core still shows: see Bright cores); the
+ * binoculars' margin from M33, seen in binoculars in class 6 but not in a city. Open
+ * clusters and star clouds, seen as their stars, are judged as a point of their total magnitude less CLUSTER_SPREAD, since their light is
  * spread over many stars; the Pleiades and M44 then show in a city sky, as Bortle says.
  * Binoculars and a small telescope reach fainter points by their gain, and fainter
  * patches by a wider margin (their magnification lowers the eye's contrast threshold).
