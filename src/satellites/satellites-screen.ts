@@ -57,7 +57,7 @@ export function satelliteResults(query: string): HTMLLIElement[] {
   return [...all, ...satelliteMatches(query)].map((s) =>
     h(
       'li',
-      {},
+      { className: 'satellite-result' },
       h(
         'a',
         { className: 'item-link item-content', href: '#', 'data-norad': String(s.norad), onclick: (e: Event) => (e.preventDefault(), showSatellitePasses(s.norad)) },
