@@ -41,8 +41,9 @@
  * mag/arcsec²) a naked-eye object in classes 1–2 and not in 3; M31 (22.2) plain in class
  * 3 and gone in a city sky (where its core still shows: see Bright cores); the
  * binoculars' margin from M33, seen in binoculars in class 6 but not in a city. Open
- * clusters and star clouds, seen as their stars, are judged as a point of their total magnitude less CLUSTER_SPREAD, since their light is
- * spread over many stars; the Pleiades and M44 then show in a city sky, as Bortle says.
+ * clusters and star clouds, seen as their stars, are judged as a point of their total
+ * magnitude less CLUSTER_SPREAD, since their light is spread over many stars; the Pleiades
+ * and M44 then show in a city sky, as Bortle says.
  * Binoculars and a small telescope reach fainter points by their gain, and fainter
  * patches by a wider margin (their magnification lowers the eye's contrast threshold).
  *
@@ -219,7 +220,7 @@ export type Target =
   | { kind: 'cluster'; mag: number }
   | { kind: 'extended'; mag: number; /** Axes, arc minutes. */ sizeArcmin: readonly [number, number]; /** Judged by its bright core as well. */ core?: boolean };
 
-/** Half the light in the inner quarter of each axis: −2.5 log₁₀(½ · 16), magnitudes per arcsec² above the mean. */
+/** How much brighter per arcsec² the core is than the mean: half the light on a sixteenth of the area, 2.5 log₁₀(16 / 2). */
 export const CORE_GAIN = 2.5 * Math.log10(8);
 /** The least size, arc minutes across, at which the eye or binoculars tell a patch from a star. */
 export const SMALL_PATCH_ARCMIN = 2;
