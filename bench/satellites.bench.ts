@@ -2,7 +2,9 @@
  * The satellite pass search: 48 hours for 200 satellites from London, in Node, then in
  * Chromium in a worker and on the page's thread (for comparison) at CPU ×1 and ×4, and the
  * longest main-thread task of the app while its "Passes tonight" screen searches and draws
- * the 200 (CPU ×4). Figures are min / median / max over repeats; the machine is shared.
+ * the 200 (CPU ×4), from the tap on its menu entry (the menu opened by a tap before), beside
+ * the same for About: the task of the tap itself, the shell's entering of a screen, is
+ * common to both. Figures are min / median / max over repeats; the machine is shared.
  *
  * The 200 element sets are the real ones of test/satellites/elements-2026-11.json (the
  * stations, Hubble, an SSO satellite, a rocket body, a geostationary one), repeated with
@@ -129,11 +131,13 @@ async function appLongestTask(page: Page, url: string, entry: 'satellites' | 'ab
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The menu opens first, a tap of its own; the tap on the entry starts the watch.
+  await page.evaluate(() => document.querySelector<HTMLElement>('#nav-menu')!.click());
+  await page.locator('#panel-menu.panel-in').waitFor({ timeout: 30_000 });
   await page.evaluate((name) => {
     const w = window as unknown as { longTasks: number[] };
     w.longTasks = [];
     new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' });
-    document.querySelector<HTMLElement>('#nav-menu')!.click();
     document.querySelector<HTMLElement>(`[data-menu="${name}"]`)!.click();
   }, entry);
   if (entry === 'satellites') {

@@ -75,6 +75,32 @@ describe('what each object needs (Bortle\'s class descriptions)', () => {
     ['Messier 33', 'D', 'naked-eye'],
     ['Messier 22', 'R', 'naked-eye'],
     ['Messier 13', 'C', 'binoculars'],
+    // A bright core shows before the mean surface does: M31 "modestly apparent to the
+    // unaided eye" in class 6 (D25), at most glimpsed in classes 7–8 (D30, the city), where
+    // binoculars show its core (Sky & Telescope, February 2001).
+    ['Messier 31', 'D25', 'naked-eye'],
+    ['Messier 31', 'D30', 'binoculars'],
+    ['Messier 31', 'C', 'binoculars'],
+    // M33: "a difficult averted-vision object" in class 4, "impossible to see without
+    // binoculars" in class 6.
+    ['Messier 33', 'D15', 'not naked-eye'],
+    ['Messier 33', 'D25', 'binoculars'],
+    // The Orion Nebula: a naked-eye haze in the sword from a suburban sky (class 5), a
+    // binocular sight from a city.
+    ['Messier 42', 'D20', 'naked-eye'],
+    ['Messier 42', 'C', 'binoculars'],
+    // Class 3: the bright globulars distinct to the naked eye (Bortle names M5 and M15).
+    ['Messier 5', 'R', 'naked-eye'],
+    ['Messier 15', 'R', 'naked-eye'],
+    // M81 and M82, the binocular pair of a rural sky; in a city M82 takes a telescope.
+    ['Messier 81', 'R', 'binoculars'],
+    ['Messier 82', 'R', 'binoculars'],
+    ['Messier 82', 'C', 'telescope'],
+    // The Ring Nebula, a minute across, is a star in binoculars: a small telescope shows the ring.
+    ['Messier 57', 'D', 'telescope'],
+    ['Messier 57', 'C', 'telescope'],
+    // Class 9: "aside from perhaps the Pleiades, no Messier object is visible to the naked eye".
+    ['Messier 45', 'D40', 'naked-eye'],
   ])('%s under sky %s: %s', (name, dome, expected) => {
     const target = sightTarget(name, catalogue[name], data)!;
     const { aid } = seenWith(target, dark(dome, 60));

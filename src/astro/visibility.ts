@@ -39,11 +39,26 @@
  * arcsec², and its total light is within reach as well. The margin is this app's
  * calibration of a contrast rule against Bortle's class descriptions: M33 (mean 23.0
  * mag/arcsec²) a naked-eye object in classes 1–2 and not in 3; M31 (22.2) plain in class
- * 3 and gone in a city sky. Open clusters and star clouds, seen as their stars, are
- * judged as a point of their total magnitude less CLUSTER_SPREAD, since their light is
- * spread over many stars; the Pleiades and M44 then show in a city sky, as Bortle says.
+ * 3 and gone in a city sky (where its core still shows: see Bright cores); the
+ * binoculars' margin from M33, seen in binoculars in class 6 but not in a city. Open
+ * clusters and star clouds, seen as their stars, are judged as a point of their total
+ * magnitude less CLUSTER_SPREAD, since their light is spread over many stars; the Pleiades
+ * and M44 then show in a city sky, as Bortle says.
  * Binoculars and a small telescope reach fainter points by their gain, and fainter
  * patches by a wider margin (their magnification lowers the eye's contrast threshold).
+ *
+ * Bright cores. A galaxy with a bulge (the early Hubble types E to Sb: M31, M32, M81) or a
+ * nebula with a bright heart (M42's Huygens region) is seen first by its core, long before
+ * its mean surface brightness would let it show: the core is taken as the inner quarter of
+ * each axis holding half the light, CORE_GAIN magnitudes per arcsec² brighter than the
+ * mean, and the object shows when either the whole or the core does. Calibrated against
+ * Bortle's class descriptions: M31 "modestly apparent to the unaided eye" in class 6 and
+ * at most glimpsed in classes 7–8, where binoculars still show its core.
+ *
+ * Small patches. Below SMALL_PATCH_ARCMIN across, a patch looks like a star to the eye and
+ * in 7× binoculars (it spans under a quarter of a degree there, where the eye's contrast
+ * threshold for faint patches climbs steeply: Blackwell, JOSA 36, 624, 1946), so it takes a
+ * telescope to show it as what it is: the Ring Nebula, M57, is a telescope's sight.
  */
 
 export interface SkyClass {
@@ -195,7 +210,7 @@ export const AIDS: readonly Aid[] = ['naked-eye', 'binoculars', 'telescope'];
 /** How many magnitudes fainter a point each aid shows than the naked eye (7×50 binoculars; a 70–90 mm telescope). */
 export const AID_GAIN: Readonly<Record<Exclude<Aid, 'none'>, number>> = { 'naked-eye': 0, binoculars: 3, telescope: 5.5 };
 /** How much fainter than the sky, mag/arcsec², a patch may be and still be seen, per aid. */
-export const EXTENDED_MARGIN: Readonly<Record<Exclude<Aid, 'none'>, number>> = { 'naked-eye': 1.25, binoculars: 3.6, telescope: 4.6 };
+export const EXTENDED_MARGIN: Readonly<Record<Exclude<Aid, 'none'>, number>> = { 'naked-eye': 1.25, binoculars: 3.9, telescope: 4.6 };
 /** Magnitudes taken from a cluster's total light, spread over its stars. */
 export const CLUSTER_SPREAD = 1;
 
@@ -203,7 +218,12 @@ export const CLUSTER_SPREAD = 1;
 export type Target =
   | { kind: 'point'; mag: number }
   | { kind: 'cluster'; mag: number }
-  | { kind: 'extended'; mag: number; /** Axes, arc minutes. */ sizeArcmin: readonly [number, number] };
+  | { kind: 'extended'; mag: number; /** Axes, arc minutes. */ sizeArcmin: readonly [number, number]; /** Judged by its bright core as well. */ core?: boolean };
+
+/** How much brighter per arcsec² the core is than the mean: half the light on a sixteenth of the area, 2.5 log₁₀(16 / 2). */
+export const CORE_GAIN = 2.5 * Math.log10(8);
+/** The least size, arc minutes across, at which the eye or binoculars tell a patch from a star. */
+export const SMALL_PATCH_ARCMIN = 2;
 
 /** Mean surface brightness, mag/arcsec², of a total magnitude spread over an ellipse of the axes (arc minutes). */
 export function surfaceBrightness(mag: number, sizeArcmin: readonly [number, number]): number {
@@ -227,12 +247,22 @@ export function seenWith(target: Target, input: SkyConditions): Seen {
   const loss = extinctionLoss(input.altitudeDeg);
   const mag = target.kind === 'cluster' ? target.mag + CLUSTER_SPREAD : target.mag;
   let surface = Infinity;
+  let small = false;
+  let marginWith = (aid: Exclude<Aid, 'none'>) => Math.min(limit + AID_GAIN[aid] - mag, surface + EXTENDED_MARGIN[aid]);
   if (target.kind === 'extended') {
-    surface = skyBrightness(input) - (surfaceBrightness(target.mag, target.sizeArcmin) + loss);
+    const sky = skyBrightness(input);
+    const mean = surfaceBrightness(target.mag, target.sizeArcmin);
+    surface = sky - (mean + loss);
+    small = Math.max(...target.sizeArcmin) < SMALL_PATCH_ARCMIN;
+    if (target.core) {
+      const whole = marginWith;
+      // The core: half the light (0.75 magnitudes fainter in total), CORE_GAIN brighter per arcsec².
+      const core = (aid: Exclude<Aid, 'none'>) => Math.min(limit + AID_GAIN[aid] - (mag + 2.5 * Math.log10(2)), surface + CORE_GAIN + EXTENDED_MARGIN[aid]);
+      marginWith = (aid) => Math.max(whole(aid), core(aid));
+    }
   }
-  const marginWith = (aid: Exclude<Aid, 'none'>) => Math.min(limit + AID_GAIN[aid] - mag, surface + EXTENDED_MARGIN[aid]);
   const margin = marginWith('naked-eye');
-  const aid = AIDS.find((a) => marginWith(a as Exclude<Aid, 'none'>) >= 0) ?? 'none';
+  const aid = AIDS.find((a) => marginWith(a as Exclude<Aid, 'none'>) >= 0 && (a === 'telescope' || !small)) ?? 'none';
   return { aid, margin };
 }
 

@@ -1,5 +1,5 @@
 import type { StageParams } from '../sky/arenas.ts';
-import { STEP_MIN, type Night, type Track } from '../sky/sky-window.ts';
+import { STEP_MIN, windowText, type Night, type Track } from '../sky/sky-window.ts';
 import type { Aid } from '../astro/visibility.ts';
 import { tonightWindow, type Tonight } from './tonight.core.ts';
 
@@ -35,6 +35,21 @@ export function tonightSight(track: Track, night: Night | null, stage: StagePara
   if (!night || w.clears) return w;
   const top = highestTonight(track, night, T);
   return top > 0 && top <= domeHeight ? { ...w, text: belowDomeText(domeHeight, dome) } : w;
+}
+
+/**
+ * The window with the visibility model's best moment (sights.ts `sightTonight`) in place of
+ * the highest one: an object highest in the twilight or beside the Moon shows best later,
+ * lower, in a darker sky. Where the two lie within a sample step of each other the window's
+ * own, finer highest moment stays; without a best sight (the model cannot judge it yet, or
+ * nothing shows it) the window is as it was.
+ */
+export function withBestSight(w: Tonight, best: { at: Date; alt: number } | undefined, stepMin: number): Tonight {
+  const top = w.result.best;
+  if (!w.clears || !best || !top || w.result.allNight) return w;
+  if (Math.abs(best.at.getTime() - top.at.getTime()) <= stepMin * 60_000) return w;
+  const result = { ...w.result, best: { at: best.at, alt: best.alt } };
+  return { ...w, result, text: windowText(result, w.night) };
 }
 
 /** The Equipment row for what an object needs from the sky of the key: "Naked eye", "Binoculars: 7×50 or similar", … */

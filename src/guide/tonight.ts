@@ -10,10 +10,10 @@ import { installVisibility } from './visibility-input.ts';
 import { MOON_NAME, moonHorizontal, moonTarget, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
 import { nightSpan } from '../astro/night-span.ts';
 import { moonIllumination, sunAltitude } from '../astro/sun-moon.ts';
-import { conditionsAt, sightAtBest, sightTarget, sightTonight, type NightSky, type Sight } from '../sky/sights.ts';
+import { conditionsAt, SIGHT_STEP_MIN, sightAtBest, sightTarget, sightTonight, type NightSky, type Sight } from '../sky/sights.ts';
 import { seenWith, type Aid } from '../astro/visibility.ts';
 import { BEST_TONIGHT_LIMIT, nightOf, TONIGHT_LABEL, type Tonight } from './tonight.core.ts';
-import { equipmentText, tonightSight } from './sight-texts.core.ts';
+import { equipmentText, tonightSight, withBestSight } from './sight-texts.core.ts';
 import { bestCandidates, nightSkyFor, rankBestTonight } from './best-tonight.core.ts';
 import { brightStar, starRecord, type StarTarget } from './bright-stars.core.ts';
 
@@ -90,7 +90,11 @@ export function trackOf(sky: SkyRun, name: string, obj: NGCObject): Track {
   return name === MOON_NAME ? moonTrack(sky.position) : recordTrack(obj, sky.position);
 }
 
-/** The object's window for the rest of tonight, for the run's arena and sky quality. */
+/**
+ * The object's window for the rest of tonight, for the run's arena and sky quality, with
+ * the moment it shows best once the visibility model can judge it (the Moon's is its
+ * highest: nothing outshines it).
+ */
 export function windowOf(sky: SkyRun, name: string, obj: NGCObject): Tonight {
   const t = of(sky);
   let w = t.windows.get(name);
@@ -98,7 +102,7 @@ export function windowOf(sky: SkyRun, name: string, obj: NGCObject): Tonight {
     w = tonightSight(trackOf(sky, name, obj), nightOfRun(sky), stageOf(sky), domeOf(sky), sky.T, sky.dome);
     t.windows.set(name, w);
   }
-  return w;
+  return name === MOON_NAME ? w : withBestSight(w, sightOf(sky, name, obj)?.best, SIGHT_STEP_MIN);
 }
 
 /** The rest of tonight for the run, sampled: the Sun's and the Moon's places that light the sky. */

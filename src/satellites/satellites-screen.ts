@@ -57,7 +57,7 @@ export function satelliteResults(query: string): HTMLLIElement[] {
   return [...all, ...satelliteMatches(query)].map((s) =>
     h(
       'li',
-      {},
+      { className: 'satellite-result' },
       h(
         'a',
         { className: 'item-link item-content', href: '#', 'data-norad': String(s.norad), onclick: (e: Event) => (e.preventDefault(), showSatellitePasses(s.norad)) },
@@ -140,7 +140,7 @@ async function drawPasses(ticket: number): Promise<void> {
   }
 }
 
-const CARDS_A_TASK = 12;
+const CARDS_A_TASK = 6;
 
 /** One pass's card: the satellite, the night, the rows and the way to where to look. */
 export function passCard(pass: Pass, orbits: Orbits, uncertain: boolean): HTMLElement {

@@ -83,8 +83,8 @@ export function loadDeferredPictures(root: ParentNode | null): void {
 
 /**
  * Shows one page element and hides the others; the bar's back control shows on every
- * page but home. The new page's heading takes the focus, so that a keyboard or screen
- * reader user goes on from the top of the screen just entered.
+ * page but home. The new page's heading takes the focus once it is drawn, so that a
+ * keyboard or screen reader user goes on from the top of the screen just entered.
  */
 function showPageElement(page: PageName): void {
   for (const name of pageNames) {
@@ -95,7 +95,9 @@ function showPageElement(page: PageName): void {
     el.classList.toggle('page-current', current);
   }
   bar().back.hidden = page === 'index';
-  focusPageHeading(document.getElementById(page));
+  // After the frame that lays the new page out: a focus now would force that layout
+  // into the tap's own task.
+  requestAnimationFrame(() => setTimeout(() => focusPageHeading(document.getElementById(page)), 0));
 }
 
 /** Space presses a link that acts as a button, as it presses a button (Enter already does). */

@@ -13,6 +13,12 @@ import { aidRank, seenWith, separationDeg, type Aid, type SkyConditions, type Ta
 
 const POINT_CLASSES = new Set(['Planet', 'Double star', 'Red star', 'Moon', 'Star']);
 const CLUSTER_CLASSES = new Set(['Open star cluster', 'Star cloud', 'Cluster associated with nebulosity']);
+/**
+ * The guide's patches with a bright core (see visibility.ts): the galaxies of the early
+ * Hubble types (M31 SA(s)b, M32 cE2, M81 SA(s)ab, as d3-celestial's Messier file gives
+ * them; not M33, an Scd, nor M82, an irregular) and the Orion Nebula's Huygens region.
+ */
+const BRIGHT_CORES = new Set(['Messier 31', 'Messier 32', 'Messier 81', 'Messier 42']);
 
 
 /**
@@ -31,7 +37,8 @@ export function sightTarget(name: string, obj: Pick<NGCObject, 'class' | 'mag'>,
   }
   if (CLUSTER_CLASSES.has(obj.class)) return { kind: 'cluster', mag: magnitudeValue(obj.mag) };
   const size = data.sizes[name];
-  return size ? { kind: 'extended', mag: magnitudeValue(obj.mag), sizeArcmin: size } : undefined;
+  if (!size) return undefined;
+  return { kind: 'extended', mag: magnitudeValue(obj.mag), sizeArcmin: size, ...(BRIGHT_CORES.has(name) ? { core: true } : {}) };
 }
 
 /** The Sun and the Moon at one instant of the night: altitudes and the Moon's azimuth in degrees, its lit fraction. */

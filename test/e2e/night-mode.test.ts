@@ -308,6 +308,18 @@ test.describe('at night no pixel brighter than a dim red', () => {
     await expectDark(page, info, 'satellite-where');
   });
 
+  test('the search with a name typed: its clear control, the matches and a satellite entry', async ({ page, context }, info) => {
+    await offline(page);
+    await startAtNight(page);
+    await openApp(page, context, { position: { latitude: 48.1372, longitude: 11.5756 }, at: '2026-12-25T20:30:00Z' });
+    await page.locator('#nav-search').click();
+    for (const query of ['sirius', 'satellite']) {
+      await page.locator('#search_input').fill(query);
+      await page.locator('#search_results li').first().waitFor();
+      await expectDark(page, info, `search-${query}`);
+    }
+  });
+
   test('the home screen, both panels, About, My Location, the date screens, the calendar, the glossary and the mode dialog', async ({ page, context }, info) => {
     await offline(page);
     await startAtNight(page);

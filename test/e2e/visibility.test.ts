@@ -45,6 +45,9 @@ test('München, city sky, 21:30 on 25 December 2026: Best tonight leads with nak
   expect(names.slice(0, 10)).toEqual(expect.arrayContaining(['Messier 45', 'Orion']));
   expect(names).not.toContain('Camelopardalis');
   await expect(cards.first()).not.toContainText(/NaN|Invalid Date|undefined/);
+  // A time in a row ("10:55:08 AM") stays on one line on a phone's width: one box per time.
+  const brokenTimes = await cards.evaluateAll((els) => els.flatMap((card) => [...card.querySelectorAll('.row2-value b')].filter((b) => b.getClientRects().length > 1).map((b) => b.textContent)));
+  expect(brokenTimes).toEqual([]);
   await shot(page, 'v1-best-tonight-muenchen');
   await pressBack(page);
 
@@ -83,6 +86,9 @@ test.describe('the names people type', () => {
     await expect(page.locator('#search_results li a')).toHaveAttribute('data-norad', '25544');
     await input.fill('satellite');
     await expect(page.locator('#search_results li a').first()).toHaveText(/^Satellites: the passes you can see/);
+    // The entry's sentence is shown whole on a phone's width, not cut with an ellipsis.
+    const title = page.locator('#search_results li a .item-title').first();
+    expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     await page.locator('#search_results li a').first().click();
     await expect(page.locator('#page_satellites')).toBeVisible();
     await pressBack(page);
