@@ -36,10 +36,19 @@ export function whereDirectionTurn(heading: number): number {
   return wholeDegrees(positiveHeading(heading));
 }
 
-/** Mode "map": the heading less 270, plus 360 when negative, less 90; so −90 up to 270. */
-export function mapDirectionTurn(heading: number): number {
-  let t = heading - 270;
-  if (t < 0) t += 360;
+/**
+ * Mode "map": the heading less 270, plus 360 when negative, less 90; so −90 up to 270.
+ * The map's gauges are drawn for a phone held sideways (top edge to the left) on a page
+ * that stays upright against the device: its compass face and target arrow are turned a
+ * quarter back, and the heading of the screen's up edge is then a quarter short of where
+ * the phone's back points, which the turn makes up for. On a page that really turns to
+ * landscape (screen turned by 90 or 270), the heading of the screen's up edge is already
+ * that of the phone's back held upright, so it is taken a quarter back first.
+ */
+export function mapDirectionTurn(heading: number, screenAngle = 0): number {
+  const landscape = screenTurn(screenAngle) % 180 !== 0;
+  let t = (landscape ? heading - 90 : heading) - 270;
+  while (t < 0) t += 360;
   return wholeDegrees(t - 90);
 }
 

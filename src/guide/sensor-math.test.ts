@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accelerationFromMotion } from '../platform/accelerometer.ts';
+import { mapDirectionTarget } from './sky-map.core.ts';
 import {
   headingName,
   isHeadingReading,
@@ -72,6 +73,36 @@ describe('user arrow turns', () => {
     [-30, -30],
   ])('mode "map": heading %d turns the direction arrow by %d', (h, turn) => {
     expect(Object.is(mapDirectionTurn(h), turn)).toBe(true);
+  });
+
+  // A phone held upright, its back raised to the horizon, turned about its back by `side`
+  // (W3C gamma: −90 with the top edge to the left, 90 to the right). Its attitude is the
+  // W3C rotation Rz(alpha)·Rx(0)·Ry(gamma); where its back (device −z) points is worked out
+  // from that rotation, and the compass reads 360 − alpha as Chrome on Android gives it.
+  const backAzimuth = (alpha: number, gamma: number): number => {
+    const a = alpha * RAD;
+    const g = gamma * RAD;
+    // Ry(gamma)·(0, 0, −1) = (−sin g, 0, −cos g); then Rz(alpha) about the vertical.
+    const x = -Math.sin(g);
+    const east = x * Math.cos(a);
+    const north = x * Math.sin(a);
+    return wrap360((Math.atan2(east, north) * 180) / Math.PI);
+  };
+  it.each([
+    // A page that stays upright against the device, the phone held sideways as the map asks.
+    ['portrait page, top edge to the left', 0, -90],
+    ['upside-down page, top edge to the right', 180, 90],
+    // A page that really turns with the phone.
+    ['landscape page, top edge to the left', 90, -90],
+    ['landscape page, top edge to the right', 270, 90],
+  ])('mode "map", %s: the user arrow covers the target arrow of where the back points', (_, angle, gamma) => {
+    for (const alpha of [0, 35, 128, 250, 341]) {
+      const az = backAzimuth(alpha, gamma);
+      // The heading of the screen's up edge, as guidance reports it: compass reading plus the screen's turn.
+      const shown = wrap360(360 - alpha + angle);
+      const apart = wrap180(mapDirectionTurn(shown, angle) - mapDirectionTarget(az));
+      expect(Math.abs(apart)).toBeLessThanOrEqual(1);
+    }
   });
 
 });

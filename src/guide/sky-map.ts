@@ -3,7 +3,7 @@ import { framework } from '../shell/f7.ts';
 import { setBackBlocker } from '../shell/navigation.ts';
 import { latestSky, referenceInstant } from '../observer/sky-store.ts';
 import { CHART_BUSY_TEXT, CHART_TRIES, CHART_UNREACHABLE_TEXT, chartAddress, chartAltText, chartRetryDelayMs, mapAltText, mapDirectionTarget, mapElevationTarget, type MapZoom } from './sky-map.core.ts';
-import { startGuidance, type GuidanceHandle } from './guidance.ts';
+import { browserScreenAngle, startGuidance, type GuidanceHandle } from './guidance.ts';
 import { mapDirectionTurn, tiltTurn } from './sensor-math.core.ts';
 import { turnPicture } from './sensors.ts';
 import { targetOf } from './tonight.ts';
@@ -233,7 +233,7 @@ export function showMap(name: string): void {
     mode: 'map',
     tiltAxis: 'z',
     isShown: inMap,
-    onHeading: (h) => turnPicture('map_dir_p2', mapDirectionTurn(h)),
+    onHeading: (h) => turnPicture('map_dir_p2', mapDirectionTurn(h, browserScreenAngle())),
     onTilt: (t) => turnPicture('map_al_p2', tiltTurn(t)),
   });
 
