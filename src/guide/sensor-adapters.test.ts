@@ -186,3 +186,87 @@ describe('watches', () => {
     expect(errors).toBe(1);
   });
 });
+
+/**
+ * A paused clock stepped by hand, with timers as a browser runs them: a page that was
+ * blocked (or hidden) runs each overdue timer once when it runs again, in due order, and
+ * only then the events queued meanwhile.
+ */
+function handClock() {
+  let now = 0;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; every?: number; fn: () => void }>();
+  const add = (fn: () => void, ms: number, every?: number) => {
+    const id = nextId++;
+    timers.set(id, { at: now + Math.max(0, ms), every, fn });
+    return id;
+  };
+  vi.spyOn(Date, 'now').mockImplementation(() => now);
+  vi.stubGlobal('setTimeout', (fn: () => void, ms = 0) => add(fn, ms));
+  vi.stubGlobal('setInterval', (fn: () => void, ms = 0) => add(fn, ms, ms));
+  vi.stubGlobal('clearTimeout', (id: number) => timers.delete(id));
+  vi.stubGlobal('clearInterval', (id: number) => timers.delete(id));
+  return {
+    /** The page runs again at `to`: every timer due by then runs once, earliest first. */
+    runAt(to: number) {
+      now = to;
+      const due = [...timers.entries()].filter(([, t]) => t.at <= to).sort((a, b) => a[1].at - b[1].at);
+      for (const [id, t] of due) {
+        if (!timers.has(id)) continue;
+        if (t.every === undefined) timers.delete(id);
+        else t.at = to + t.every;
+        t.fn();
+      }
+    },
+  };
+}
+
+describe('silence is judged on time the page ran', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    resetSensorPermission();
+  });
+
+  it.each([
+    ['blocked for 3.2 s right after the start', [3200]],
+    ['hidden for 10 s after half a second of ticks', [50, 100, 150, 200, 250, 300, 350, 400, 450, 500, 10_500]],
+  ])('readings flowing at 60 Hz: no error when the page was %s', (_, stalls) => {
+    resetSensorPermission();
+    const clock = handClock();
+    const w = fakeWindow(['deviceorientationabsolute']);
+    vi.stubGlobal('window', w);
+    const errors: CompassError[] = [];
+    const readings: number[] = [];
+    const handle = watchHeading((r) => readings.push(r.magneticHeading), (e) => errors.push(e), { frequency: 50 });
+    // The sensor's first events reach the page only once it runs again after the last stall.
+    for (const at of stalls) clock.runAt(at);
+    const resumed = stalls.at(-1)!;
+    for (let t = resumed; t <= resumed + 1000; t += 16) {
+      w.dispatchEvent(orientation('deviceorientationabsolute', { alpha: 90 }));
+      clock.runAt(t + 16);
+    }
+    expect(errors).toEqual([]);
+    expect(readings.length).toBeGreaterThan(10);
+    expect(new Set(readings)).toEqual(new Set([270]));
+    clearHeadingWatch(handle);
+  });
+
+  it('a sensor that sends no reading while the page runs is reported once, about the limit after the start', () => {
+    resetSensorPermission();
+    const clock = handClock();
+    const w = fakeWindow(['deviceorientationabsolute']);
+    vi.stubGlobal('window', w);
+    const errors: Array<{ code: number; at: number }> = [];
+    const handle = watchHeading(() => undefined, (e) => errors.push({ ...e, at: Date.now() }), { frequency: 50 });
+    for (let t = 16; t <= 2 * NO_READING_MS; t += 16) {
+      w.dispatchEvent(orientation('deviceorientationabsolute', { alpha: null }));
+      clock.runAt(t);
+    }
+    expect(errors).toHaveLength(1);
+    expect(errors[0].code).toBe(COMPASS_INTERNAL_ERR);
+    expect(errors[0].at).toBeGreaterThanOrEqual(NO_READING_MS);
+    expect(errors[0].at).toBeLessThanOrEqual(NO_READING_MS + 100);
+    clearHeadingWatch(handle);
+  });
+});

@@ -44,6 +44,8 @@ export function resetSensorPermission(next?: Promise<Permission>): void {
 
 /** How long a watch waits for a first reading before it reports an error. */
 export const NO_READING_MS = 3000;
+/** A watch tick this late (or four periods, when longer) means the page did not run meanwhile. */
+export const STALLED_TICK_MS = 250;
 
 export interface WatchSpec<R> {
   /** Where the events arrive (the window); undefined when the platform lacks the event. */
@@ -90,12 +92,26 @@ export function startWatch<R>(spec: WatchSpec<R>): number {
     if (reading !== undefined) latest = reading;
   };
   target.addEventListener(spec.event, listener);
+  // Silence is counted on the watch's own ticks, as time the page could spend taking
+  // events: a one-off timer that comes due while the page is blocked, frozen or hidden can
+  // run before the readings queued meanwhile, and would call a flowing sensor silent. A
+  // tick that comes much later than its period starts the count afresh.
+  const stall = Math.max(STALLED_TICK_MS, 4 * spec.period);
+  let silentSince: number | undefined;
+  let lastTick = 0;
   const tick = setInterval(() => {
-    if (!stopped && latest !== undefined) spec.onReading(latest);
+    if (stopped) return;
+    const now = Date.now();
+    if (latest !== undefined) spec.onReading(latest);
+    else if (silentSince !== undefined) {
+      if (now - lastTick > stall) silentSince = now;
+      else if (now - silentSince >= NO_READING_MS) fail('silent');
+    }
+    lastTick = now;
   }, spec.period);
   const armSilence = () => {
     if (stopped) return;
-    timers.push(setTimeout(() => latest === undefined && fail('silent'), NO_READING_MS));
+    silentSince = lastTick = Date.now();
   };
   if (spec.permission) {
     spec.permission.then((answer) => (answer === 'granted' ? armSilence() : fail('denied')), () => fail('denied'));
