@@ -171,6 +171,28 @@ test.describe('the sky map overlay', () => {
   });
 });
 
+test.describe('the sky map on a page turned to landscape', () => {
+  test.use({ timezoneId: 'Europe/Paris', viewport: { width: 844, height: 390 } });
+
+  test('the user arrow covers the target arrow when the back of the phone, upright, points at the object', async ({ page, context }) => {
+    // The screen turned a quarter counter-clockwise: the phone's top edge lies to the left.
+    await page.addInitScript(() => {
+      Object.defineProperty(ScreenOrientation.prototype, 'angle', { configurable: true, get: () => 90 });
+    });
+    await offline(page);
+    await openApp(page, context, { position: PARIS, at: WINTER_EVENING, paused: true });
+    await objectList(page, 'South balcony', 'City sky', 'Open star cluster');
+    await page.locator('#object_cards .card').first().getByText('Sky map').click();
+    await expect(overlay(page)).toBeVisible();
+    // Messier 45 at azimuth 180.03° (astronomy-engine): the target arrow turned by 90.
+    expect(await turn(page, 'map_dir_p')).toBe('rotate(90deg)');
+    // Upright with its top edge to the left, the phone's back points a quarter clockwise
+    // from its top edge: the top edge heads 90° true when the back heads 180°.
+    await heading(page, alphaFor(90));
+    expect(await settled(page, 'map_dir_p2')).toBe('rotate(90deg)');
+  });
+});
+
 test.describe('a planet chart late in the evening west of Greenwich', () => {
   test.use({ timezoneId: 'America/New_York' });
   const NEW_YORK = { latitude: 40.71, longitude: -74.01 };
