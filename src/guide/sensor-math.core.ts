@@ -37,7 +37,7 @@ export function whereDirectionTurn(heading: number): number {
 }
 
 /**
- * Mode "map": the heading less 270, plus 360 when negative, less 90; so −90 up to 270.
+ * Mode "map": the heading less 270, brought into 0..360, less 90; so −90 up to 270.
  * The map's gauges are drawn for a phone held sideways (top edge to the left) on a page
  * that stays upright against the device: its compass face and target arrow are turned a
  * quarter back, and the heading of the screen's up edge is then a quarter short of where
@@ -47,9 +47,7 @@ export function whereDirectionTurn(heading: number): number {
  */
 export function mapDirectionTurn(heading: number, screenAngle = 0): number {
   const landscape = screenTurn(screenAngle) % 180 !== 0;
-  let t = (landscape ? heading - 90 : heading) - 270;
-  while (t < 0) t += 360;
-  return wholeDegrees(t - 90);
+  return wholeDegrees(wrap360((landscape ? heading - 90 : heading) - 270) - 90);
 }
 
 /** An angle in degrees brought into 0 ≤ a < 360. */

@@ -75,8 +75,8 @@ describe('user arrow turns', () => {
     expect(Object.is(mapDirectionTurn(h), turn)).toBe(true);
   });
 
-  // A phone held upright, its back raised to the horizon, turned about its back by `side`
-  // (W3C gamma: −90 with the top edge to the left, 90 to the right). Its attitude is the
+  // A phone held upright, its back raised to the horizon, turned about its back by `gamma`
+  // (W3C: −90 with the top edge to the left, 90 to the right). Its attitude is the
   // W3C rotation Rz(alpha)·Rx(0)·Ry(gamma); where its back (device −z) points is worked out
   // from that rotation, and the compass reads 360 − alpha as Chrome on Android gives it.
   const backAzimuth = (alpha: number, gamma: number): number => {
