@@ -60,6 +60,12 @@ export function recordOfDate(obj: NGCObject, frame: SkyFrame): Equatorial {
   return obj.class === 'Planet' ? { raDeg: obj.RADeg, decDeg: obj.DECDeg } : catalogueToDate(frame, obj.RADeg, obj.DECDeg);
 }
 
+/** The angle reduced to 0 … under 360 degrees (a floor, not `%`, which costs a library call on a double). */
+const ahead360 = (deg: number): number => {
+  const r = deg - 360 * Math.floor(deg / 360);
+  return r < 360 ? r : 0;
+};
+
 const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
 
 /**
@@ -143,8 +149,8 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
       toRise = eventOffsetMs(H0, decDeg, raRate, decRate, arcAt(-1), true);
       toSet = eventOffsetMs(H0, decDeg, raRate, decRate, arcAt(1), true);
     } else {
-      toRise = ((((-arcDeg - H0) % 360) + 360) % 360) * MS_PER_HOUR_ANGLE_DEG;
-      toSet = ((((arcDeg - H0) % 360) + 360) % 360) * MS_PER_HOUR_ANGLE_DEG;
+      toRise = ahead360(-arcDeg - H0) * MS_PER_HOUR_ANGLE_DEG;
+      toSet = ahead360(arcDeg - H0) * MS_PER_HOUR_ANGLE_DEG;
     }
     if (toRise !== null && toSet !== null) {
       if (obj instanceof RunRecord) {
@@ -166,11 +172,11 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
   return obj.include;
 }
 
-/** The object steps for every name in order; returns the two count maps. The date's frame is worked out once. */
-export function computeSky(table: ObjectTable, names: readonly string[], input: SkyInput): SkyCounts {
+/** The object steps for every name in order; returns the two count maps. The date's frame is worked out once (or handed in by a caller that has it). */
+export function computeSky(table: ObjectTable, names: readonly string[], input: SkyInput, frame?: RunFrame): SkyCounts {
   const objectTypes = new Map<string, number>();
   const objectTypesAbove = new Map<string, number>();
-  const at = runFrame(input.T, input.position.longitude);
+  const at = frame ?? runFrame(input.T, input.position.longitude);
   for (const name of names) {
     const obj = table.get(name);
     if (!obj) continue;

@@ -90,33 +90,34 @@ export interface Position {
  * largest cost of the run, and most are never read.
  */
 export class RunRecord implements NGCObject {
+  // The fields are declared and set in the constructor in one order: plain stores, one shape.
   // Catalogue records only (a planet's record has none of the four).
   declare raH?: number;
   declare raM?: number;
   declare decD?: number;
   declare decM?: number;
-  desc: string;
-  image: string;
-  class: string;
-  mag: number | string;
-  constel: string;
-  RADeg: number;
-  DECDeg: number;
-  unitJ2000: J2000Unit | undefined;
-  raDegPerDay: number | undefined;
-  decDegPerDay: number | undefined;
+  declare desc: string;
+  declare image: string;
+  declare class: string;
+  declare mag: number | string;
+  declare constel: string;
+  declare RADeg: number;
+  declare DECDeg: number;
+  declare unitJ2000: J2000Unit | undefined;
+  declare raDegPerDay: number | undefined;
+  declare decDegPerDay: number | undefined;
   /** The meridian, rise and set instants, epoch ms; NaN while there is none. */
-  meridianMs = NaN;
-  riseMs = NaN;
-  setMs = NaN;
-  hoursToMeridian: number | undefined = undefined;
-  neverSets: boolean | undefined = undefined;
-  viableObject: boolean | undefined = undefined;
-  hoursToRise: number | undefined = undefined;
-  hoursToSet: number | undefined = undefined;
-  alt: number | undefined = undefined;
-  az: number | undefined = undefined;
-  include: boolean | undefined = undefined;
+  declare meridianMs: number;
+  declare riseMs: number;
+  declare setMs: number;
+  declare hoursToMeridian: number | undefined;
+  declare neverSets: boolean | undefined;
+  declare viableObject: boolean | undefined;
+  declare hoursToRise: number | undefined;
+  declare hoursToSet: number | undefined;
+  declare alt: number | undefined;
+  declare az: number | undefined;
+  declare include: boolean | undefined;
 
   constructor(r: NGCObject) {
     this.desc = r.desc;
@@ -129,6 +130,17 @@ export class RunRecord implements NGCObject {
     this.unitJ2000 = r.unitJ2000;
     this.raDegPerDay = r.raDegPerDay;
     this.decDegPerDay = r.decDegPerDay;
+    this.meridianMs = NaN;
+    this.riseMs = NaN;
+    this.setMs = NaN;
+    this.hoursToMeridian = undefined;
+    this.neverSets = undefined;
+    this.viableObject = undefined;
+    this.hoursToRise = undefined;
+    this.hoursToSet = undefined;
+    this.alt = undefined;
+    this.az = undefined;
+    this.include = undefined;
     if (r.raH !== undefined) {
       this.raH = r.raH;
       this.raM = r.raM;
