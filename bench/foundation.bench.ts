@@ -14,17 +14,25 @@ import { buildApp } from '../tools/build.ts';
 // the records and the planet step included.
 const catalogue = loadCatalogue(JSON.parse(readFileSync('data/sac_urban_2.json', 'utf8')) as Record<string, CatalogueRow>).table;
 const planets = JSON.parse(readFileSync('data/planets.json', 'utf8')) as PlanetTable;
-const times: number[] = [];
-let T = Date.UTC(2026, 11, 22, 21);
+// Five repeats of 3000 runs (a minute apart, the first 500 of each left out as warm-up):
+// the machine is shared, so the spread of the repeats' medians is printed with them.
+const repeatMedians: number[] = [];
 let size = 0;
-for (let run = 0; run < 3000; run++) {
-  const t0 = performance.now();
-  const result = recalculate({ T: new Date(T), position: { latitude: 48.85, longitude: 2.35 }, stage: 'SP', dome: 'C', catalogue, planets });
-  times.push(performance.now() - t0);
-  size = result.table.size;
-  T += 60_000;
+for (let repeat = 0; repeat < 5; repeat++) {
+  const times: number[] = [];
+  let T = Date.UTC(2026, 11, 22, 21);
+  for (let run = 0; run < 3000; run++) {
+    const t0 = performance.now();
+    const result = recalculate({ T: new Date(T), position: { latitude: 48.85, longitude: 2.35 }, stage: 'SP', dome: 'C', catalogue, planets });
+    times.push(performance.now() - t0);
+    size = result.table.size;
+    T += 60_000;
+  }
+  repeatMedians.push(median(times.slice(500)) * 1000);
 }
-figure(`mainCalc run (copy, planet step, object steps), ${size} objects, Node`, median(times.slice(500)) * 1000, 'µs', '≤ 100 µs');
+const us = (v: number) => v.toFixed(1);
+console.log(`mainCalc run over 5 repeats: min ${us(Math.min(...repeatMedians))} µs, median ${us(median(repeatMedians))} µs, max ${us(Math.max(...repeatMedians))} µs`);
+figure(`mainCalc run (copy, planet step, object steps), ${size} objects, Node`, median(repeatMedians), 'µs', '≤ 100 µs');
 
 
 // The object steps alone over 178 records of one shape, as measured before the run existed

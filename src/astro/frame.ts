@@ -135,18 +135,37 @@ export function catalogueToDateVector(frame: SkyFrame, raDeg: number, decDeg: nu
   const a = raDeg * RAD;
   const d = decDeg * RAD;
   const cd = Math.cos(d);
+  unitToDateVector(frame, cd * Math.cos(a), cd * Math.sin(a), Math.sin(d), out);
+}
+
+/**
+ * A catalogue direction kept with the angles it was made from: [α, δ (degrees), x, y, z of
+ * the J2000 unit vector]. A catalogue record carries one from loading, so that a run turns
+ * it to the date without any sine or cosine of its own.
+ */
+export type J2000Unit = Float64Array;
+
+export function j2000Unit(raDeg: number, decDeg: number): J2000Unit {
+  const a = raDeg * RAD;
+  const d = decDeg * RAD;
+  const cd = Math.cos(d);
+  return Float64Array.of(raDeg, decDeg, cd * Math.cos(a), cd * Math.sin(a), Math.sin(d));
+}
+
+/** A J2000 unit vector (x, y, z) to the true equator of date, annual aberration included, written into `out` as a unit vector. */
+export function unitToDateVector(frame: SkyFrame, x0: number, y0: number, z0: number, out: [number, number, number]): void {
   const k = frame.aberration;
-  const x = cd * Math.cos(a) + k[0];
-  const y = cd * Math.sin(a) + k[1];
-  const z = Math.sin(d) + k[2];
+  const x = x0 + k[0];
+  const y = y0 + k[1];
+  const z = z0 + k[2];
   const m = frame.toDate;
   const X = m[0] * x + m[1] * y + m[2] * z;
   const Y = m[3] * x + m[4] * y + m[5] * z;
   const Z = m[6] * x + m[7] * y + m[8] * z;
-  const n = Math.sqrt(X * X + Y * Y + Z * Z);
-  out[0] = X / n;
-  out[1] = Y / n;
-  out[2] = Z / n;
+  const n = 1 / Math.sqrt(X * X + Y * Y + Z * Z);
+  out[0] = X * n;
+  out[1] = Y * n;
+  out[2] = Z * n;
 }
 
 /** Local apparent sidereal time, degrees 0 to under 360, for the frame and an east longitude. */

@@ -3,6 +3,8 @@ import { isIncluded, type StageParams } from '../sky/arenas.ts';
 import { constellationInBands, type MoonBandsFile } from '../sky/constellation-bands.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import { illuminationText, phaseName } from './home-texts.core.ts';
+import { localSiderealDegrees } from '../astro/sidereal.ts';
+import { daysUtSinceJ2000 } from '../astro/time.ts';
 import { moonGeometric, moonIllumination, moonPosition, moonTimes } from '../astro/sun-moon.ts';
 
 /**
@@ -63,8 +65,6 @@ export interface MoonInput {
 
 const RAD = Math.PI / 180;
 const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
-const J2000_MS = Date.UTC(2000, 0, 1, 12);
 const MEAN_DISTANCE_KM = 385_000.6;
 /** The Moon's mean hour-angle rate, degrees per hour (sidereal rate less its eastward motion). */
 const HOUR_ANGLE_RATE = 14.492;
@@ -81,12 +81,8 @@ export function moonTrack(position: Position): (ms: number) => { alt: number; az
   return (ms) => moonHorizontal(ms, position);
 }
 
-/** The sidereal time of suncalc (and of the app's engine) in degrees at ms, for east longitude λ. */
-function siderealDegrees(ms: number, longitude: number): number {
-  const d = (ms - J2000_MS) / DAY_MS;
-  const L = (280.46061837 + 360.98564736629 * d + longitude) % 360;
-  return L < 0 ? L + 360 : L;
-}
+/** The mean sidereal time that suncalc works with, degrees at ms, for east longitude λ (the core's formula). */
+const siderealDegrees = (ms: number, longitude: number): number => localSiderealDegrees(daysUtSinceJ2000(ms), longitude);
 
 /**
  * The topocentric right ascension and declination of date, in degrees, at ms: the
@@ -116,7 +112,7 @@ export function moonEquatorial(ms: number, position: Position): { raDeg: number;
 export function moonMagnitude(fraction: number, distanceKm: number, at: Date): number {
   const k = Math.max(0, Math.min(1, fraction));
   const i = Math.acos(2 * k - 1) / RAD;
-  const d = (at.getTime() - J2000_MS) / DAY_MS;
+  const d = daysUtSinceJ2000(at.getTime());
   const M = (357.52911 + 0.98560028 * d) * RAD;
   const r = 1.00014 - 0.01671 * Math.cos(M) - 0.00014 * Math.cos(2 * M);
   return -12.73 + 0.026 * i + 4e-9 * i ** 4 + 5 * Math.log10(r * (distanceKm / MEAN_DISTANCE_KM));

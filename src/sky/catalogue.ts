@@ -1,3 +1,4 @@
+import { j2000Unit } from '../astro/frame.ts';
 import type { CatalogueRow, NGCObject, ObjectTable } from './ngc-object.ts';
 
 /** The local artwork of a constellation: first space → "-", all lower case. */
@@ -17,6 +18,7 @@ export function loadCatalogue(file: Record<string, CatalogueRow>): { table: Obje
     const record = row as unknown as NGCObject & CatalogueRow;
     record.RADeg = row.raH * 15 + (row.raM * 15) / 60;
     record.DECDeg = row.decD >= 0 ? row.decD + row.decM / 60 : row.decD - row.decM / 60;
+    record.unitJ2000 = j2000Unit(record.RADeg, record.DECDeg);
     if (row.class === 'Constellation') record.image = constellationArtworkPath(name);
     table.set(name, record);
   }

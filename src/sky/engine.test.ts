@@ -1,9 +1,9 @@
 import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { stageParams } from './arenas.ts';
-import { skyFrame } from '../astro/frame.ts';
+import { j2000Unit, skyFrame } from '../astro/frame.ts';
 import { computeObject, computeSky, runFrameWith, siderealDegreesAt, type RunFrame } from './engine.ts';
-import type { NGCObject, ObjectTable } from './ngc-object.ts';
+import { runRecord, type NGCObject, type ObjectTable } from './ngc-object.ts';
 import { daysSinceJ2000, localSiderealDegrees, siderealText, utcFields } from '../astro/sidereal.ts';
 
 const obj = (RADeg: number, DECDeg: number, cls = 'Galaxy'): NGCObject => ({
@@ -171,6 +171,16 @@ describe("against astronomy-engine's apparent horizon coordinates and rise, set 
     ['Tromsø', 69.6496, 18.956, '2027-03-20T22:00:00Z'],
   ];
 
+  // A record as a test writes it, a run's copy of a loaded one (its J2000 direction made at
+  // loading), and a run's copy whose direction no longer matches its angles (they were
+  // changed after loading): the angles hold.
+  const forms: Array<[string, (ra: number, dec: number) => NGCObject]> = [
+    ['plain', (ra, dec) => obj(ra, dec)],
+    ['loaded', (ra, dec) => runRecord({ ...obj(ra, dec), unitJ2000: j2000Unit(ra, dec) })],
+    ['changed after loading', (ra, dec) => runRecord({ ...obj(ra, dec), unitJ2000: j2000Unit((ra + 180) % 360, -dec) })],
+  ];
+  const cases = places.flatMap((p) => forms.map(([form, make]) => [p[0], form, make, p[1], p[2], p[3]] as const));
+
   /** astronomy-engine's apparent horizon position of a J2000 star. */
   function reference(T: Date, observer: Astronomy.Observer, ra: number, dec: number) {
     Astronomy.DefineStar(Astronomy.Body.Star1, ra / 15, dec, 1000);
@@ -178,12 +188,12 @@ describe("against astronomy-engine's apparent horizon coordinates and rise, set 
     return Astronomy.Horizon(T, observer, eq.ra, eq.dec, 'normal');
   }
 
-  it.each(places)('at %s every star is within 0.002° of astronomy-engine (the goal is 0.05°)', (_place, lat, lon, iso) => {
+  it.each(cases)('at %s every star (%s record) is within 0.002° of astronomy-engine (the goal is 0.05°)', (_place, _form, make, lat, lon, iso) => {
     const T = new Date(iso);
     const observer = new Astronomy.Observer(lat, lon, 0);
     const frame = runFrameWith(skyFrame(T.getTime()), siderealDegreesAt(T, lon));
     for (const [name, ra, dec] of stars) {
-      const o = obj(ra, dec);
+      const o = make(ra, dec);
       computeObject(o, frame, input(T, lat, lon));
       const hor = reference(T, observer, ra, dec);
       expect(Math.abs(o.alt! - hor.altitude), `${name} altitude`).toBeLessThan(0.002);
@@ -192,12 +202,12 @@ describe("against astronomy-engine's apparent horizon coordinates and rise, set 
     }
   });
 
-  it.each(places)('at %s the next rise and set and the nearest culmination are within a minute of astronomy-engine', (_place, lat, lon, iso) => {
+  it.each(cases)('at %s the next rise and set and the nearest culmination (%s record) are within a minute of astronomy-engine', (_place, _form, make, lat, lon, iso) => {
     const T = new Date(iso);
     const observer = new Astronomy.Observer(lat, lon, 0);
     const frame = runFrameWith(skyFrame(T.getTime()), siderealDegreesAt(T, lon));
     for (const [name, ra, dec] of stars) {
-      const o = obj(ra, dec);
+      const o = make(ra, dec);
       computeObject(o, frame, input(T, lat, lon));
       Astronomy.DefineStar(Astronomy.Body.Star1, ra / 15, dec, 1000);
       const rise = Astronomy.SearchRiseSet(Astronomy.Body.Star1, observer, +1, T, 2);

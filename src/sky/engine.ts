@@ -1,9 +1,9 @@
-import { catalogueToDate, catalogueToDateVector, localSiderealDeg, skyFrame, type Equatorial, type SkyFrame } from '../astro/frame.ts';
+import { catalogueToDate, catalogueToDateVector, localSiderealDeg, skyFrame, unitToDateVector, type Equatorial, type SkyFrame } from '../astro/frame.ts';
 import { horizontalOfHourVector, POINT_HORIZON_DEG } from '../astro/horizon.ts';
 import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcDegOf, SIDEREAL_DEG_PER_DAY, wrap180 } from '../astro/rise-set.ts';
 import { DAY_MS, HOUR_MS } from '../astro/time.ts';
 import { isIncluded, type StageParams } from './arenas.ts';
-import type { NGCObject, ObjectTable, Position } from './ngc-object.ts';
+import { RunRecord, type NGCObject, type ObjectTable, type Position } from './ngc-object.ts';
 
 /** What one run of the object steps needs besides the table. */
 export interface SkyInput {
@@ -60,6 +60,12 @@ export function recordOfDate(obj: NGCObject, frame: SkyFrame): Equatorial {
   return obj.class === 'Planet' ? { raDeg: obj.RADeg, decDeg: obj.DECDeg } : catalogueToDate(frame, obj.RADeg, obj.DECDeg);
 }
 
+/** The angle reduced to 0 … under 360 degrees (a floor, not `%`, which costs a library call on a double). */
+const ahead360 = (deg: number): number => {
+  const r = deg - 360 * Math.floor(deg / 360);
+  return r < 360 ? r : 0;
+};
+
 const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
 
 /**
@@ -108,7 +114,9 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
     v[1] = Math.cos(d) * Math.sin(a);
     v[2] = Math.sin(d);
   } else {
-    catalogueToDateVector(at.sky, obj.RADeg, obj.DECDeg, v);
+    const u = obj.unitJ2000;
+    if (u !== undefined && u[0] === obj.RADeg && u[1] === obj.DECDeg) unitToDateVector(at.sky, u[2], u[3], u[4], v);
+    else catalogueToDateVector(at.sky, obj.RADeg, obj.DECDeg, v);
   }
   // The hour-angle frame: x = cos δ cos H, y = cos δ sin H with H = LAST − α.
   const x = at.cosLast * v[0] + at.sinLast * v[1];
@@ -124,7 +132,8 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
   const toMeridian = moving ? eventOffsetMs(H0, decDeg, raRate, decRate, () => 0, false)! : -H0 * MS_PER_HOUR_ANGLE_DEG;
   const meridianMs = tMs + toMeridian;
   obj.hoursToMeridian = -toMeridian / HOUR_MS;
-  obj.clockTimeAtMeridian = new Date(meridianMs);
+  if (obj instanceof RunRecord) obj.meridianMs = meridianMs;
+  else obj.clockTimeAtMeridian = new Date(meridianMs);
 
   const arcDeg = semiArcDegOf(sinDec, cosDec, sinLat, cosLat, SIN_POINT_HORIZON);
   obj.neverSets = arcDeg === Infinity;
@@ -140,12 +149,17 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
       toRise = eventOffsetMs(H0, decDeg, raRate, decRate, arcAt(-1), true);
       toSet = eventOffsetMs(H0, decDeg, raRate, decRate, arcAt(1), true);
     } else {
-      toRise = ((((-arcDeg - H0) % 360) + 360) % 360) * MS_PER_HOUR_ANGLE_DEG;
-      toSet = ((((arcDeg - H0) % 360) + 360) % 360) * MS_PER_HOUR_ANGLE_DEG;
+      toRise = ahead360(-arcDeg - H0) * MS_PER_HOUR_ANGLE_DEG;
+      toSet = ahead360(arcDeg - H0) * MS_PER_HOUR_ANGLE_DEG;
     }
     if (toRise !== null && toSet !== null) {
-      obj.clockTimeAtRise = new Date(tMs + toRise);
-      obj.clockTimeAtSet = new Date(tMs + toSet);
+      if (obj instanceof RunRecord) {
+        obj.riseMs = tMs + toRise;
+        obj.setMs = tMs + toSet;
+      } else {
+        obj.clockTimeAtRise = new Date(tMs + toRise);
+        obj.clockTimeAtSet = new Date(tMs + toSet);
+      }
       obj.hoursToRise = -toRise / HOUR_MS;
       obj.hoursToSet = -toSet / HOUR_MS;
     }
@@ -158,11 +172,11 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
   return obj.include;
 }
 
-/** The object steps for every name in order; returns the two count maps. The date's frame is worked out once. */
-export function computeSky(table: ObjectTable, names: readonly string[], input: SkyInput): SkyCounts {
+/** The object steps for every name in order; returns the two count maps. The date's frame is worked out once (or handed in by a caller that has it). */
+export function computeSky(table: ObjectTable, names: readonly string[], input: SkyInput, frame?: RunFrame): SkyCounts {
   const objectTypes = new Map<string, number>();
   const objectTypesAbove = new Map<string, number>();
-  const at = runFrame(input.T, input.position.longitude);
+  const at = frame ?? runFrame(input.T, input.position.longitude);
   for (const name of names) {
     const obj = table.get(name);
     if (!obj) continue;

@@ -1,4 +1,4 @@
-import type { NGCObject, ObjectTable } from './ngc-object.ts';
+import { RunRecord, type NGCObject, type ObjectTable } from './ngc-object.ts';
 import { planetDateKey, planetNames, type PlanetName, type PlanetTable } from './planet-table.ts';
 import { planetDesc, planetImages } from './planet-texts.ts';
 
@@ -91,31 +91,8 @@ function applyGroup(record: NGCObject, rows: Rows, i: number, f = 0): void {
 }
 
 function createEntry(name: PlanetName, rows: Rows, i: number, f: number): NGCObject {
-  // A planet entry has no catalogue position fields; the fields the object steps write are
-  // there from the start, so that the seven entries share one shape. They are written out
-  // as in runRecord: spreading one shared object of them made the run half as fast again.
-  const record: NGCObject = {
-    desc: planetDesc[name],
-    image: planetImages[name],
-    class: 'Planet',
-    mag: '',
-    constel: '',
-    RADeg: 0,
-    DECDeg: 0,
-    raDegPerDay: 0,
-    decDegPerDay: 0,
-    clockTimeAtMeridian: undefined,
-    hoursToMeridian: undefined,
-    neverSets: undefined,
-    viableObject: undefined,
-    clockTimeAtRise: undefined,
-    clockTimeAtSet: undefined,
-    hoursToRise: undefined,
-    hoursToSet: undefined,
-    alt: undefined,
-    az: undefined,
-    include: undefined,
-  };
+  // A planet entry is a run record like the catalogue's, so that all records of a run share one shape.
+  const record = new RunRecord({ desc: planetDesc[name], image: planetImages[name], class: 'Planet', mag: '', constel: '', RADeg: 0, DECDeg: 0, raDegPerDay: 0, decDegPerDay: 0 });
   applyGroup(record, rows, i, f);
   return record;
 }

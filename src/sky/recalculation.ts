@@ -1,5 +1,5 @@
 import { domeParams, stageParams } from './arenas.ts';
-import { computeSky, siderealDegreesAt } from './engine.ts';
+import { computeSky, runFrame } from './engine.ts';
 import { runRecord, type NGCObject, type ObjectTable, type Position } from './ngc-object.ts';
 import type { PlanetTable } from './planet-table.ts';
 import { planetStep } from './planets.ts';
@@ -75,12 +75,13 @@ export function recalculate(input: RecalculationInput): SkyRun {
   const skyComputed = input.catalogue !== undefined && input.planets !== undefined;
   if (skyComputed) planetStep(table, input.planets!, T);
   const names = [...table.keys()];
-  const siderealDeg = siderealDegreesAt(T, position.longitude);
+  const frame = runFrame(T, position.longitude);
+  const siderealDeg = frame.lastDeg;
   const sky = daylight(input.sunAltitudeDeg ?? NaN);
   if (!skyComputed) {
     return { T, position, stage, dome, siderealDeg, skyComputed, table, names, objectTypes: new Map(), objectTypesAbove: new Map(), daylight: sky };
   }
-  const counts = computeSky(table, names, { T, position, stage: stageParams[stage], domeHeight: domeParams[dome] });
+  const counts = computeSky(table, names, { T, position, stage: stageParams[stage], domeHeight: domeParams[dome] }, frame);
   const { seen } = input;
   if (sky.state !== 'dark' || seen) keepSeen(table, names, (name, obj) => brightEnough(sky.state, obj.class, obj.mag) && (seen?.(name, obj) ?? true), counts.objectTypesAbove);
   return { T, position, stage, dome, siderealDeg, skyComputed, table, names, ...counts, daylight: sky };

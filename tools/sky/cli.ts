@@ -5,9 +5,11 @@
  *   positions --lat --lon --at <ISO instant>
  *   times     --lat --lon --at <ISO instant>
  *   calendar  --lat --lon --tz <IANA zone> --from <YYYY-MM-DD>
+ *   passes    --lat --lon --from <ISO instant> [--hours 1..240] --elements <OMM JSON or TLE file>
  */
 import { parseArgs, UsageError } from './args.ts';
 import { calendarCommand } from './calendar.ts';
+import { passesCommand } from './passes.ts';
 import { positionsCommand } from './positions.ts';
 import { timesCommand } from './times.ts';
 
@@ -18,6 +20,7 @@ export const commands: Record<string, Command> = {
   positions: positionsCommand,
   times: timesCommand,
   calendar: calendarCommand,
+  passes: passesCommand,
 };
 
 export async function main(argv: readonly string[]): Promise<number> {

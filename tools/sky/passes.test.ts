@@ -39,6 +39,20 @@ describe('passes command', () => {
     expect(error?.message).not.toContain('\n');
   });
 
+  it('answers through the sky dispatcher as the other subcommands do: the same passes, and status 2 with one line for a bad argument', async () => {
+    const { stdout } = await run('npx', ['tsx', 'tools/sky/cli.ts', 'passes', ...Object.entries(args).flatMap(([k, v]) => [`--${k}`, v])]);
+    const rows = JSON.parse(stdout) as PassRow[];
+    expect(rows.map((r) => r.name)).toEqual(ny.passes.map((p) => p.name));
+    rows.forEach((r, i) => expect(Math.abs(Date.parse(r.highest) - Date.parse(ny.passes[i].highest))).toBeLessThan(30_000));
+    const failed = await run('npx', ['tsx', 'tools/sky/cli.ts', 'passes', '--lat', '95', '--lon', '0', '--from', ny.from, '--elements', args.elements]).then(
+      () => null,
+      (e: { code: number; stderr: string; stdout: string }) => e,
+    );
+    expect(failed?.code).toBe(2);
+    expect(failed?.stdout).toBe('');
+    expect(failed?.stderr.trim()).toBe('sky: --lat must be a number from -90 to 90, not "95"');
+  });
+
   it('exits 2 with the line on standard error for a bad argument', async () => {
     const failed = await run('npx', ['tsx', 'tools/sky/passes-main.ts', '--lat', 'x']).then(() => null, (e: { code: number; stderr: string }) => e);
     expect(failed?.code).toBe(2);
