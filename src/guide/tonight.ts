@@ -1,5 +1,5 @@
 import './tonight.css';
-import { h } from '../shell/dom.ts';
+import { h, keptWhole } from '../shell/dom.ts';
 import { domeParams, stageParams, type StageParams } from '../sky/arenas.ts';
 import type { NGCObject } from '../sky/ngc-object.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
@@ -165,22 +165,12 @@ export function bestTonightOf(sky: SkyRun): string[] {
   return t.best;
 }
 
-/** The window row: "Tonight" and the window text, laid out like the detail rows above it. */
 /** A clock time in a line ("08:49:04 PM", "21:05"), kept on one line by its own span. */
 const CLOCK_TIME = /\d{1,2}:\d{2}(?::\d{2})?(?:\s[AP]M)?/g;
 
-/** A line's text with each clock time in a span that no line break enters. */
-function timesWhole(text: string): Array<string | HTMLElement> {
-  const out: Array<string | HTMLElement> = [];
-  let at = 0;
-  for (const m of text.matchAll(CLOCK_TIME)) {
-    out.push(text.slice(at, m.index), h('span', { className: 'nowrap' }, m[0]));
-    at = m.index + m[0].length;
-  }
-  out.push(text.slice(at));
-  return out.filter((part) => part !== '');
-}
+const timesWhole = (text: string) => keptWhole(text, CLOCK_TIME);
 
+/** The window row: "Tonight" and the window text, laid out like the detail rows above it. */
 export function windowRow(w: Tonight): HTMLElement {
   return h(
     'div',

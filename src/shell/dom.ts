@@ -64,3 +64,18 @@ export function lines(...parts: Child[]): DocumentFragment {
 export function richText(text: string): DocumentFragment {
   return lines(...text.split(/<br\s*\/?>/i).map((part) => part.replace(/\r?\n/g, ' ')));
 }
+
+/**
+ * A text as parts for `append`: each match of `whole` (a global pattern) in a span that no
+ * line break enters, the text between them as it is, free to break.
+ */
+export function keptWhole(text: string, whole: RegExp): Array<string | HTMLElement> {
+  const out: Array<string | HTMLElement> = [];
+  let at = 0;
+  for (const m of text.matchAll(whole)) {
+    out.push(text.slice(at, m.index), h('span', { className: 'nowrap' }, m[0]));
+    at = m.index + m[0].length;
+  }
+  out.push(text.slice(at));
+  return out.filter((part) => part !== '');
+}

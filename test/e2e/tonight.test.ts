@@ -144,6 +144,23 @@ test.describe('find by name', () => {
     await expect(resultCard(page).locator('.card-header b')).toHaveText('BETA CYGNI');
   });
 
+  test('München at 21:30 on 25 December 2026: no row of the Moon\'s card runs out of a phone\'s width', async ({ page, context }) => {
+    // "02:16:23 AM at 63° (in 4h 46m)": the words before the bracket break, the time and the bracket stay whole.
+    await openGuide(page, context, { position: { latitude: 48.137, longitude: 11.575 }, at: '2026-12-25T20:30:00Z' });
+    const input = await openSearch(page);
+    await input.fill('moon');
+    await results(page).first().locator('a').click();
+    const wider = (rows: Locator) =>
+      rows.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.getBoundingClientRect().right > document.documentElement.clientWidth).map((e) => e.textContent));
+    const values = resultCard(page).locator('.row2-value');
+    await expect(values.filter({ hasText: /\(in \d+h/ }).first()).toBeVisible();
+    expect(await wider(values)).toEqual([]);
+    await resultCard(page).getByRole('button', { name: 'Where to see' }).click();
+    const where = page.locator('#objectDetails2 .row2-value');
+    await expect(where.filter({ hasText: /\(in \d+h/ }).first()).toBeVisible();
+    expect(await wider(where)).toEqual([]);
+  });
+
   test('"moon": the Moon\'s card with its phase, moonset, highest point, magnitude, constellation and "Naked eye", and no sky map', async ({ page, context }) => {
     await openGuide(page, context, { at: WINTER_EVENING });
     const input = await openSearch(page);
