@@ -226,7 +226,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   const server = app.server;
-  const guard = new ConnectionGuard(server, { pipelineDepth: options.pipelineDepth ?? 16, stallMs: t.idleMs, checkMs: Math.min(1000, t.checkMs) });
+  const guard = new ConnectionGuard(server, { pipelineDepth: options.pipelineDepth ?? 16, stallMs: t.idleMs });
 
   // A connection silent for `idleMs` (a client that stopped reading, or never sent anything)
   // is reset rather than closed: a close would leave the unsent answer queued in the kernel
