@@ -90,8 +90,10 @@ function lingerOnClose(socket: Socket, ms: number): void {
   };
 }
 
-/** Bodies up to this size are handed to the socket whole; larger ones a slice at a time. */
-const WHOLE_BODY = 64 << 10;
+/**
+ * Bodies up to one slice are handed to the socket whole, with the answer's end in the same
+ * call; larger ones a slice at a time.
+ */
 const SLICE = 256 << 10;
 
 /**
@@ -101,7 +103,7 @@ const SLICE = 256 << 10;
  * connection for idle), and no client makes the socket queue megabytes at once.
  */
 function writeBody(res: ServerResponse, body: Buffer | null): void {
-  if (!body || body.length <= WHOLE_BODY) {
+  if (!body || body.length <= SLICE) {
     res.end(body ?? undefined);
     return;
   }
