@@ -69,8 +69,13 @@ if (process.argv.includes('--serve')) {
 
 const ROUNDS = 5;
 const SECONDS = 3;
-/** autocannon's threads: fewer and the load generator, not the servers, sets the figures of larger files. */
-const LOAD_THREADS = 4;
+/**
+ * autocannon's threads (BENCH_LOAD_THREADS, default 8): fewer and the load generator, not the
+ * servers, sets the figures of larger files. The run first shows how nginx's figures for the
+ * largest script at 256 connections move with the number of threads: where they stop rising,
+ * the generator is no longer the limit.
+ */
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 8);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 if (!existsSync('dist/index.html')) await buildApp();
@@ -135,8 +140,8 @@ interface Sample {
   p99: number;
   errors: number;
 }
-async function load(port: number, path: string, headers: Record<string, string>, connections: number): Promise<Sample> {
-  const r = await autocannon({ url: `http://127.0.0.1:${port}${path}`, connections, duration: SECONDS, headers, workers: LOAD_THREADS });
+async function load(port: number, path: string, headers: Record<string, string>, connections: number, threads = LOAD_THREADS): Promise<Sample> {
+  const r = await autocannon({ url: `http://127.0.0.1:${port}${path}`, connections, duration: SECONDS, headers, workers: threads });
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx };
 }
 
@@ -150,6 +155,13 @@ if (!hasNginx()) {
   ] as const;
   // Warm both: the chart into nginx's cache, every file into the page cache.
   for (const [, port] of servers) for (const t of targets) await timedGet(port, t.path);
+  const biggest = targets[1];
+  console.log(`\nthe load generator: ${biggest.name} at 256 connections, by autocannon threads (one run each)`);
+  console.log(['threads', 'project req/s', 'project p99 ms', 'nginx req/s', 'nginx p99 ms'].join(' | '));
+  for (const threads of [1, 2, 4, 8, 12]) {
+    const [ours, theirs] = [await load(project.port, biggest.path, biggest.headers, 256, threads), await load(nginx.port, biggest.path, biggest.headers, 256, threads)];
+    console.log([threads, ours.rps.toFixed(0), ours.p99.toFixed(1), theirs.rps.toFixed(0), theirs.p99.toFixed(1)].join(' | '));
+  }
   const samples = new Map<string, Sample[]>();
   const add = (key: string, s: Sample) => samples.set(key, [...(samples.get(key) ?? []), s]);
   for (let round = 0; round < ROUNDS; round++) {
@@ -162,7 +174,7 @@ if (!hasNginx()) {
     }
   }
   const mmm = (v: number[], digits = 0) => `${Math.min(...v).toFixed(digits)}/${median(v).toFixed(digits)}/${Math.max(...v).toFixed(digits)}`;
-  console.log(`\n${ROUNDS} rounds of ${SECONDS} s each, min/median/max; loopback, a shared and loaded machine`);
+  console.log(`\n${ROUNDS} rounds of ${SECONDS} s each, ${LOAD_THREADS} autocannon threads, min/median/max; loopback, a shared and loaded machine`);
   console.log(['target', 'conns', 'project req/s', 'nginx req/s', 'ratio', 'project p99 ms', 'nginx p99 ms', 'errors'].join(' | '));
   for (const t of targets) {
     for (const connections of [32, 256]) {

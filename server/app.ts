@@ -90,8 +90,10 @@ function lingerOnClose(socket: Socket, ms: number): void {
   };
 }
 
-/** Bodies up to this size are handed to the socket whole; larger ones a slice at a time. */
-const WHOLE_BODY = 64 << 10;
+/**
+ * Bodies up to one slice are handed to the socket whole, with the answer's end in the same
+ * call; larger ones a slice at a time.
+ */
 const SLICE = 256 << 10;
 
 /**
@@ -101,7 +103,7 @@ const SLICE = 256 << 10;
  * connection for idle), and no client makes the socket queue megabytes at once.
  */
 function writeBody(res: ServerResponse, body: Buffer | null): void {
-  if (!body || body.length <= WHOLE_BODY) {
+  if (!body || body.length <= SLICE) {
     res.end(body ?? undefined);
     return;
   }
@@ -226,7 +228,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   const server = app.server;
-  const guard = new ConnectionGuard(server, { pipelineDepth: options.pipelineDepth ?? 16, stallMs: t.idleMs, checkMs: Math.min(1000, t.checkMs) });
+  const guard = new ConnectionGuard(server, { pipelineDepth: options.pipelineDepth ?? 16, stallMs: t.idleMs });
 
   // A connection silent for `idleMs` (a client that stopped reading, or never sent anything)
   // is reset rather than closed: a close would leave the unsent answer queued in the kernel

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -139,5 +140,47 @@ describe('while the server closes', () => {
     expect(during.toLowerCase()).toContain('connection: close');
     expect(during.toLowerCase()).toContain('content-length: 0');
     expect(during.toLowerCase()).toContain('retry-after: 1');
+  });
+});
+
+describe('a client that stops reading a large answer', () => {
+  /** Bytes of the server's side of a connection the client's kernel has acknowledged, as the kernel counts them (ss). */
+  const acked = (port: number, clientPort: number): number | undefined => {
+    const out = execFileSync('ss', ['-Htin', 'state', 'established', `( sport = :${port} and dport = :${clientPort} )`], { encoding: 'utf8' });
+    const m = /bytes_acked:(\d+)/.exec(out);
+    return m ? Number(m[1]) : undefined;
+  };
+
+  // The silent-connection limit, scaled down, beside the interval at which Node checks the request limits.
+  it.each([
+    { idleMs: 2000, checkMs: 200 },
+    { idleMs: 1500, checkMs: 1000 },
+  ])('is reset no later than $idleMs ms after the last byte moved (the request limits checked every $checkMs ms)', async (limits) => {
+    const app = await buildServer({ root: builtApp({ 'big.bin': 32 << 20 }), timeouts: { ...LIMIT, ...limits, keepAliveMs: 5000, headersMs: 5000, requestMs: 5000 } });
+    let closed: number | undefined;
+    app.server.on('connection', (s: Socket) => s.on('close', () => (closed ??= Date.now())));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as { port: number }).port;
+    const s = connect(port, '127.0.0.1');
+    s.on('error', () => {});
+    await new Promise((r) => s.on('connect', r));
+    s.pause();
+    s.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+    let last = -1;
+    let movedAt = Date.now();
+    // Bounded: the limit and a few seconds more.
+    for (const t0 = Date.now(); closed === undefined && Date.now() - t0 < limits.idleMs + 5000; ) {
+      const n = acked(port, s.localPort ?? 0);
+      if (n !== undefined && n !== last) [last, movedAt] = [n, Date.now()];
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    s.destroy();
+    await app.close();
+    expect(last).toBeGreaterThan(0);
+    expect(closed).toBeDefined();
+    const after = closed! - movedAt;
+    expect(after).toBeLessThanOrEqual(limits.idleMs);
+    // Not cut early either: a connection still moving is left alone.
+    expect(after).toBeGreaterThan(limits.idleMs / 2);
   });
 });

@@ -10,7 +10,9 @@ import type { Socket } from 'node:net';
  * - a client that stops reading: a connection with an answer waiting to go out and no byte
  *   written for `stallMs` is reset, and so is one whose requests wait and nothing moves either
  *   way (the kernel's buffers full); Node's own timeout only sees a connection fall silent
- *   when nothing tries to write to it.
+ *   when nothing tries to write to it. The check runs a few dozen times per limit and counts
+ *   from the earliest moment the last movement may have happened, so a connection is reset
+ *   at most `stallMs` after its last byte moved (and no sooner than a check period before).
  *
  * A connection's answers are buffers held in memory (static-files.ts) or rendered pictures,
  * never open files, so a dropped or reset connection leaves nothing open behind it.
@@ -18,8 +20,10 @@ import type { Socket } from 'node:net';
 export interface ConnectionLimits {
   pipelineDepth: number;
   stallMs: number;
-  checkMs: number;
 }
+
+/** Checks per stall limit: the reset comes between one check period before the limit and the limit. */
+const CHECKS_PER_LIMIT = 40;
 
 interface Watched {
   /** Requests read and not yet answered in full. */
@@ -32,6 +36,9 @@ interface Watched {
 export class ConnectionGuard {
   private readonly sockets = new Map<Socket, Watched>();
   private readonly timer: NodeJS.Timeout;
+  private readonly periodMs: number;
+  /** When the previous check ran: a movement seen now happened after it. */
+  private checkedAt = Date.now();
 
   constructor(
     server: Server,
@@ -41,7 +48,8 @@ export class ConnectionGuard {
       this.sockets.set(socket, { waiting: 0, written: 0, read: 0, movedAt: Date.now() });
       socket.once('close', () => this.sockets.delete(socket));
     });
-    this.timer = setInterval(() => this.sweep(), limits.checkMs);
+    this.periodMs = Math.min(1000, Math.max(10, limits.stallMs / CHECKS_PER_LIMIT));
+    this.timer = setInterval(() => this.sweep(), this.periodMs);
     this.timer.unref();
     server.once('close', () => clearInterval(this.timer));
   }
@@ -67,16 +75,21 @@ export class ConnectionGuard {
 
   private sweep(): void {
     const now = Date.now();
+    const since = this.checkedAt;
+    this.checkedAt = now;
+    // The next check may come a period from now (or later, on a busy loop): reset those that
+    // would pass the limit before it.
+    const limit = this.limits.stallMs - this.periodMs;
     for (const [socket, w] of this.sockets) {
       const { bytesWritten, bytesRead } = socket;
       if (bytesWritten !== w.written || bytesRead !== w.read) {
         w.written = bytesWritten;
         w.read = bytesRead;
-        w.movedAt = now;
+        w.movedAt = since;
         continue;
       }
       const owes = socket.writableLength > 0 || w.waiting > 0;
-      if (owes && now - w.movedAt >= this.limits.stallMs) {
+      if (owes && now - w.movedAt >= limit) {
         if (typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
         else socket.destroy();
       }
