@@ -20,6 +20,7 @@ import { rowElement } from '../guide/card-rows.ts';
 import { moonOf, targetOf } from '../guide/tonight.ts';
 import { showWhere } from '../guide/show-where.ts';
 import { showResult } from '../guide/search-screen.ts';
+import { showPlanButtons } from '../plan/plan-controls.ts';
 import { attitudeOf, createAttitudeSmoother, toTrueNorth, viewOf, type ViewBasis } from './attitude.core.ts';
 import { altAzOf, focalLength, lookAt, project, unproject, type Screen } from './projection.core.ts';
 import { blockedText, centreText, CENTRE_DEG, nearestNamed } from './readout.core.ts';
@@ -525,6 +526,7 @@ function showInfo(b: LiveBody): void {
   const listed = b.record !== undefined && (b.name === MOON_NAME || state.sky?.table.has(b.name));
   e.infoCard.hidden = !listed;
   e.infoWhere.hidden = !listed;
+  showPlanButtons(e.infoRows, listed ? b.name : undefined, b.cls, true);
   e.info.hidden = false;
   e.infoName.setAttribute('tabindex', '-1');
   e.infoName.focus();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { Body, Equator, Horizon, MakeTime, Observer } from 'astronomy-engine';
-import { dismissSensorReport, heading, offline, openApp, openWithSensors, readings, visiblePage } from './fixtures.ts';
+import { dismissSensorReport, heading, offline, openApp, openWithSensors, readings, shot, visiblePage } from './fixtures.ts';
 
 /**
  * The live sky in Chromium at New York on 1 March 2025, 02:00 UTC (21:00 there), where
@@ -166,6 +166,17 @@ test.describe('the live sky looked around by hand', () => {
     await expect(page.locator('#live-info-rows')).toContainText('Planet');
     await expect(page.locator('#live-info-rows')).toContainText(/In view now/);
     await expect(page.locator('#live-info-rows')).toContainText(/Sets/);
+    // The plan's controls for the tapped object: put on the list, logged as seen.
+    const add = page.locator('#live-info [data-plan="list"]');
+    await expect(add).toHaveText('Add to my list');
+    await add.click();
+    await expect(add).toHaveText('On my list');
+    await shot(page, 'live-tap-plan');
+    await page.locator('#live-info [data-plan="saw"]').click();
+    const saw = page.locator('.dialog.modal-in.plan-saw-dialog');
+    await expect(saw).toContainText('Jupiter');
+    await saw.locator('.dialog-button', { hasText: 'Keep' }).click();
+    await expect(saw).toHaveCount(0);
     await page.locator('#live-info-close').click();
     await expect(page.locator('#live-info')).toBeHidden();
 
