@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { readFileSync } from 'node:fs';
 import { Body, Equator, Horizon, MakeTime, Observer } from 'astronomy-engine';
 import { dismissSensorReport, heading, offline, openApp, openWithSensors, readings, shot, visiblePage } from './fixtures.ts';
 
@@ -218,4 +219,39 @@ test.describe('the live sky on screen', () => {
       }
     });
   }
+});
+
+test('a satellite passing overhead: drawn with its name, tapped for its pass, and on to where to look', async ({ page, context }) => {
+  // The ISS over New York on 26 May 2025, at the highest point an independent SGP4 found (test/satellites/).
+  const omm = JSON.parse(readFileSync('test/satellites/omm-2025-05.json', 'utf8')) as unknown[];
+  const cases = JSON.parse(readFileSync('test/satellites/expected-passes.json', 'utf8')) as { cases: { place: string; elements: string; passes: { name: string; highest: string; maxElevation: number; highestAz: number }[] }[] };
+  const pass = cases.cases.find((c) => c.place === 'New York' && c.elements === 'omm-2025-05.json')!.passes[0];
+  expect(pass.name).toBe('ISS (ZARYA)');
+  await offline(page);
+  await openWithSensors(page, context, {
+    position: { latitude: 40.7128, longitude: -74.006 },
+    at: new Date(Date.parse(pass.highest) - 1000).toISOString(),
+    files: { 'api/satellites': JSON.stringify({ fetchedAt: '2025-05-25T12:00:00Z', elements: omm }) },
+  });
+  await chooseArena(page, 'O');
+  await openLive(page, 'home');
+  await aim(page, pass.maxElevation, pass.highestAz);
+  const box = (await page.locator('#live-canvas').boundingBox())!;
+  const name = page.locator('#live-info-name');
+  // The passes come from the worker: tapped again until the station stands at the centre.
+  await expect(async () => {
+    // An earlier tap's panel lies over the centre.
+    if (await page.locator('#live-info').isVisible()) await page.locator('#live-info-close').click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(name).toHaveText('International Space Station (ISS)', { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  const rows = page.locator('#live-info-rows');
+  await expect(rows).toContainText('Starts');
+  await expect(rows).toContainText(new RegExp(`Highest.*${Math.round(pass.maxElevation)}° up`));
+  await expect(rows).toContainText(/Brightness\s*magnitude −\d\.\d/);
+  await expect(page.locator('#live-info [data-plan="list"]')).toHaveCount(0);
+  await shot(page, 'live-satellite');
+  await page.locator('#live-info-where').click();
+  await expect.poll(() => visiblePage(page)).toBe('page_show_where');
+  await expect(page.locator('#objectName2')).toContainText('International Space Station');
 });
