@@ -538,7 +538,8 @@ function drawSatellites(ctx: CanvasRenderingContext2D, s: Scene, f: number): voi
       ctx.arc(p.x, p.y, 3.5, 0, 2 * Math.PI);
       ctx.fill();
     }
-    label(ctx, sat.name, p.x + 7, p.y);
+    // Above the dot, clear of the track through it.
+    label(ctx, sat.name, p.x + 6, p.y - 11);
   }
 }
 

@@ -221,13 +221,15 @@ test.describe('the live sky on screen', () => {
   }
 });
 
-test('a satellite passing overhead: drawn with its name, tapped for its pass, and on to where to look', async ({ page, context }) => {
+for (const mode of ['day', 'night'] as const) {
+test(`a satellite passing overhead, by ${mode}: drawn with its name, tapped for its pass, and on to where to look`, async ({ page, context }) => {
   // The ISS over New York on 26 May 2025, at the highest point an independent SGP4 found (test/satellites/).
   const omm = JSON.parse(readFileSync('test/satellites/omm-2025-05.json', 'utf8')) as unknown[];
   const cases = JSON.parse(readFileSync('test/satellites/expected-passes.json', 'utf8')) as { cases: { place: string; elements: string; passes: { name: string; highest: string; maxElevation: number; highestAz: number }[] }[] };
   const pass = cases.cases.find((c) => c.place === 'New York' && c.elements === 'omm-2025-05.json')!.passes[0];
   expect(pass.name).toBe('ISS (ZARYA)');
   await offline(page);
+  if (mode === 'night') await page.addInitScript(() => localStorage.setItem('noctivo.displayMode', 'night'));
   await openWithSensors(page, context, {
     position: { latitude: 40.7128, longitude: -74.006 },
     at: new Date(Date.parse(pass.highest) - 1000).toISOString(),
@@ -245,13 +247,23 @@ test('a satellite passing overhead: drawn with its name, tapped for its pass, an
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(name).toHaveText('International Space Station (ISS)', { timeout: 500 });
   }).toPass({ timeout: 15_000 });
+  if (mode === 'night') {
+    // The track, the name and the dot, uncovered, in the night palette: nothing green or blue.
+    await page.locator('#live-info-close').click();
+    const seen = await colours(page, '/tmp/live-satellite-night.png');
+    expect.soft(seen.green).toBeLessThan(40);
+    expect.soft(seen.blue).toBeLessThan(40);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(name).toHaveText('International Space Station (ISS)');
+  }
   const rows = page.locator('#live-info-rows');
   await expect(rows).toContainText('Starts');
   await expect(rows).toContainText(new RegExp(`Highest.*${Math.round(pass.maxElevation)}° up`));
   await expect(rows).toContainText(/Brightness\s*magnitude −\d\.\d/);
   await expect(page.locator('#live-info [data-plan="list"]')).toHaveCount(0);
-  await shot(page, 'live-satellite');
+  await shot(page, `live-satellite-${mode}`);
   await page.locator('#live-info-where').click();
   await expect.poll(() => visiblePage(page)).toBe('page_show_where');
   await expect(page.locator('#objectName2')).toContainText('International Space Station');
 });
+}
