@@ -528,9 +528,9 @@ function drawSatellites(ctx: CanvasRenderingContext2D, s: Scene, f: number): voi
   ctx.textBaseline = 'middle';
   for (const sat of s.satellites) {
     const b = sat.body;
+    if (!b && sat.track.length < 3) continue;
     // Still to come: the name where it will appear.
     const at = b ? b.dir : ([sat.track[0], sat.track[1], sat.track[2]] as const);
-    if (sat.track.length < 3 && !b) continue;
     const p = project(at, s.view, s.screen, f);
     if (!p) continue;
     if (b) {

@@ -19,7 +19,7 @@ export interface LiveSatellite {
   track: Float64Array;
   /** Where the satellite stands at the instant, when it is above the horizon. */
   body?: LiveBody;
-  /** The name, for a pass still to come: drawn at the track's start. */
+  /** The name shown: by the dot, or at the track's start for a pass still to come. */
   name: string;
 }
 
