@@ -144,6 +144,8 @@ test.describe('the live sky looked around by hand', () => {
   });
 
   test('a where-to-look screen opens it on its object, with a ring or an arrow and the hands line', async ({ page, context }) => {
+    // The plan's dialog and store come on the way: more than the default time on a loaded machine.
+    test.setTimeout(60_000);
     await offline(page);
     await openWithSensors(page, context, { position: NEW_YORK, at: WHEN });
     await page.locator('#start').click();
