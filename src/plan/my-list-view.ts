@@ -122,7 +122,7 @@ export function listRows(sky: SkyRun, entries: readonly ListEntry[]): Row[] {
 
 /** "Live sky" of a row: the live sky opens on the target. */
 function liveSkyControl(name: string): HTMLElement {
-  const live = h('button', { className: 'button button-small', type: 'button', 'data-plan': 'live' }, 'Live sky');
+  const live = planButton('Live sky', 'live');
   live.addEventListener('click', () => {
     requestSensorPermission();
     setLiveTarget(name);
