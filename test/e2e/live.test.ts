@@ -192,7 +192,11 @@ test.describe('the live sky looked around by hand', () => {
     await page.locator('#live-time').fill('0');
     await expect(page.locator('#live-time-text')).toHaveText('Now');
 
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // A tap held past 600 ms on a loaded machine counts as no tap: tapped again until the panel opens.
+    await expect(async () => {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.locator('#live-info')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await page.locator('#live-info-where').click();
     await expect.poll(() => visiblePage(page)).toBe('page_show_where');
     await expect(page.locator('#objectName2')).toHaveText('Jupiter');
