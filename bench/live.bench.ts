@@ -3,7 +3,7 @@
  *
  * 1. Frame built: the drawing of one frame (every star of the file to magnitude 6, the
  *    fainter ones drawn too, every figure line and name, the altitude grid, the arena's
- *    silhouette, 180 objects and planets) on a 390 × 844 canvas at device pixel ratio 2,
+ *    silhouette, 180 objects and planets, five satellites with their tracks) on a 390 × 844 canvas at device pixel ratio 2,
  *    in Chromium with the CPU slowed 4×, the view turning a little every frame. The same
  *    code as the screen's (src/live/live-draw.ts and the cores), bundled for a blank page.
  * 2. The app itself at CPU ×4 (NOCTIVO_LIVE_CPU to change): the live sky open, orientation
@@ -24,7 +24,7 @@ import { stageParams } from './src/sky/arenas.ts';
 
 const palette = { sky: '#060a1c', skyDay: '#28406e', star: '#ffffff', starHidden: '#5a6478', line: '#3d5a8a', grid: '#26334d', label: '#8fa6cc',
   ground: '#1b1a17', wall: '#3a2f26', horizon: '#c9a36b', object: '#ff6961', planet: '#ffd479', moon: '#f2f2e6',
-  moonDark: '#2a2a30', sun: '#ffb000', target: '#ff3b30' };
+  moonDark: '#2a2a30', sun: '#ffb000', target: '#ff3b30', satellite: '#8fe3ff' };
 const classes = ['Galaxy', 'Open star cluster', 'Globular star cluster', 'Planetary nebula', 'Nebula', 'Double star', 'Star cloud'];
 let scene;
 
@@ -41,9 +41,17 @@ export function setup(file) {
     bodies.push({ name: 'Object ' + i, kind, cls: kind === 'planet' ? 'Planet' : classes[i % classes.length], mag: 1 + (i % 8), alt, az, dir: vectorOf(alt, az) });
   }
   bodies.push({ name: 'The Moon', kind: 'moon', cls: 'Moon', mag: -10, alt: 40, az: 200, dir: vectorOf(40, 200), fraction: 0.4 });
+  // Five satellites passing, each with a track of 40 points across the sky.
+  const satellites = [];
+  for (let k = 0; k < 5; k++) {
+    const track = new Float64Array(40 * 3);
+    for (let j = 0; j < 40; j++) track.set(vectorOf(10 + 60 * Math.sin((Math.PI * j) / 39), 100 + k * 30 + j * 4), 3 * j);
+    const alt = 40, az = 140 + k * 20;
+    satellites.push({ name: 'Satellite ' + k, track, pass: {}, body: { name: 'Satellite ' + k, kind: 'satellite', cls: 'Satellite', mag: 2, alt, az, dir: vectorOf(alt, az) } });
+  }
   const starLabels = [...data.starNames].map(([i, name]) => ({ name, kind: 'star', cls: 'Star', mag: data.mag[i], alt: 0, az: 0, dir: [stars[3*i], stars[3*i+1], stars[3*i+2]] }));
   scene = { screen: { width: 390, height: 844, fovDeg: 60 }, view: lookAt(30, 180), stage: stageParams.SB, stars, mags: data.mag, limit: 4.5,
-    showHidden: true, lines: lineVectors(data, frame), labels, bodies, starLabels, grid: true, daySky: false, sunDir: vectorOf(-30, 270), palette };
+    showHidden: true, lines: lineVectors(data, frame), labels, bodies, starLabels, grid: true, daySky: false, sunDir: vectorOf(-30, 270), satellites, palette };
   const canvas = document.createElement('canvas');
   canvas.width = 780; canvas.height = 1688;
   canvas.style.width = '390px'; canvas.style.height = '844px';

@@ -14,7 +14,7 @@ import type { Vec3 } from './attitude.core.ts';
 import { vectorOf } from './projection.core.ts';
 import { frameOf, horizontalOf } from './sky-points.core.ts';
 
-export type BodyKind = 'sun' | 'moon' | 'planet' | 'object' | 'star';
+export type BodyKind = 'sun' | 'moon' | 'planet' | 'object' | 'star' | 'satellite';
 
 export interface LiveBody {
   name: string;

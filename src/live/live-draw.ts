@@ -8,6 +8,7 @@
 import type { StageParams } from '../sky/arenas.ts';
 import type { Vec3, ViewBasis } from './attitude.core.ts';
 import type { LiveBody } from './bodies.core.ts';
+import type { LiveSatellite } from './live-satellites.core.ts';
 import { dot, focalLength, halfDiagonalDeg, project, vectorOf, type Screen } from './projection.core.ts';
 
 const RAD = Math.PI / 180;
@@ -29,6 +30,7 @@ export interface Palette {
   moonDark: string;
   sun: string;
   target: string;
+  satellite: string;
 }
 
 const PALETTE_KEYS: Record<keyof Palette, string> = {
@@ -48,6 +50,7 @@ const PALETTE_KEYS: Record<keyof Palette, string> = {
   moonDark: '--live-moon-dark',
   sun: '--live-sun',
   target: '--live-target',
+  satellite: '--live-satellite',
 };
 
 export function readPalette(el: Element): Palette {
@@ -77,6 +80,8 @@ export interface Scene {
   target?: LiveBody;
   /** The Sun's direction, for the Moon's lit side. */
   sunDir?: Vec3;
+  /** The satellites passing now or within the hour: their tracks, and where they stand. */
+  satellites: readonly LiveSatellite[];
   palette: Palette;
 }
 
@@ -507,6 +512,37 @@ function drawCentre(ctx: CanvasRenderingContext2D, s: Scene): void {
   ctx.stroke();
 }
 
+/** Each satellite's track, dashed, its name, and a dot where it stands at the instant. */
+function drawSatellites(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
+  if (s.satellites.length === 0) return;
+  ctx.strokeStyle = s.palette.satellite;
+  ctx.fillStyle = s.palette.satellite;
+  ctx.lineWidth = 1.2;
+  ctx.setLineDash([5, 4]);
+  ctx.beginPath();
+  for (const sat of s.satellites) polyline(ctx, sat.track, s, f, NEAR);
+  ctx.stroke();
+  ctx.setLineDash([]);
+  ctx.font = '12px system-ui, sans-serif';
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'middle';
+  for (const sat of s.satellites) {
+    const b = sat.body;
+    if (!b && sat.track.length < 3) continue;
+    // Still to come: the name where it will appear.
+    const at = b ? b.dir : ([sat.track[0], sat.track[1], sat.track[2]] as const);
+    const p = project(at, s.view, s.screen, f);
+    if (!p) continue;
+    if (b) {
+      ctx.beginPath();
+      ctx.arc(p.x, p.y, 3.5, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+    // Above the dot, clear of the track through it.
+    label(ctx, sat.name, p.x + 6, p.y - 11);
+  }
+}
+
 /** One frame of the scene, in CSS pixels on a canvas scaled by `dpr`. */
 export function drawScene(ctx: CanvasRenderingContext2D, s: Scene, dpr: number): void {
   const f = focalLength(s.screen);
@@ -519,6 +555,7 @@ export function drawScene(ctx: CanvasRenderingContext2D, s: Scene, dpr: number):
   drawFigures(ctx, s, f, minZ);
   drawStars(ctx, s, f, minZ);
   drawBodies(ctx, s, f);
+  drawSatellites(ctx, s, f);
   drawSilhouette(ctx, s, f);
   drawHorizon(ctx, s, f);
   drawTarget(ctx, s, f);

@@ -20,6 +20,12 @@ import { rowElement } from '../guide/card-rows.ts';
 import { moonOf, targetOf } from '../guide/tonight.ts';
 import { showWhere } from '../guide/show-where.ts';
 import { showResult } from '../guide/search-screen.ts';
+import { showPlanButtons } from '../plan/plan-controls.ts';
+import { followPass, observerNow, upcomingPasses } from '../satellites/satellites-screen.ts';
+import { satellitesOf, type Orbits } from '../satellites/orbits.ts';
+import { displayName, passRows } from '../satellites/pass-text.core.ts';
+import type { Pass } from '../satellites/passes.core.ts';
+import { passesShown, passTrack, satelliteBody, type LiveSatellite } from './live-satellites.core.ts';
 import { attitudeOf, createAttitudeSmoother, toTrueNorth, viewOf, type ViewBasis } from './attitude.core.ts';
 import { altAzOf, focalLength, lookAt, project, unproject, type Screen } from './projection.core.ts';
 import { blockedText, centreText, CENTRE_DEG, nearestNamed } from './readout.core.ts';
@@ -113,6 +119,14 @@ interface State {
   readoutTimer?: ReturnType<typeof setTimeout>;
   constellationAt?: (alt: number, az: number, T: Date, position: { latitude: number; longitude: number }) => string | undefined;
   picked?: LiveBody;
+  /** The pass of the satellite picked. */
+  pickedPass?: Pass;
+  /** The passes of the kept orbits from now, and the orbits; none without orbits. */
+  passes: Pass[];
+  orbits?: Orbits;
+  /** The tracks worked out, by pass. */
+  tracks: WeakMap<Pass, Float64Array>;
+  satellites: LiveSatellite[];
 }
 
 const state: State = {
@@ -123,6 +137,9 @@ const state: State = {
   labels: [],
   bodies: [],
   starBodies: [],
+  passes: [],
+  tracks: new WeakMap(),
+  satellites: [],
   limit: 6,
   showHidden: false,
   grid: false,
@@ -192,6 +209,7 @@ function placeAll(): void {
     moonIlluminatedFraction: moon.fraction,
     moonSeparationDeg: 90,
   });
+  placeSatellites(T.getTime());
   const data = state.data;
   if (data) {
     const frame = frameOf(T, sky.position);
@@ -209,6 +227,35 @@ function placeAll(): void {
       return { name, kind: 'star', cls: 'Star', mag: data.mag[i], alt, az, dir };
     });
   }
+}
+
+/** The satellites passing at `t` or within the hour, with their tracks and where they stand. */
+function placeSatellites(t: number): void {
+  const observer = observerNow();
+  const orbits = state.orbits;
+  if (!observer || !orbits) {
+    state.satellites = [];
+    return;
+  }
+  const sats = satellitesOf(orbits);
+  state.satellites = passesShown(state.passes, t).flatMap((pass) => {
+    const sat = sats.find((x) => x.norad === pass.norad);
+    if (!sat) return [];
+    let track = state.tracks.get(pass);
+    if (!track) state.tracks.set(pass, (track = passTrack(sat, observer, pass)));
+    const name = displayName(pass.name, pass.norad);
+    return [{ pass, track, name, body: satelliteBody(sat, observer, pass, name, t) }];
+  });
+}
+
+/** The passes from the kept orbits (none without them: nothing is drawn, nothing said); the view is drawn again with them. */
+function loadPasses(): void {
+  void upcomingPasses().then(({ orbits, passes }) => {
+    state.orbits = orbits ?? undefined;
+    state.passes = passes ?? [];
+    state.vectorsAt = NaN;
+    invalidate();
+  });
 }
 
 /** The arena chosen now: an input of the store, which the next run will also take. */
@@ -262,6 +309,7 @@ function buildScene(): Scene | undefined {
     daySky: (sun?.alt ?? -90) > -6,
     target: currentTarget(),
     sunDir: sun?.dir,
+    satellites: state.satellites,
     palette: palette(),
   };
 }
@@ -452,6 +500,7 @@ function enter(): void {
   state.targetName = takeLiveTarget();
   state.sky = latestSky();
   state.vectorsAt = NaN;
+  loadPasses();
   state.mode = 'hand';
   state.picked = undefined;
   e.info.hidden = true;
@@ -488,7 +537,8 @@ function hitTest(x: number, y: number): LiveBody | undefined {
   const f = focalLength(s);
   let best: LiveBody | undefined;
   let bestD = 28;
-  for (const b of [...state.bodies, ...state.starBodies]) {
+  const satellites = state.satellites.flatMap((x) => (x.body ? [x.body] : []));
+  for (const b of [...satellites, ...state.bodies, ...state.starBodies]) {
     const p = project(b.dir, state.view, s, f);
     if (!p) continue;
     const d = Math.hypot(p.x - x, p.y - y);
@@ -510,9 +560,25 @@ function visibilityText(b: LiveBody): string {
   return `In view ${when}`;
 }
 
+/** The panel of a satellite: its pass's rows and the way to its where-to-look screen. */
+function showSatelliteInfo(b: LiveBody, pass: Pass): void {
+  const e = el();
+  fill(e.infoName, b.name);
+  e.infoRows.replaceChildren(...passRows(pass).map(rowElement));
+  e.infoCard.hidden = true;
+  e.infoWhere.hidden = false;
+  showPlanButtons(e.infoRows, undefined, b.cls, false);
+  e.info.hidden = false;
+  e.infoName.setAttribute('tabindex', '-1');
+  e.infoName.focus();
+}
+
 function showInfo(b: LiveBody): void {
   const e = el();
   state.picked = b;
+  const pass = state.satellites.find((x) => x.body === b)?.pass;
+  state.pickedPass = pass;
+  if (pass) return showSatelliteInfo(b, pass);
   fill(e.infoName, b.name);
   const rows = [
     { label: 'Class', parts: [{ text: b.cls }] },
@@ -525,6 +591,7 @@ function showInfo(b: LiveBody): void {
   const listed = b.record !== undefined && (b.name === MOON_NAME || state.sky?.table.has(b.name));
   e.infoCard.hidden = !listed;
   e.infoWhere.hidden = !listed;
+  showPlanButtons(e.infoRows, listed ? b.name : undefined, b.cls, true);
   e.info.hidden = false;
   e.infoName.setAttribute('tabindex', '-1');
   e.infoName.focus();
@@ -665,12 +732,15 @@ function wire(): void {
   });
   e.infoWhere.addEventListener('click', () => {
     const b = state.picked;
-    if (b) showWhere(b.name, b.cls);
+    const pass = state.pickedPass;
+    if (pass && state.orbits) followPass(pass, state.orbits);
+    else if (b) showWhere(b.name, b.cls);
   });
   onRecalculation((run) => {
     if (!run.sky) return;
     state.sky = run.sky;
     state.vectorsAt = NaN;
+    if (shown()) loadPasses();
     if (state.targetName && !targetOf(run.sky, state.targetName) && state.targetName !== MOON_NAME) state.targetName = undefined;
     fill(e.timeText, timeText());
     invalidate();

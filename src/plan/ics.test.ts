@@ -9,6 +9,7 @@ import * as sunMoon from '../astro/sun-moon.ts';
 import { calendarCard } from '../calendar/calendar-card.core.ts';
 import { foldLine, icsCalendar, icsFileName, type CalendarEntry } from './ics.core.ts';
 import { eventReminder, nightReminders, targetReminder } from './plan-sky.core.ts';
+import { passReminder } from '../satellites/pass-text.core.ts';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 const STAMP = new Date('2026-10-20T08:00:00Z');
@@ -113,6 +114,28 @@ describe('calendar files', () => {
     expect(event.startDate.toString()).toBe('2026-12-14');
     expect(event.endDate.toString()).toBe('2026-12-15');
     expect(event.description).toContain('Geminids');
+  });
+
+  it("a satellite pass's event runs from its start to its end, says where to look, alarms 30 minutes before", () => {
+    // A worked ISS pass over London in November (GMT): up out of the SW, 54° in the S, into the shadow in the E.
+    const pass = {
+      name: 'ISS (ZARYA)',
+      norad: 25544,
+      start: { t: Date.parse('2026-11-12T17:21:30Z'), alt: 10, az: 225 },
+      highest: { t: Date.parse('2026-11-12T17:24:30Z'), alt: 54.3, az: 181 },
+      end: { t: Date.parse('2026-11-12T17:27:00Z'), alt: 30, az: 95 },
+      startsBy: 'horizon' as const,
+      endsBy: 'shadow' as const,
+      durationS: 330,
+      magnitude: -3.1,
+    };
+    const [event] = parse(icsCalendar([passReminder(pass)], STAMP));
+    expect(event.startDate.toJSDate().toISOString()).toBe('2026-11-12T17:21:30.000Z');
+    expect(event.endDate.toJSDate().toISOString()).toBe('2026-11-12T17:27:00.000Z');
+    expect(event.summary).toBe('International Space Station (ISS) passes over, magnitude −3.1');
+    expect(event.description).toBe('Where to look: it rises in the SW at 05:21 PM, highest 54° in the S at 05:24 PM, fades out in the E at 05:27 PM. Magnitude −3.1, brilliant.');
+    const alarm = event.component.getFirstSubcomponent('valarm')!;
+    expect(alarm.getFirstPropertyValue('trigger')!.toString()).toBe('-PT30M');
   });
 
   it('file names are plain', () => {

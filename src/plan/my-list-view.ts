@@ -1,5 +1,5 @@
 import { fill, h } from '../shell/dom.ts';
-import { visiblePage } from '../shell/navigation.ts';
+import { enterPage, visiblePage } from '../shell/navigation.ts';
 import { bannerDate, cardDate, clockTime } from '../shell/format.ts';
 import { requestSensorPermission } from '../platform/sensor-watch.ts';
 import { latestSky, onRecalculation, skyInputs } from '../observer/sky-store.ts';
@@ -15,6 +15,7 @@ import { fixedTrack, type Night, type Track } from '../sky/sky-window.ts';
 import { nightOf } from '../guide/tonight.core.ts';
 import { targetOf, trackOf, windowOf } from '../guide/tonight.ts';
 import { showWhere } from '../guide/show-where.ts';
+import { setLiveTarget } from '../live/live-target.ts';
 import { nextClearNight, NEXT_NIGHTS, shareText, targetReminder, whereLine, type BestMoment } from './plan-sky.core.ts';
 import type { ListEntry } from './plan.core.ts';
 import { addToCalendar, recordSighting, shareButton, showStorageLine } from './plan-actions.ts';
@@ -119,12 +120,15 @@ export function listRows(sky: SkyRun, entries: readonly ListEntry[]): Row[] {
   return entries.map((e) => rowOf(sky, e)).sort((a, b) => a.order - b.order || a.entry.name.localeCompare(b.entry.name));
 }
 
-/**
- * Where a Live sky link of a row goes once the app has that screen: it returns the
- * control for a target, or nothing while there is none.
- */
-function liveSkyControl(): HTMLElement | undefined {
-  return undefined;
+/** "Live sky" of a row: the live sky opens on the target. */
+function liveSkyControl(name: string): HTMLElement {
+  const live = planButton('Live sky', 'live');
+  live.addEventListener('click', () => {
+    requestSensorPermission();
+    setLiveTarget(name);
+    enterPage('page_live');
+  });
+  return live;
 }
 
 function drawRow(sky: SkyRun, row: Row): HTMLElement {
@@ -139,7 +143,7 @@ function drawRow(sky: SkyRun, row: Row): HTMLElement {
   const place = pickedPlace()?.name;
   const saw = planButton(SAW_IT, 'saw');
   saw.addEventListener('click', () => recordSighting(name, type));
-  const buttons = h('div', { className: 'plan-buttons' }, where, liveSkyControl(), saw);
+  const buttons = h('div', { className: 'plan-buttons' }, where, liveSkyControl(name), saw);
   const { best, window, next } = row;
   // The reminder of the best hour: tonight's, or that of the next clear night.
   const hour = best && window ? { best, window } : next ? { best: next, window: next.window } : undefined;

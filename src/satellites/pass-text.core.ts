@@ -102,3 +102,27 @@ export function displayName(name: string, norad: number): string {
   if (norad === 20580) return 'Hubble Space Telescope';
   return name;
 }
+
+/** "rises in the SW, highest 54° in the S at 09:42 PM, sets in the E": where to look over a pass. */
+export function passWhereLine(pass: Pass): string {
+  const comes = pass.startsBy === 'horizon' ? 'rises' : 'appears';
+  const goes = pass.endsBy === 'shadow' ? 'fades out' : pass.endsBy === 'horizon' ? 'sets' : 'leaves your view';
+  return (
+    `${comes} in the ${compassPoint(pass.start.az)} at ${clockTime(new Date(pass.start.t), false)}, ` +
+    `highest ${Math.round(pass.highest.alt)}° in the ${compassPoint(pass.highest.az)} at ${clockTime(new Date(pass.highest.t), false)}, ` +
+    `${goes} in the ${compassPoint(pass.end.az)} at ${clockTime(new Date(pass.end.t), false)}`
+  );
+}
+
+/** A calendar reminder of a pass (an event of the plan's calendar file): its start to its end, with where to look. */
+export function passReminder(pass: Pass): { uid: string; summary: string; description: string; start: Date; end: Date } {
+  const name = displayName(pass.name, pass.norad);
+  const start = new Date(pass.start.t);
+  return {
+    uid: `pass-${pass.norad}-${start.toISOString().slice(0, 16).replace(/[-:]/g, '')}@noctivo`,
+    summary: `${name} passes over, magnitude ${magnitudeText(pass.magnitude)}`,
+    description: `Where to look: it ${passWhereLine(pass)}. Magnitude ${magnitudeText(pass.magnitude)}, ${brightnessWords(pass.magnitude)}.`,
+    start,
+    end: new Date(pass.end.t),
+  };
+}

@@ -9,8 +9,9 @@ import { onInputs, skyInputs } from '../observer/sky-store.ts';
 import { stageParams } from '../sky/arenas.ts';
 import { rowElement } from '../guide/card-rows.ts';
 import { showWhereMoving } from '../guide/show-where.ts';
+import { calendarButton } from '../plan/plan-controls.ts';
 import { ageOf, loadOrbits, passesFrom, satellitesOf, type Orbits } from './orbits.ts';
-import { compassPoint, displayName, durationText, magnitudeText, NO_ORBITS_LINE, passRows, whereText } from './pass-text.core.ts';
+import { compassPoint, displayName, durationText, magnitudeText, NO_ORBITS_LINE, passReminder, passRows, whereText } from './pass-text.core.ts';
 import { satelliteAt, type Observer, type Pass } from './passes.core.ts';
 import { asksForSatellites, NAMED_SATELLITES, satelliteMatches, type NamedSatellite } from './satellite-search.core.ts';
 
@@ -149,7 +150,8 @@ export function passCard(pass: Pass, orbits: Orbits, uncertain: boolean): HTMLEl
   where.addEventListener('click', () => followPass(pass, orbits));
   const body = h('div', { className: 'card-content card-content-padding' });
   if (uncertain) body.appendChild(h('p', { className: 'satellite-note' }, UNCERTAIN_NOTE));
-  body.append(h('div', { className: 'guide-rows' }, ...passRows(pass).map(rowElement)), h('div', { className: 'guide-buttons' }, where));
+  const reminder = calendarButton(`${name} pass`, new Date(pass.start.t), () => [passReminder(pass)]);
+  body.append(h('div', { className: 'guide-rows' }, ...passRows(pass).map(rowElement)), h('div', { className: 'guide-buttons' }, where, reminder));
   return h(
     'div',
     { className: 'card guide-card satellite-card', 'data-norad': String(pass.norad) },

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { readFileSync } from 'node:fs';
 import { Body, Equator, Horizon, MakeTime, Observer } from 'astronomy-engine';
-import { dismissSensorReport, heading, offline, openApp, openWithSensors, readings, visiblePage } from './fixtures.ts';
+import { dismissSensorReport, heading, offline, openApp, openWithSensors, readings, shot, visiblePage } from './fixtures.ts';
 
 /**
  * The live sky in Chromium at New York on 1 March 2025, 02:00 UTC (21:00 there), where
@@ -143,6 +144,8 @@ test.describe('the live sky looked around by hand', () => {
   });
 
   test('a where-to-look screen opens it on its object, with a ring or an arrow and the hands line', async ({ page, context }) => {
+    // The plan's dialog and store come on the way: more than the default time on a loaded machine.
+    test.setTimeout(60_000);
     await offline(page);
     await openWithSensors(page, context, { position: NEW_YORK, at: WHEN });
     await page.locator('#start').click();
@@ -168,6 +171,17 @@ test.describe('the live sky looked around by hand', () => {
     await expect(page.locator('#live-info-rows')).toContainText('Planet');
     await expect(page.locator('#live-info-rows')).toContainText(/In view now/);
     await expect(page.locator('#live-info-rows')).toContainText(/Sets/);
+    // The plan's controls for the tapped object: put on the list, logged as seen.
+    const add = page.locator('#live-info [data-plan="list"]');
+    await expect(add).toHaveText('Add to my list');
+    await add.click();
+    await expect(add).toHaveText('On my list');
+    await shot(page, 'live-tap-plan');
+    await page.locator('#live-info [data-plan="saw"]').click();
+    const saw = page.locator('.dialog.modal-in.plan-saw-dialog');
+    await expect(saw).toContainText('Jupiter');
+    await saw.locator('.dialog-button', { hasText: 'Keep' }).click();
+    await expect(saw).toHaveCount(0);
     await page.locator('#live-info-close').click();
     await expect(page.locator('#live-info')).toBeHidden();
 
@@ -180,7 +194,11 @@ test.describe('the live sky looked around by hand', () => {
     await page.locator('#live-time').fill('0');
     await expect(page.locator('#live-time-text')).toHaveText('Now');
 
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // A tap held past 600 ms on a loaded machine counts as no tap: tapped again until the panel opens.
+    await expect(async () => {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.locator('#live-info')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await page.locator('#live-info-where').click();
     await expect.poll(() => visiblePage(page)).toBe('page_show_where');
     await expect(page.locator('#objectName2')).toHaveText('Jupiter');
@@ -210,3 +228,50 @@ test.describe('the live sky on screen', () => {
     });
   }
 });
+
+for (const mode of ['day', 'night'] as const) {
+test(`a satellite passing overhead, by ${mode}: drawn with its name, tapped for its pass, and on to where to look`, async ({ page, context }) => {
+  // The ISS over New York on 26 May 2025, at the highest point an independent SGP4 found (test/satellites/).
+  const omm = JSON.parse(readFileSync('test/satellites/omm-2025-05.json', 'utf8')) as unknown[];
+  const cases = JSON.parse(readFileSync('test/satellites/expected-passes.json', 'utf8')) as { cases: { place: string; elements: string; passes: { name: string; highest: string; maxElevation: number; highestAz: number }[] }[] };
+  const pass = cases.cases.find((c) => c.place === 'New York' && c.elements === 'omm-2025-05.json')!.passes[0];
+  expect(pass.name).toBe('ISS (ZARYA)');
+  await offline(page);
+  if (mode === 'night') await page.addInitScript(() => localStorage.setItem('noctivo.displayMode', 'night'));
+  await openWithSensors(page, context, {
+    position: { latitude: 40.7128, longitude: -74.006 },
+    at: new Date(Date.parse(pass.highest) - 1000).toISOString(),
+    files: { 'api/satellites': JSON.stringify({ fetchedAt: '2025-05-25T12:00:00Z', elements: omm }) },
+  });
+  await chooseArena(page, 'O');
+  await openLive(page, 'home');
+  await aim(page, pass.maxElevation, pass.highestAz);
+  const box = (await page.locator('#live-canvas').boundingBox())!;
+  const name = page.locator('#live-info-name');
+  // The passes come from the worker: tapped again until the station stands at the centre.
+  await expect(async () => {
+    // An earlier tap's panel lies over the centre.
+    if (await page.locator('#live-info').isVisible()) await page.locator('#live-info-close').click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(name).toHaveText('International Space Station (ISS)', { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  if (mode === 'night') {
+    // The track, the name and the dot, uncovered, in the night palette: nothing green or blue.
+    await page.locator('#live-info-close').click();
+    const seen = await colours(page, '/tmp/live-satellite-night.png');
+    expect.soft(seen.green).toBeLessThan(40);
+    expect.soft(seen.blue).toBeLessThan(40);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(name).toHaveText('International Space Station (ISS)');
+  }
+  const rows = page.locator('#live-info-rows');
+  await expect(rows).toContainText('Starts');
+  await expect(rows).toContainText(new RegExp(`Highest.*${Math.round(pass.maxElevation)}° up`));
+  await expect(rows).toContainText(/Brightness\s*magnitude −\d\.\d/);
+  await expect(page.locator('#live-info [data-plan="list"]')).toHaveCount(0);
+  await shot(page, `live-satellite-${mode}`);
+  await page.locator('#live-info-where').click();
+  await expect.poll(() => visiblePage(page)).toBe('page_show_where');
+  await expect(page.locator('#objectName2')).toContainText('International Space Station');
+});
+}

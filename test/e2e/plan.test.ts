@@ -94,6 +94,14 @@ test('plan, log, reload, export, import into a fresh profile; a bad file changes
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect.poll(() => visiblePage(page)).toBe('page_my_list');
 
+  // "Live sky" on the row opens the live sky on the target.
+  await row.locator('[data-plan="live"]').click();
+  await expect.poll(() => visiblePage(page)).toBe('page_live');
+  await expect(page.locator('#live-target')).toHaveText(/^Messier 45: /);
+  await expect(page.locator('#live-centre')).toContainText('Messier 45');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect.poll(() => visiblePage(page)).toBe('page_my_list');
+
   await logFromList(page, 'Messier 45', '4', 'Seven sisters, easy');
   await fromMenu(page, 'log', 'page_my_log');
   await expect(page.locator('#my_log_counts')).toHaveText('1 object seen, 1 Messier');

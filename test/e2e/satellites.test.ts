@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import ICAL from 'ical.js';
 import { offline, openWithSensors, readings, shot, visiblePage } from './fixtures.ts';
 
 /**
@@ -45,6 +46,17 @@ test('from a south balcony in London: the next ISS pass at the right minute and 
   await expect(card.locator('.row2', { hasText: 'Highest' })).toContainText(`${Math.round(iss.maxElevation)}° up in the ${point(iss.highestAz)}`);
   await expect(page.locator('#satellites_cards .card')).toHaveCount(balcony.passes.length);
   await shot(page, 'satellites');
+
+  // Its reminder: a calendar file from its start to its end, with where to look and an alarm.
+  const download = page.waitForEvent('download');
+  await card.locator('[data-plan="calendar"]').click();
+  const [event] = new ICAL.Component(ICAL.parse(readFileSync(await (await download).path(), 'utf8'))).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+  expect(Math.abs(event.startDate.toJSDate().getTime() - Date.parse(iss.start))).toBeLessThan(60_000);
+  // This pass ends at its highest point, into the Earth's shadow (to the second in the file).
+  expect(Math.abs(event.endDate.toJSDate().getTime() - Date.parse(iss.highest))).toBeLessThan(2000);
+  expect(event.description).toContain(`in the ${point(iss.startAz)} at ${londonClock(iss.start)}`);
+  expect(event.description).toContain(`highest ${Math.round(iss.maxElevation)}° in the ${point(iss.highestAz)}`);
+  expect(event.component.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger')?.toString()).toBe('-PT30M');
 
   await card.getByRole('button', { name: 'Where to look' }).click();
   expect(await visiblePage(page)).toBe('page_show_where');
