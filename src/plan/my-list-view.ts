@@ -16,6 +16,10 @@ import { nightOf } from '../guide/tonight.core.ts';
 import { targetOf, trackOf, windowOf } from '../guide/tonight.ts';
 import { showWhere } from '../guide/show-where.ts';
 import { setLiveTarget } from '../live/live-target.ts';
+import { followPass, SATELLITE_TYPE, upcomingPasses } from '../satellites/satellites-screen.ts';
+import { displayName, passReminder, passWhereLine } from '../satellites/pass-text.core.ts';
+import type { Pass } from '../satellites/passes.core.ts';
+import type { Orbits } from '../satellites/orbits.ts';
 import { nextClearNight, NEXT_NIGHTS, shareText, targetReminder, whereLine, type BestMoment } from './plan-sky.core.ts';
 import type { ListEntry } from './plan.core.ts';
 import { addToCalendar, recordSighting, shareButton, showStorageLine } from './plan-actions.ts';
@@ -64,6 +68,44 @@ interface Row {
   window?: { start: Date; end: Date };
   /** The best moment and window of the next clear night, for one that does not clear the sky tonight. */
   next?: BestMoment & { window: { start: Date; end: Date } };
+  /** A satellite's next visible pass, with the orbits it comes from. */
+  pass?: { pass: Pass; orbits: Orbits };
+}
+
+export const PASSES_COMING = 'Working out its passes…';
+export const NO_PASS = 'No pass in your view in the next 48 hours';
+
+/** The satellites' passes from the reference instant, asked for once per run that has a satellite on the list. */
+let passes: { run: SkyRun; orbits: Orbits | null; list: Pass[] | null } | undefined;
+const askedFor = new WeakSet<SkyRun>();
+
+function passesOf(sky: SkyRun): typeof passes {
+  if (!askedFor.has(sky)) {
+    askedFor.add(sky);
+    void upcomingPasses().then(({ orbits, passes: list }) => {
+      passes = { run: sky, orbits, list };
+      if (visiblePage() === 'page_my_list') drawMyList();
+    });
+  }
+  return passes;
+}
+
+/** A satellite's row: its next visible pass (it rises, is highest, ends) among those of the next 48 hours. */
+function satelliteRow(sky: SkyRun, entry: ListEntry): Row {
+  const known = passesOf(sky);
+  if (!known) return { entry, order: Infinity, when: PASSES_COMING };
+  const now = sky.T.getTime();
+  const pass = known.list?.find((p) => displayName(p.name, p.norad) === entry.name && p.end.t >= now);
+  if (!pass || !known.orbits) return { entry, order: Infinity, when: NO_PASS };
+  const start = new Date(pass.start.t);
+  return {
+    entry,
+    order: pass.start.t,
+    when: `Next pass ${cardDate(start)}: it ${passWhereLine(pass)}`,
+    best: { at: new Date(pass.highest.t), alt: pass.highest.alt, az: pass.highest.az },
+    window: { start, end: new Date(pass.end.t) },
+    pass: { pass, orbits: known.orbits },
+  };
 }
 
 const DAY_MS = 86_400_000;
@@ -88,6 +130,7 @@ function laterTrack(sky: SkyRun, name: string, obj: NGCObject): (night: Night) =
 const nextOf = new WeakMap<SkyRun, Map<string, Row['next'] | null>>();
 
 function rowOf(sky: SkyRun, entry: ListEntry): Row {
+  if (entry.type === SATELLITE_TYPE) return satelliteRow(sky, entry);
   const obj = targetOf(sky, entry.name);
   if (!obj) return { entry, order: Infinity, when: NO_POSITION };
   const w = windowOf(sky, entry.name, obj);
@@ -134,22 +177,27 @@ function liveSkyControl(name: string): HTMLElement {
 function drawRow(sky: SkyRun, row: Row): HTMLElement {
   const { name, type } = row.entry;
   const where = h('button', { className: 'button button-fill button-small', type: 'button' }, 'Where to look');
+  const pass = row.pass;
   where.addEventListener('click', () => {
     requestSensorPermission();
-    showWhere(name, type);
+    if (pass) followPass(pass.pass, pass.orbits);
+    else showWhere(name, type);
   });
   const remove = h('button', { className: 'button button-small plan-remove', type: 'button', 'aria-label': `Remove ${name} from my list` }, 'Remove');
   remove.addEventListener('click', () => void dropListEntry(row.entry.id));
   const place = pickedPlace()?.name;
   const saw = planButton(SAW_IT, 'saw');
   saw.addEventListener('click', () => recordSighting(name, type));
-  const buttons = h('div', { className: 'plan-buttons' }, where, liveSkyControl(name), saw);
+  // A satellite is drawn by the live sky only during its passes: its row leads to where to look.
+  const buttons = h('div', { className: 'plan-buttons' }, where, ...(pass ? [] : [liveSkyControl(name)]), saw);
   const { best, window, next } = row;
   // The reminder of the best hour: tonight's, or that of the next clear night.
   const hour = best && window ? { best, window } : next ? { best: next, window: next.window } : undefined;
   if (hour) {
     const reminder = planButton(ADD_TO_CALENDAR, 'calendar');
-    reminder.addEventListener('click', () => addToCalendar([targetReminder(name, hour.best, hour.window, sky.position)], name, hour.best.at));
+    reminder.addEventListener('click', () =>
+      addToCalendar([pass ? passReminder(pass.pass) : targetReminder(name, hour.best, hour.window, sky.position)], name, hour.best.at),
+    );
     buttons.appendChild(reminder);
   }
   buttons.append(

@@ -9,7 +9,7 @@ import { onInputs, skyInputs } from '../observer/sky-store.ts';
 import { stageParams } from '../sky/arenas.ts';
 import { rowElement } from '../guide/card-rows.ts';
 import { showWhereMoving } from '../guide/show-where.ts';
-import { calendarButton } from '../plan/plan-controls.ts';
+import { calendarButton, listButton } from '../plan/plan-controls.ts';
 import { ageOf, loadOrbits, passesFrom, satellitesOf, type Orbits } from './orbits.ts';
 import { compassPoint, displayName, durationText, magnitudeText, NO_ORBITS_LINE, passReminder, passRows, whereText } from './pass-text.core.ts';
 import { satelliteAt, type Observer, type Pass } from './passes.core.ts';
@@ -25,6 +25,8 @@ export const NO_POSITION = 'Your position is still being found.';
 export const SEARCHING = 'Working out the passes…';
 export const NO_PASSES = 'No satellite passes in your view in the next 48 hours.';
 export const UNCERTAIN_NOTE = 'Uncertain: the orbits are over a week old.';
+/** The class a satellite has on My List. */
+export const SATELLITE_TYPE = 'Satellite';
 
 export const satellitesScreen = defineScreen({
   name: 'page_satellites',
@@ -151,7 +153,11 @@ export function passCard(pass: Pass, orbits: Orbits, uncertain: boolean): HTMLEl
   const body = h('div', { className: 'card-content card-content-padding' });
   if (uncertain) body.appendChild(h('p', { className: 'satellite-note' }, UNCERTAIN_NOTE));
   const reminder = calendarButton(`${name} pass`, new Date(pass.start.t), () => [passReminder(pass)]);
-  body.append(h('div', { className: 'guide-rows' }, ...passRows(pass).map(rowElement)), h('div', { className: 'guide-buttons' }, where, reminder));
+  body.append(
+    h('div', { className: 'guide-rows' }, ...passRows(pass).map(rowElement)),
+    h('div', { className: 'guide-buttons' }, where, reminder),
+    h('div', { className: 'plan-buttons' }, listButton(name, SATELLITE_TYPE)),
+  );
   return h(
     'div',
     { className: 'card guide-card satellite-card', 'data-norad': String(pass.norad) },

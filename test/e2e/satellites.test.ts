@@ -156,3 +156,19 @@ test('a pass in progress stands in the visible-now list and leads to the satelli
   expect(await visiblePage(page)).toBe('page_show_where');
   await expect(page.locator('#objectDescription2')).toContainText('Passing now');
 });
+
+test('a pass put on My List: its row gives the next pass and leads to where to look', async ({ page, context }) => {
+  await openOnBalcony(page, context, '2026-11-12T17:00:00Z', orbits('2026-11-11T12:00:00Z'), true);
+  const card = page.locator('#satellites_cards .card').filter({ hasText: 'International Space Station (ISS)' }).first();
+  await card.locator('[data-plan="list"]').click();
+  await expect(card.locator('[data-plan="list"]')).toHaveText('On my list');
+  await page.locator('#nav-menu').click();
+  await page.locator('[data-menu="list"]').click();
+  const row = page.locator('#page_my_list .plan-target').filter({ hasText: 'INTERNATIONAL SPACE STATION (ISS)' });
+  // The independent SGP4's pass: it rises in that direction at that minute.
+  await expect(row.locator('.plan-when')).toContainText(`in the ${point(iss.startAz)} at ${londonClock(iss.start)}`);
+  await expect(row.locator('.plan-where')).toContainText(`${Math.round(iss.maxElevation)}°`);
+  await row.getByRole('button', { name: 'Where to look' }).click();
+  expect(await visiblePage(page)).toBe('page_show_where');
+  await expect(page.locator('#objectName2')).toHaveText('International Space Station (ISS)');
+});
