@@ -6,7 +6,7 @@ import { altAzOf, separation } from './projection.core.ts';
 const RAD = Math.PI / 180;
 
 /**
- * The device-to-earth rotation matrix as the W3C DeviceOrientation specification writes it
+ * The device-to-earth rotation matrix as the W3C DeviceOrientation Event recommendation writes it
  * out (its section "Convert Euler angles to a rotation matrix"), an outside reference.
  */
 function w3cMatrix(alpha: number, beta: number, gamma: number): number[][] {
