@@ -45,12 +45,16 @@ describe('the sky command line', () => {
     const rows = JSON.parse(r.out) as { name: string; class: string; alt: number; az: number; ra2000: number | null; dec2000: number | null }[];
     const observer = new Astronomy.Observer(13.08, 80.27, 0);
     const T = new Date(CHENNAI.at);
-    const m22 = rows.find((x) => x.name === 'Messier 22')!;
-    Astronomy.DefineStar(Astronomy.Body.Star1, m22.ra2000! / 15, m22.dec2000!, 1000);
-    const eq = Astronomy.Equator(Astronomy.Body.Star1, T, observer, true, true);
-    const hor = Astronomy.Horizon(T, observer, eq.ra, eq.dec, 'normal');
-    expect(Math.abs(m22.alt - hor.altitude)).toBeLessThan(0.05);
-    expect(Math.abs(m22.az - hor.azimuth)).toBeLessThan(0.05);
+    // A catalogue object and a bright named star (the guide's stars to magnitude 3), from their J2000 places.
+    for (const name of ['Messier 22', 'Sirius', 'Polaris']) {
+      const row = rows.find((x) => x.name === name)!;
+      expect(row, name).toBeDefined();
+      Astronomy.DefineStar(Astronomy.Body.Star1, row.ra2000! / 15, row.dec2000!, 1000);
+      const eq = Astronomy.Equator(Astronomy.Body.Star1, T, observer, true, true);
+      const hor = Astronomy.Horizon(T, observer, eq.ra, eq.dec, 'normal');
+      expect(Math.abs(row.alt - hor.altitude), name).toBeLessThan(0.05);
+      expect(Math.abs(row.az - hor.azimuth), name).toBeLessThan(0.05);
+    }
     for (const body of ['Jupiter', 'Neptune', 'The Moon', 'Regulus']) expect(rows.some((x) => x.name === body), body).toBe(true);
     expect(rows.find((x) => x.name === 'Jupiter')!.ra2000).toBeNull();
     const moon = rows.find((x) => x.name === 'The Moon')!;

@@ -1,16 +1,16 @@
 /**
  * `sky positions --lat --lon --at`: where every object of the app stands at the instant:
- * the catalogue, the named stars of the calendar's events, the planets and the Moon.
+ * the catalogue, the named stars (the guide's bright stars and those of the calendar's
+ * events), the planets and the Moon.
  * Altitude and azimuth are apparent (refraction included), degrees; ra2000/dec2000 are
  * the catalogue's J2000 coordinates, null for the bodies of the solar system.
  */
 import { catalogueToDate, localSiderealDeg, skyFrame } from '../../src/astro/frame.ts';
 import { horizontalOfDate } from '../../src/astro/horizon.ts';
-import { eventStars } from '../../src/calendar/event-marks.core.ts';
 import { MOON_CLASS, MOON_NAME, moonHorizontal } from '../../src/observer/moon-target.core.ts';
 import { recalculate } from '../../src/sky/recalculation.ts';
 import { instantArg, onlyArgs, placeArgs } from './args.ts';
-import { catalogueTable, planetTable } from './sky-data.ts';
+import { catalogueTable, namedStars, planetTable } from './sky-data.ts';
 
 export interface PositionRow {
   name: string;
@@ -37,7 +37,7 @@ export async function positionsCommand(args: Record<string, string>): Promise<Po
   }
   const frame = skyFrame(T.getTime());
   const last = localSiderealDeg(frame, position.longitude);
-  for (const [name, star] of Object.entries(eventStars)) {
+  for (const [name, star] of namedStars()) {
     if (run.table.has(name)) continue;
     const q = catalogueToDate(frame, star.RADeg, star.DECDeg);
     const h = horizontalOfDate(last - q.raDeg, q.decDeg, position.latitude);

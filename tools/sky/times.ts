@@ -11,12 +11,11 @@ import { POINT_HORIZON_DEG } from '../../src/astro/horizon.ts';
 import { crossings } from '../../src/astro/crossings.ts';
 import { nextEventMs, type EquatorialTrack, type EventKind } from '../../src/astro/rise-set.ts';
 import { DAY_MS, HOUR_MS } from '../../src/astro/time.ts';
-import { eventStars } from '../../src/calendar/event-marks.core.ts';
 import { MOON_NAME, moonEquatorial } from '../../src/observer/moon-target.core.ts';
 import { moonSpans, sunGeometricDeg, SUNRISE_ALTITUDE_DEG } from '../../src/astro/sun-moon.ts';
 import { planetNames } from '../../src/sky/planet-table.ts';
 import { instantArg, onlyArgs, placeArgs } from './args.ts';
-import { catalogueTable, planetAt } from './sky-data.ts';
+import { catalogueTable, namedStars, planetAt } from './sky-data.ts';
 
 export interface TimesRow {
   name: string;
@@ -54,7 +53,7 @@ export async function timesCommand(args: Record<string, string>): Promise<TimesR
     const r = table.get(name)!;
     rows.push(trackTimes(name, fixed(r.RADeg, r.DECDeg), lat, lon, fromMs));
   }
-  for (const [name, star] of Object.entries(eventStars)) if (!table.has(name)) rows.push(trackTimes(name, fixed(star.RADeg, star.DECDeg), lat, lon, fromMs));
+  for (const [name, star] of namedStars()) if (!table.has(name)) rows.push(trackTimes(name, fixed(star.RADeg, star.DECDeg), lat, lon, fromMs));
   for (const name of planetNames) {
     if (!planetAt(name, fromMs)) continue;
     rows.push(trackTimes(name, (ms) => planetAt(name, ms) ?? planetAt(name, fromMs)!, lat, lon, fromMs));
