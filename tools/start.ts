@@ -38,11 +38,16 @@ if (!root && cluster.isPrimary) {
   const sources = ['src', 'index.html', 'data', 'img', 'vite.config.ts', 'package.json'];
   if (distStamp === 0 || (!args.includes('--no-build-check') && newest(sources) > distStamp)) {
     console.log('Building the app...');
+    // Vite's build sets NODE_ENV to "production" in this process: the server's settings
+    // (processes, logs, chart warm-up) read the environment the user started it with.
+    const nodeEnv = process.env.NODE_ENV;
     try {
       await buildApp();
     } catch (e) {
       failStart(new StartError(`the build failed: ${e instanceof Error ? e.message : String(e)}`));
     }
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }
 await runServer(resolve(root ?? 'dist'));
