@@ -1,4 +1,5 @@
 import { centuriesTT, daysUtSinceJ2000 } from './time.ts';
+import { localSiderealDegrees } from './sidereal.ts';
 
 /**
  * From the catalogue's frame (mean equator and equinox of J2000.0) to the true equator and
@@ -72,11 +73,14 @@ export function precessionMatrix(T: number): Matrix3 {
   return mul(axesZ(-z), mul(axesY(theta), axesZ(-zeta)));
 }
 
-/** Greenwich mean sidereal time, degrees 0 to under 360 (Meeus eq. 12.4, UT taken as UTC). */
+/**
+ * Greenwich mean sidereal time, degrees 0 to under 360 (Meeus eq. 12.4, UT taken as UTC):
+ * the linear part of sidereal.ts, with the equation's slow terms in T² and T³.
+ */
 export function gmstDeg(ms: number): number {
   const d = daysUtSinceJ2000(ms);
   const T = d / 36525;
-  const g = (280.46061837 + 360.98564736629 * d + 0.000387933 * T * T - (T * T * T) / 38710000) % 360;
+  const g = (localSiderealDegrees(d, 0) + 0.000387933 * T * T - (T * T * T) / 38710000) % 360;
   return g < 0 ? g + 360 : g;
 }
 

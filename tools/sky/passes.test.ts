@@ -13,7 +13,7 @@ const args = { lat: String(ny.lat), lon: String(ny.lon), from: ny.from, hours: S
 
 describe('passes command', () => {
   it('prints the passes of the independent search, end to end', async () => {
-    const { stdout } = await run('npx', ['tsx', 'tools/sky/passes-main.ts', ...Object.entries(args).flatMap(([k, v]) => [`--${k}`, v])]);
+    const { stdout } = await run('npx', ['tsx', 'tools/sky/cli.ts', 'passes', ...Object.entries(args).flatMap(([k, v]) => [`--${k}`, v])]);
     const rows = JSON.parse(stdout) as PassRow[];
     expect(rows.map((r) => r.name)).toEqual(ny.passes.map((p) => p.name));
     rows.forEach((r, i) => {
@@ -54,8 +54,8 @@ describe('passes command', () => {
   });
 
   it('exits 2 with the line on standard error for a bad argument', async () => {
-    const failed = await run('npx', ['tsx', 'tools/sky/passes-main.ts', '--lat', 'x']).then(() => null, (e: { code: number; stderr: string }) => e);
+    const failed = await run('npx', ['tsx', 'tools/sky/cli.ts', 'passes', '--lat', 'x']).then(() => null, (e: { code: number; stderr: string }) => e);
     expect(failed?.code).toBe(2);
-    expect(failed?.stderr.trim()).toBe('passes: --lat must be a number from -90 to 90, not "x"');
+    expect(failed?.stderr.trim()).toBe('sky: --lat must be a number from -90 to 90, not "x"');
   });
 });
