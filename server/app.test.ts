@@ -9,7 +9,8 @@ import { acceptedEncodings, buildServer } from './app.ts';
 import { contentSecurityPolicy, PICTURE_ORIGINS } from './security.ts';
 import { defaultWorkers, readSettings, StartError } from './settings.ts';
 import { builtApp } from './test-fixture.ts';
-import { precompress, pruneLeftovers } from '../tools/precompress.ts';
+import { precompress } from './precompress.ts';
+import { pruneLeftovers } from '../tools/precompress.ts';
 
 describe('app server', () => {
   let app: FastifyInstance;

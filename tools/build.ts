@@ -1,7 +1,8 @@
 import { build } from 'vite';
 import { ensureCharts } from './charts/generate.ts';
 import { writePlanetPack } from './data/planets.ts';
-import { precompress, pruneLeftovers } from './precompress.ts';
+import { precompress } from '../server/precompress.ts';
+import { pruneLeftovers } from './precompress.ts';
 import { missingFromPrecache, precacheSummary } from './precache.ts';
 import { entriesWithoutHint } from './compile-hints.ts';
 

@@ -1,9 +1,6 @@
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The twins are made by the server's own module: its tests build small apps with them too.
-export { precompress } from '../server/precompress.ts';
-
 /**
  * Removes what the copy of the source folders brings along but is no part of the app:
  * dotfiles and dot-folders (`img/maps/.gitignore`, the chart generator's `.charts-stamp.json`).
