@@ -347,6 +347,14 @@ function pixelRatio(view: ViewBasis): number {
   return Math.min(1, full);
 }
 
+let ctx2d: CanvasRenderingContext2D | null | undefined;
+
+/** The canvas's context, opaque: the sky covers it whole, so nothing under it need show through. */
+function context(c: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  ctx2d ??= c.getContext('2d', { alpha: false });
+  return ctx2d;
+}
+
 /** Draws one frame now; returns its scene. */
 function drawFrame(): Scene | undefined {
   const c = el().canvas;
@@ -358,7 +366,7 @@ function drawFrame(): Scene | undefined {
     c.height = hgt;
   }
   const scene = buildScene();
-  const ctx = c.getContext('2d');
+  const ctx = context(c);
   if (!scene || !ctx) {
     if (ctx) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -448,12 +456,15 @@ function onSample(r: CompassHeading): void {
   if (!q || !state.guidance) return;
   const g = state.guidance;
   const turn = (g.declination() ?? 0) - (g.compassOffset() ?? 0);
+  const before = state.smoother.value;
   state.smoother.push(toTrueNorth(q, turn), performance.now());
-  if (state.mode !== 'phone') {
+  const first = state.mode !== 'phone';
+  if (first) {
     state.mode = 'phone';
     refreshNote();
   }
-  invalidate();
+  // A phone at rest, within the deadband, leaves the frame as it is.
+  if (first || state.smoother.value !== before) invalidate();
 }
 
 function sensorsLost(why: string): void {
