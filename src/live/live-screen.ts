@@ -21,11 +21,11 @@ import { moonOf, targetOf } from '../guide/tonight.ts';
 import { showWhere } from '../guide/show-where.ts';
 import { showResult } from '../guide/search-screen.ts';
 import { showPlanButtons } from '../plan/plan-controls.ts';
-import { followPass, observerNow, upcomingPasses } from '../satellites/satellites-screen.ts';
-import { satellitesOf, type Orbits } from '../satellites/orbits.ts';
+import { followPass, observerNow } from '../satellites/satellites-screen.ts';
+import { loadOrbits, passesFrom, satellitesOf, type Orbits } from '../satellites/orbits.ts';
 import { displayName, passRows } from '../satellites/pass-text.core.ts';
 import type { Pass } from '../satellites/passes.core.ts';
-import { passesShown, passTrack, satelliteBody, type LiveSatellite } from './live-satellites.core.ts';
+import { passesShown, passTrack, passWindow, satelliteBody, type LiveSatellite } from './live-satellites.core.ts';
 import { attitudeOf, createAttitudeSmoother, toTrueNorth, viewOf, type ViewBasis } from './attitude.core.ts';
 import { altAzOf, focalLength, lookAt, project, unproject, type Screen } from './projection.core.ts';
 import { blockedText, centreText, CENTRE_DEG, nearestNamed } from './readout.core.ts';
@@ -121,7 +121,7 @@ interface State {
   picked?: LiveBody;
   /** The pass of the satellite picked. */
   pickedPass?: Pass;
-  /** The passes of the kept orbits from now, and the orbits; none without orbits. */
+  /** The passes of the kept orbits over the slider's reach, and the orbits; none without orbits. */
   passes: Pass[];
   orbits?: Orbits;
   /** The tracks worked out, by pass. */
@@ -248,14 +248,36 @@ function placeSatellites(t: number): void {
   });
 }
 
-/** The passes from the kept orbits (none without them: nothing is drawn, nothing said); the view is drawn again with them. */
+let passSearch = 0;
+
+/**
+ * The passes of the kept orbits over every instant the slider reaches from the reference
+ * instant, back as well as ahead (none without orbits or a position, or beyond the span
+ * the orbits are trusted for: nothing is drawn, nothing said); the view is drawn again
+ * with them. An answer overtaken by a later search is dropped.
+ */
 function loadPasses(): void {
-  void upcomingPasses().then(({ orbits, passes }) => {
-    state.orbits = orbits ?? undefined;
-    state.passes = passes ?? [];
-    state.vectorsAt = NaN;
-    invalidate();
-  });
+  const ticket = ++passSearch;
+  const ref = state.sky?.T.getTime();
+  const observer = observerNow();
+  const stage = skyInputs().stage;
+  void loadOrbits()
+    .then(async (orbits) => {
+      const window = orbits && ref !== undefined ? passWindow(ref, orbits.fetchedAt.getTime()) : undefined;
+      const passes = orbits && observer && window ? await passesFrom(orbits, observer, stage, window.fromMs, window.hours) : [];
+      return { orbits, passes };
+    })
+    .catch((e: unknown) => {
+      console.warn(e);
+      return { orbits: null, passes: [] };
+    })
+    .then(({ orbits, passes }) => {
+      if (ticket !== passSearch) return;
+      state.orbits = orbits ?? undefined;
+      state.passes = passes;
+      state.vectorsAt = NaN;
+      invalidate();
+    });
 }
 
 /** The arena chosen now: an input of the store, which the next run will also take. */

@@ -275,3 +275,30 @@ test(`a satellite passing overhead, by ${mode}: drawn with its name, tapped for 
   await expect(page.locator('#objectName2')).toContainText('International Space Station');
 });
 }
+
+test('the time slider moved back three hours shows the satellite whose pass had ended by the reference instant', async ({ page, context }) => {
+  // The ISS over New York on 26 May 2025 (test/satellites/), the reference three hours after its highest point.
+  const omm = JSON.parse(readFileSync('test/satellites/omm-2025-05.json', 'utf8')) as unknown[];
+  const cases = JSON.parse(readFileSync('test/satellites/expected-passes.json', 'utf8')) as { cases: { place: string; elements: string; passes: { name: string; highest: string; maxElevation: number; highestAz: number }[] }[] };
+  const pass = cases.cases.find((c) => c.place === 'New York' && c.elements === 'omm-2025-05.json')!.passes[0];
+  await offline(page);
+  await openWithSensors(page, context, {
+    position: { latitude: 40.7128, longitude: -74.006 },
+    at: new Date(Date.parse(pass.highest) + 3 * 3_600_000 - 1000).toISOString(),
+    files: { 'api/satellites': JSON.stringify({ fetchedAt: '2025-05-25T12:00:00Z', elements: omm }) },
+  });
+  await chooseArena(page, 'O');
+  await openLive(page, 'home');
+  await aim(page, pass.maxElevation, pass.highestAz);
+  await page.locator('#live-time').fill('-180');
+  await expect(page.locator('#live-time-text')).toHaveText(/^−3 h 00 \(/);
+  const box = (await page.locator('#live-canvas').boundingBox())!;
+  const name = page.locator('#live-info-name');
+  // The passes come from the worker: tapped again until the station stands at the centre.
+  await expect(async () => {
+    if (await page.locator('#live-info').isVisible()) await page.locator('#live-info-close').click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(name).toHaveText('International Space Station (ISS)', { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.locator('#live-info-rows')).toContainText(new RegExp(`Highest.*${Math.round(pass.maxElevation)}° up`));
+});
