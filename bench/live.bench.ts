@@ -16,9 +16,13 @@
  *    the page took per second are printed beside it, and the JS heap after a garbage
  *    collection at the start and each minute.
  * The machine is shared: each figure is given as min / median / max over its repeats.
+ * NOCTIVO_LIVE_GPU=1 runs both parts with Chromium's GPU raster path on SwiftShader (a
+ * software GPU) instead of its plain software raster, the default here as in the tests.
  */
 import { readFileSync } from 'node:fs';
 import { build } from 'esbuild';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../test/e2e/chromium-path.ts';
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 
 const probeSource = `
@@ -105,7 +109,24 @@ const spread = (name: string, values: number[], unit: string, goal?: string) => 
   figure(`${name}, max`, s[s.length - 1], unit);
 };
 
-const browser = await launchChromium();
+const gpu = process.env.NOCTIVO_LIVE_GPU === '1';
+const browser = gpu
+  ? await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--enable-gpu-rasterization', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    })
+  : await launchChromium();
+if (gpu) {
+  const page = await browser.newPage();
+  await page.setContent('<canvas width="10" height="10"></canvas>');
+  const renderer = await page.evaluate(() => {
+    const gl = document.createElement('canvas').getContext('webgl');
+    const info = gl?.getExtension('WEBGL_debug_renderer_info');
+    return info ? String(gl!.getParameter(info.UNMASKED_RENDERER_WEBGL)) : 'no WebGL';
+  });
+  console.log(`GPU raster path on: ${renderer}`);
+  await page.close();
+}
 try {
   // 1. The frame built, on a blank page.
   {
@@ -126,7 +147,7 @@ try {
         p95s.push(p95(t));
         medians.push(median(t));
       }
-      const what = raster ? 'frame built and rasterized in software' : 'frame built';
+      const what = raster ? `frame built and rasterized ${gpu ? 'on SwiftShader' : 'in software'}` : 'frame built';
       spread(`${what} at CPU ×4, p95 of 300 frames, over 7 runs`, p95s, 'ms', raster ? undefined : '≤ 8 ms');
       spread(`${what} at CPU ×4, median of 300 frames, over 7 runs`, medians, 'ms');
     }
