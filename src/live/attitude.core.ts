@@ -139,9 +139,15 @@ export interface AttitudeSmoothing {
   gapMs: number;
   /** After a step of `fastDeg` the fast time constant holds this long, so that a turn ends without a slow tail. */
   settleMs: number;
+  /**
+   * Once the shown attitude has left the deadband it follows every reading until the
+   * smoothed attitude turns slower than this, degrees a second: a turn is drawn smoothly,
+   * not in deadband steps, and the deadband holds a phone come to rest.
+   */
+  restDegPerS: number;
 }
 
-export const attitudeSmoothing: AttitudeSmoothing = { slowMs: 300, fastMs: 20, noiseDeg: 1.5, fastDeg: 5, deadbandDeg: 0.6, gapMs: 1500, settleMs: 200 };
+export const attitudeSmoothing: AttitudeSmoothing = { slowMs: 300, fastMs: 20, noiseDeg: 1.5, fastDeg: 5, deadbandDeg: 0.6, gapMs: 1500, settleMs: 200, restDegPerS: 3 };
 
 export interface AttitudeSmoother {
   push(q: Quaternion, tMs: number): void;
@@ -160,6 +166,7 @@ export function createAttitudeSmoother(s: AttitudeSmoothing = attitudeSmoothing)
   let shown: Quaternion | undefined;
   let last = 0;
   let fastUntil = -Infinity;
+  let following = false;
   return {
     push(q, t) {
       if (!smooth || t - last > s.gapMs || t < last) {
@@ -167,16 +174,25 @@ export function createAttitudeSmoother(s: AttitudeSmoothing = attitudeSmoothing)
         shown = q;
         last = t;
         fastUntil = -Infinity;
+        following = false;
         return;
       }
       const step = angleBetween(smooth, q);
       const k = Math.min(1, Math.max(0, (step - s.noiseDeg) / (s.fastDeg - s.noiseDeg)));
       if (k >= 1) fastUntil = t + s.settleMs;
       const tau = t < fastUntil ? s.fastMs : s.slowMs + (s.fastMs - s.slowMs) * k;
-      const f = 1 - Math.exp(-(t - last) / tau);
+      const dt = t - last;
+      const f = 1 - Math.exp(-dt / tau);
       last = t;
+      const before = smooth;
       smooth = slerp(smooth, q, f);
-      if (!shown || angleBetween(shown, smooth) > s.deadbandDeg) shown = smooth;
+      if (following) {
+        shown = smooth;
+        if ((angleBetween(before, smooth) * 1000) / Math.max(dt, 1) < s.restDegPerS) following = false;
+      } else if (!shown || angleBetween(shown, smooth) > s.deadbandDeg) {
+        shown = smooth;
+        following = true;
+      }
     },
     get value() {
       return shown;

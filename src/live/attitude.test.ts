@@ -103,6 +103,27 @@ describe('smoothing on the rotation', () => {
     expect(angleBetween(still, at(100))).toBeLessThan(1);
   });
 
+  it('draws a slow steady turn at every reading, not in deadband steps', () => {
+    const s = createAttitudeSmoother();
+    for (let t = 0; t <= 1000; t += 16) s.push(at(0), t);
+    // 20° a second for two seconds: 125 readings 16 ms apart, 0.32° each, under the deadband.
+    let changed = 0;
+    let t = 1016;
+    for (let i = 0; i < 125; i++, t += 16) {
+      const before = s.value;
+      s.push(at(((t - 1000) / 1000) * 20), t);
+      if (s.value !== before) changed++;
+    }
+    // All but the first few, while the smoothed attitude lags inside the deadband (in 0.6° steps it would be about 60).
+    expect(changed).toBeGreaterThanOrEqual(110);
+    // Held still again, the view comes to rest on the new heading and stays there.
+    for (; t <= 4000; t += 16) s.push(at(40), t);
+    const rest = s.value!;
+    expect(angleBetween(rest, at(40))).toBeLessThan(1);
+    for (; t <= 5000; t += 16) s.push(at(40), t);
+    expect(s.value).toBe(rest);
+  });
+
   it('follows a 90° turn within 0.3 s', () => {
     const s = createAttitudeSmoother();
     for (let t = 0; t <= 1000; t += 16) s.push(at(0), t);
