@@ -60,10 +60,15 @@ const covers = new WeakMap<object, Cover | null>();
 
 const dayText = (year: number, month: number, day?: number) => `${day === undefined ? '' : `${day} `}${MONTHS[month - 1].slice(0, 3)} ${year}`;
 
-/** The span of the planet table: its keys are UTC dates "17.6.14" (year − 2000, month, day). */
+/**
+ * The span of the planet table: its keys are UTC dates "17.6.14" (year − 2000, month, day).
+ * Only the keys are listed: the shipped table reads a day's row when the row is asked for,
+ * and Object.keys would ask for every one of them (thousands) to learn it is enumerable.
+ */
 function planetCover(planets: PlanetTable): Cover | null {
   if (!covers.has(planets)) {
-    const days = Object.keys(planets)
+    const days = Reflect.ownKeys(planets)
+      .filter((key): key is string => typeof key === 'string')
       .map((key) => key.split('.').map(Number))
       .filter((p) => p.length === 3 && p.every(Number.isInteger))
       .map(([y, m, d]) => ({ y: y + 2000, m, d, n: (y + 2000) * 10_000 + m * 100 + d }))
