@@ -70,14 +70,78 @@ function labelWheels(container: HTMLElement): void {
   });
 }
 
-/** Creates the picker with the present local date and time. */
+/** The parts of a wheel (a picker column) that the turning effect works with. */
+interface Wheel {
+  readonly divider?: boolean;
+  readonly items: ArrayLike<HTMLElement>;
+  readonly $itemsEl: ArrayLike<HTMLElement>;
+  updateItems(activeIndex?: number, scrollTop?: number, valueCallbacks?: boolean): void;
+  calcSize(): void;
+}
+
+/**
+ * Rows this far from the middle of a wheel, or farther, are turned more than a right
+ * angle: their backs face the eye and are not drawn. They are left flat, where the
+ * wheel's scrolling box clips them away.
+ */
+const TURNED_ROWS = 4;
+
+/** A row's drawing on the wheel at `offset` rows from its middle: the framework's turning effect. */
+function rowTransform(offset: number, rowHeight: number): string {
+  const angle = Math.max(-180, Math.min(180, -24 * offset));
+  return `translate3d(0, ${-offset * rowHeight}px, -100px) rotateX(${angle}deg)`;
+}
+
+/**
+ * The picker's turning effect, drawn only on the rows near the middle of each wheel. The
+ * framework's own effect measures and turns every row of a wheel on every step of a
+ * scroll (reading a row's place after turning the one before it, so each row costs a
+ * layout), and each turned row becomes a layer of its own; with 208 rows that made the
+ * first opening of the screen the slowest tap of the app. Here a wheel's rows are turned
+ * from the scroll position alone, the row height measured once per size, and the rows
+ * that leave the middle are laid flat again.
+ */
+function turnRowsNearTheMiddle(wheel: Wheel): void {
+  const box = wheel.$itemsEl[0];
+  const own = { update: wheel.updateItems.bind(wheel), calcSize: wheel.calcSize.bind(wheel) };
+  let rowHeight = 0;
+  let turned: readonly number[] = [];
+  wheel.calcSize = () => {
+    own.calcSize();
+    rowHeight = 0;
+  };
+  wheel.updateItems = (activeIndex, scrollTop, valueCallbacks) => {
+    const top = scrollTop ?? box.scrollTop;
+    own.update(activeIndex, top, valueCallbacks);
+    rowHeight ||= wheel.items[0]?.offsetHeight ?? 0;
+    if (!rowHeight) return;
+    const middle = top / rowHeight;
+    const from = Math.max(0, Math.ceil(middle - TURNED_ROWS));
+    const to = Math.min(wheel.items.length - 1, Math.floor(middle + TURNED_ROWS));
+    for (const i of turned) if (i < from || i > to) wheel.items[i].querySelector('span')?.style.removeProperty('transform');
+    const rows: number[] = [];
+    for (let i = from; i <= to; i++) {
+      const span = wheel.items[i].querySelector('span');
+      if (span) span.style.transform = rowTransform(i - middle, rowHeight);
+      rows.push(i);
+    }
+    turned = rows;
+  };
+}
+
+/**
+ * Creates the picker with the present local date and time. It is created flat (the
+ * framework then sets its value without turning a row), then given the turning effect,
+ * whose class it has from the start, and its value again, which turns the rows in view.
+ */
 function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
   const start = pickerValueAt(now());
   pickerInlineDate = framework().picker.create({
     containerEl: container,
     inputEl: field,
     toolbar: false,
-    rotateEffect: true,
+    rotateEffect: false,
+    cssClass: 'picker-3d',
     value: start.map(String),
     formatValue: (values: unknown[]) => pickerFieldText(values.map(Number) as unknown as PickerValue),
     cols: [
@@ -97,6 +161,8 @@ function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
       },
     },
   } as unknown as Picker.Parameters);
+  for (const wheel of pickerInlineDate.cols as unknown as Wheel[]) if (!wheel.divider) turnRowsNearTheMiddle(wheel);
+  pickerInlineDate.setValue(start.map(String));
   labelWheels(container);
 }
 

@@ -66,6 +66,36 @@ test.describe('the date screen', () => {
     await expect(field(page)).toHaveValue('June 5, 2017 21:07');
   });
 
+  test('the rows near the middle of a wheel are turned as on a drum, the others lie flat', async ({ page, context }) => {
+    await openApp(page, context, { at: '2020-01-31T08:07:30Z', paused: true, files: fixtureData() });
+    await page.locator('#nav-date-sel').click();
+    /** The minute wheel's rows: those drawn turned, as offsets from the selected row, each with its turn matching the drum's. */
+    const minuteRows = () =>
+      page.evaluate(() => {
+        const wheel = [...document.querySelectorAll('#picker-date-container .picker-column:not(.picker-column-divider)')][4];
+        const rows = [...wheel.querySelectorAll<HTMLElement>('.picker-item')];
+        const middle = rows.findIndex((r) => r.classList.contains('picker-item-selected'));
+        const height = rows[0].offsetHeight;
+        const turned: string[] = [];
+        rows.forEach((row, i) => {
+          const drawn = row.querySelector('span')!.style.transform;
+          if (!drawn) return;
+          // The drum of the framework's picker: a row k rows from the middle turns by −24k degrees about an axis 100 px behind it.
+          const k = i - middle;
+          const drum = new DOMMatrix(`translate3d(0px, ${-k * height}px, -100px) rotateX(${-24 * k}deg)`);
+          const same = [...new DOMMatrix(drawn).toFloat64Array()].every((v, j) => Math.abs(v - drum.toFloat64Array()[j]) < 1e-6);
+          turned.push(`${k}${same ? '' : ' (wrong turn)'}`);
+        });
+        return { selected: rows[middle]?.dataset.pickerValue, turned };
+      });
+    const near = ['-4', '-3', '-2', '-1', '0', '1', '2', '3', '4'];
+    await expect.poll(minuteRows).toEqual({ selected: '7', turned: near });
+    await turn(page, 'minute', 30);
+    await expect.poll(minuteRows).toEqual({ selected: '30', turned: near });
+    await turn(page, 'minute', 'bottom', false);
+    await expect.poll(minuteRows).toEqual({ selected: '59', turned: ['-4', '-3', '-2', '-1', '0'] });
+  });
+
   const clampCases = [
     { name: 'February 2019, day 31 → 28', start: '2019-02-10T11:00:00Z', turns: [['day', 31]], day: '28' },
     { name: 'February 2020, day 31 → 29', start: '2020-02-10T11:00:00Z', turns: [['day', 31]], day: '29' },
