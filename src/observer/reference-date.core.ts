@@ -102,14 +102,11 @@ function eventCover(events: CalendarEvents): Cover | null {
 export function missingDataLine(value: PickerValue, planets: PlanetTable | undefined, events: CalendarEvents | undefined): string | undefined {
   const [month, , year] = value;
   const lines: string[] = [];
-  const pc = planets && planetCover(planets);
-  if (planets && pc && !Object.prototype.hasOwnProperty.call(planets, planetDateKey(pickedInstant(value)))) {
-    lines.push(`No planet positions for this date: they cover ${pc.first} to ${pc.last}. The lists will show no planets.`);
-  }
-  const ec = events && eventCover(events);
+  // A table's span is worked out only when the date is missing from it.
+  const pc = planets && !Object.prototype.hasOwnProperty.call(planets, planetDateKey(pickedInstant(value))) && planetCover(planets);
+  if (pc) lines.push(`No planet positions for this date: they cover ${pc.first} to ${pc.last}. The lists will show no planets.`);
   const [y, m] = eventKeys(year, month + 1, 1);
-  if (events && ec && !(Object.prototype.hasOwnProperty.call(events, y) && Object.prototype.hasOwnProperty.call(events[y] ?? {}, m))) {
-    lines.push(`No sky events for this month: they cover ${ec.first} to ${ec.last}. The calendar will show none.`);
-  }
+  const ec = events && !(Object.prototype.hasOwnProperty.call(events, y) && Object.prototype.hasOwnProperty.call(events[y] ?? {}, m)) && eventCover(events);
+  if (ec) lines.push(`No sky events for this month: they cover ${ec.first} to ${ec.last}. The calendar will show none.`);
   return lines.length ? lines.join(' ') : undefined;
 }

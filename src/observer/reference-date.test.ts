@@ -96,6 +96,13 @@ describe('what the data lack for a picked date', () => {
     });
     process.env.TZ = 'UTC';
     expect(missingDataLine([11, 25, 1990, 21, 0], lazy, events)).toBe(`${NO_PLANETS} ${NO_EVENTS}`);
+    // A date the table holds: not even the list of its days is asked for.
+    const listless = new Proxy(planets, {
+      ownKeys: () => {
+        throw new Error('days listed');
+      },
+    });
+    expect(missingDataLine([5, 14, 2017, 12, 0], listless, events)).toBeUndefined();
   });
 
   it('claims nothing about a table that has not been loaded', () => {
