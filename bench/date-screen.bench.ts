@@ -1,6 +1,8 @@
 /**
  * The date screen's first opening at CPU ×4, in a page that has started (its first
- * recalculation done, the START button enabled, the later screens loaded): from the click
+ * recalculation done, the START button enabled, the later screens loaded) and has then had
+ * an idle moment, as it has by the time a user taps (the bench waits for an idle
+ * callback, without throttling, before it slows the CPU down): from the click
  * on the bar's date control to the end of the task that follows the first frame drawn
  * after it (a requestAnimationFrame, then a timeout). At that moment the bench checks that
  * the screen is usable: the screen shown, the field holding the picker's value, and every
@@ -35,6 +37,8 @@ try {
       await page.goto(server.url);
       await page.locator('#page_stage_select').waitFor({ state: 'attached' });
       await page.locator('#start:not(.disabled)').waitFor();
+      // A user looks at the home screen before tapping: the page has had an idle moment.
+      await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 10_000 })));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const { ms, fault } = await page.evaluate(

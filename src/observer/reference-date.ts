@@ -27,9 +27,15 @@ export const dateScreen = defineScreen({
   wire(el) {
     el.ok.addEventListener('click', setNewDate);
     el.close.addEventListener('click', cancelNewDate);
+    // The wheels' 208 rows are built while the app has nothing else to do, so that the
+    // first opening of the screen only sizes them and turns them to the present.
+    whenIdle(() => {
+      if (!pickerInlineDate) buildPicker(el.container, el.field);
+    });
   },
   first: (el) => {
-    buildPicker(el.container, el.field);
+    if (pickerInlineDate) showPresent(pickerInlineDate);
+    else buildPicker(el.container, el.field);
     showMissingData();
   },
   later: () => showMissingData(),
@@ -45,7 +51,16 @@ function showMissingData(): void {
   note.hidden = line === undefined;
 }
 
-/** The date screen's picker, created on the first entry of the screen; it keeps its wheels for the run. */
+/** Runs a task when the browser is idle (or soon, where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3_000 });
+  else setTimeout(task, 500);
+}
+
+/**
+ * The date screen's picker, built before the screen is first entered (or on that entry) and
+ * set to the present on it; it keeps its wheels for the rest of the run.
+ */
 let pickerInlineDate: Picker.Picker | undefined;
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -104,17 +119,24 @@ function rowTransform(offset: number, rowHeight: number): string {
 function turnRowsNearTheMiddle(wheel: Wheel): void {
   const box = wheel.$itemsEl[0];
   const own = { update: wheel.updateItems.bind(wheel), calcSize: wheel.calcSize.bind(wheel) };
-  let rowHeight = 0;
+  // Measured as the framework measures it, just before it does (no layout of its own);
+  // 0 while the screen is hidden, when nothing is drawn.
+  const measure = () => wheel.items[0]?.offsetHeight ?? 0;
+  let rowHeight = measure();
   let turned: readonly number[] = [];
+  let turnedAt: number | undefined;
   wheel.calcSize = () => {
+    rowHeight = measure();
+    turnedAt = undefined;
     own.calcSize();
-    rowHeight = 0;
   };
   wheel.updateItems = (activeIndex, scrollTop, valueCallbacks) => {
     const top = scrollTop ?? box.scrollTop;
+    // A scroll event for the place the wheel was last set or turned to changes nothing.
+    if (activeIndex === undefined && scrollTop === undefined && top === turnedAt) return;
     own.update(activeIndex, top, valueCallbacks);
-    rowHeight ||= wheel.items[0]?.offsetHeight ?? 0;
     if (!rowHeight) return;
+    turnedAt = top;
     const middle = top / rowHeight;
     const from = Math.max(0, Math.ceil(middle - TURNED_ROWS));
     const to = Math.min(wheel.items.length - 1, Math.floor(middle + TURNED_ROWS));
@@ -164,6 +186,16 @@ function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
   for (const wheel of pickerInlineDate.cols as unknown as Wheel[]) if (!wheel.divider) turnRowsNearTheMiddle(wheel);
   pickerInlineDate.setValue(start.map(String));
   labelWheels(container);
+}
+
+/**
+ * On the first entry of the screen, a picker built while it was hidden (its rows then
+ * had no size) is sized and turned to the present local date and time.
+ */
+function showPresent(picker: Picker.Picker): void {
+  const wheels = (picker.cols as unknown as Wheel[]).filter((wheel) => !wheel.divider);
+  for (const wheel of wheels) wheel.calcSize();
+  picker.setValue(pickerValueAt(now()).map(String));
 }
 
 /** "OK": the picked local date and time becomes the reference instant. */
