@@ -95,11 +95,15 @@ interface Wheel {
 }
 
 /**
- * Rows this far from the middle of a wheel, or farther, are turned more than a right
- * angle: their backs face the eye and are not drawn. They are left flat, where the
- * wheel's scrolling box clips them away.
+ * How far from the middle of a wheel, in rows, a row is drawn: a row turns 24° a row, so
+ * from 3¾ rows out its back faces the eye and it is not drawn. Rows out there lie flat
+ * and hidden (the wheel's box would clip them anyway), so that a frame draws only the
+ * seven or so rows of each wheel that can be seen.
  */
-const TURNED_ROWS = 4;
+const DRAWN_REACH = 90 / 24;
+
+/** The class of the rows drawn (reference-date.css hides the others). */
+const DRAWN = 'date-row-drawn';
 
 /** A row's drawing on the wheel at `offset` rows from its middle: the framework's turning effect. */
 function rowTransform(offset: number, rowHeight: number): string {
@@ -138,13 +142,18 @@ function turnRowsNearTheMiddle(wheel: Wheel): void {
     if (!rowHeight) return;
     turnedAt = top;
     const middle = top / rowHeight;
-    const from = Math.max(0, Math.ceil(middle - TURNED_ROWS));
-    const to = Math.min(wheel.items.length - 1, Math.floor(middle + TURNED_ROWS));
-    for (const i of turned) if (i < from || i > to) wheel.items[i].querySelector('span')?.style.removeProperty('transform');
+    const from = Math.max(0, Math.floor(middle - DRAWN_REACH) + 1);
+    const to = Math.min(wheel.items.length - 1, Math.ceil(middle + DRAWN_REACH) - 1);
+    for (const i of turned) {
+      if (i >= from && i <= to) continue;
+      wheel.items[i].classList.remove(DRAWN);
+      wheel.items[i].querySelector('span')?.style.removeProperty('transform');
+    }
     const rows: number[] = [];
     for (let i = from; i <= to; i++) {
       const span = wheel.items[i].querySelector('span');
       if (span) span.style.transform = rowTransform(i - middle, rowHeight);
+      wheel.items[i].classList.add(DRAWN);
       rows.push(i);
     }
     turned = rows;

@@ -29,7 +29,10 @@ async function wheelValue(page: Page, wheel: keyof typeof WHEEL): Promise<string
   }, WHEEL[wheel]);
 }
 
-/** The minute wheel's rows: those drawn turned, as offsets from the selected row, each with its turn matching the drum's. */
+/**
+ * The minute wheel's rows that are shown or turned, as offsets from the selected row: each
+ * should be both, turned as on the framework's drum.
+ */
 const minuteRows = (page: Page) =>
   page.evaluate(() => {
     const wheel = [...document.querySelectorAll('#picker-date-container .picker-column:not(.picker-column-divider)')][4];
@@ -39,18 +42,19 @@ const minuteRows = (page: Page) =>
     const turned: string[] = [];
     rows.forEach((row, i) => {
       const drawn = row.querySelector('span')!.style.transform;
-      if (!drawn) return;
+      const shown = getComputedStyle(row).visibility === 'visible';
+      if (!drawn && !shown) return;
       // The drum of the framework's picker: a row k rows from the middle turns by −24k degrees about an axis 100 px behind it.
       const k = i - middle;
       const drum = new DOMMatrix(`translate3d(0px, ${-k * height}px, -100px) rotateX(${-24 * k}deg)`);
-      const same = [...new DOMMatrix(drawn).toFloat64Array()].every((v, j) => Math.abs(v - drum.toFloat64Array()[j]) < 1e-6);
-      turned.push(`${k}${same ? '' : ' (wrong turn)'}`);
+      const same = !!drawn && [...new DOMMatrix(drawn).toFloat64Array()].every((v, j) => Math.abs(v - drum.toFloat64Array()[j]) < 1e-6);
+      turned.push(`${k}${!shown ? ' (hidden)' : same ? '' : ' (wrong turn)'}`);
     });
     return { selected: rows[middle]?.dataset.pickerValue, turned };
   });
 
 /** The rows turned around a selected row that is not near an end of its wheel. */
-const NEAR = ['-4', '-3', '-2', '-1', '0', '1', '2', '3', '4'];
+const NEAR = ['-3', '-2', '-1', '0', '1', '2', '3'];
 const field = (page: Page) => page.locator('#picker-date');
 const banner = (page: Page) => page.locator('#ref_date');
 
@@ -88,14 +92,14 @@ test.describe('the date screen', () => {
     await expect(field(page)).toHaveValue('June 5, 2017 21:07');
   });
 
-  test('the rows near the middle of a wheel are turned as on a drum, the others lie flat', async ({ page, context }) => {
+  test('the rows near the middle of a wheel are turned as on a drum, the others lie flat and hidden', async ({ page, context }) => {
     await openApp(page, context, { at: '2020-01-31T08:07:30Z', paused: true, files: fixtureData() });
     await page.locator('#nav-date-sel').click();
     await expect.poll(() => minuteRows(page)).toEqual({ selected: '7', turned: NEAR });
     await turn(page, 'minute', 30);
     await expect.poll(() => minuteRows(page)).toEqual({ selected: '30', turned: NEAR });
     await turn(page, 'minute', 'bottom', false);
-    await expect.poll(() => minuteRows(page)).toEqual({ selected: '59', turned: ['-4', '-3', '-2', '-1', '0'] });
+    await expect.poll(() => minuteRows(page)).toEqual({ selected: '59', turned: ['-3', '-2', '-1', '0'] });
   });
 
   test('built while the app is idle, it opens on the present, not on the time it was built', async ({ page, context }) => {
