@@ -118,7 +118,7 @@ function rowTransform(offset: number, rowHeight: number): string {
  * layout), and each turned row becomes a layer of its own; with 208 rows that made the
  * first opening of the screen the slowest tap of the app. Here a wheel's rows are turned
  * from the scroll position alone, the row height measured once per size, and the rows
- * that leave the middle are laid flat again.
+ * that leave the middle are laid flat and hidden again.
  */
 function turnRowsNearTheMiddle(wheel: Wheel): void {
   const box = wheel.$itemsEl[0];
