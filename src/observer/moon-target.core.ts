@@ -1,17 +1,17 @@
-import * as SunCalc from 'suncalc';
 import { isIncluded, type StageParams } from '../sky/arenas.ts';
 import { constellationInBands, type MoonBandsFile } from '../sky/constellation-bands.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import { illuminationText, phaseName } from './home-texts.core.ts';
-import { localSiderealDegrees } from '../astro/sidereal.ts';
-import { daysUtSinceJ2000 } from '../astro/time.ts';
-import { moonGeometric, moonIllumination, moonPosition, moonTimes } from '../astro/sun-moon.ts';
+import { centuriesTT } from '../astro/time.ts';
+import { sunEcliptic } from '../astro/sun-theory.ts';
+import { moonIllumination, moonPosition, moonTimes } from '../astro/sun-moon.ts';
+import { moonOfDate, topocentric } from '../astro/topocentric.ts';
 
 /**
  * The Moon as a target of the observing guide: a record shaped like the catalogue's
  * objects (NGCObject) so that the card and the where-to-look screen can show it, filled
  * from the sun and moon facility (sun-moon.core.ts) for the observer's place: topocentric
- * altitude and azimuth (parallax by suncalc, the core's standard refraction), phase, illumination,
+ * altitude and azimuth (the core's parallax and standard refraction), phase, illumination,
  * moonrise, moonset and the highest point of the current or next pass, magnitude and
  * constellation.
  *
@@ -81,24 +81,16 @@ export function moonTrack(position: Position): (ms: number) => { alt: number; az
   return (ms) => moonHorizontal(ms, position);
 }
 
-/** The mean sidereal time that suncalc works with, degrees at ms, for east longitude λ (the core's formula). */
-const siderealDegrees = (ms: number, longitude: number): number => localSiderealDegrees(daysUtSinceJ2000(ms), longitude);
-
 /**
- * The topocentric right ascension and declination of date, in degrees, at ms: the
- * facility's apparent altitude with its refraction taken off again, turned from the
- * horizon back to the equator at the observer's latitude and sidereal time. Also the
- * hour angle, −180 to 180 (negative east of the meridian).
+ * The topocentric right ascension and declination of date, in degrees, at ms, and the
+ * hour angle, −180 to 180 (negative east of the meridian), from the core's topocentric
+ * place (parallax included, no refraction).
  */
 export function moonEquatorial(ms: number, position: Position): { raDeg: number; decDeg: number; hourAngle: number } {
-  const g = moonGeometric(new Date(ms), position.latitude, position.longitude);
-  const h = g.altDeg * RAD;
-  const A = g.azDeg * RAD;
-  const phi = position.latitude * RAD;
-  const sinDec = Math.sin(phi) * Math.sin(h) + Math.cos(phi) * Math.cos(h) * Math.cos(A);
-  const H = Math.atan2(-Math.sin(A) * Math.cos(h), Math.cos(phi) * Math.sin(h) - Math.sin(phi) * Math.cos(h) * Math.cos(A)) / RAD;
-  const ra = (((siderealDegrees(ms, position.longitude) - H) % 360) + 360) % 360;
-  return { raDeg: ra, decDeg: Math.asin(Math.max(-1, Math.min(1, sinDec))) / RAD, hourAngle: H };
+  const t = topocentric(moonOfDate(ms), position.latitude, position.longitude);
+  const H = Math.atan2(t.y, t.x) / RAD;
+  const ra = (((t.lastDeg - H) % 360) + 360) % 360;
+  return { raDeg: ra, decDeg: Math.asin(Math.max(-1, Math.min(1, t.z))) / RAD, hourAngle: H };
 }
 
 /**
@@ -106,15 +98,13 @@ export function moonEquatorial(ms: number, position: Position): { raDeg: number;
  * the instant: V = −12.73 + 0.026 |i| + 4 × 10⁻⁹ i⁴ with the phase angle i in degrees
  * (Allen, Astrophysical Quantities, 3rd ed., 1973, § 66; the formula of astronomy-engine's
  * MoonMagnitude), for the mean distances, plus 5 log₁₀(r Δ) for the Sun's distance r in AU
- * (from the Earth's orbit, mean anomaly by Meeus eq. 25.3) and the Moon's distance Δ in
+ * (sun-theory.ts) and the Moon's distance Δ in
  * units of its mean. The phase angle follows from the fraction k = (1 + cos i) / 2.
  */
 export function moonMagnitude(fraction: number, distanceKm: number, at: Date): number {
   const k = Math.max(0, Math.min(1, fraction));
   const i = Math.acos(2 * k - 1) / RAD;
-  const d = daysUtSinceJ2000(at.getTime());
-  const M = (357.52911 + 0.98560028 * d) * RAD;
-  const r = 1.00014 - 0.01671 * Math.cos(M) - 0.00014 * Math.cos(2 * M);
+  const r = sunEcliptic(centuriesTT(at.getTime())).distanceAu;
   return -12.73 + 0.026 * i + 4e-9 * i ** 4 + 5 * Math.log10(r * (distanceKm / MEAN_DISTANCE_KM));
 }
 
@@ -158,7 +148,7 @@ export function moonTarget(input: MoonInput): MoonTarget {
   const tMs = T.getTime();
   const here = moonHorizontal(tMs, position);
   const eq = moonEquatorial(tMs, position);
-  const distanceKm = SunCalc.getMoonPosition(T, position.latitude, position.longitude).distance;
+  const distanceKm = moonOfDate(tMs).distanceKm;
   const ill = moonIllumination(T);
 
   const crossings = crossingsAround(T, position);

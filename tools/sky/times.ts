@@ -5,14 +5,13 @@
  * the other pole never rises). Stars and planets on the standard horizon of a point
  * (−34′), the Sun's and the Moon's upper limb, as the almanacs count them.
  */
-import * as SunCalc from 'suncalc';
 import { catalogueToDate, skyFrame } from '../../src/astro/frame.ts';
 import { POINT_HORIZON_DEG } from '../../src/astro/horizon.ts';
 import { crossings } from '../../src/astro/crossings.ts';
 import { nextEventMs, type EquatorialTrack, type EventKind } from '../../src/astro/rise-set.ts';
 import { DAY_MS, HOUR_MS } from '../../src/astro/time.ts';
 import { MOON_NAME, moonEquatorial } from '../../src/observer/moon-target.core.ts';
-import { moonSpans, sunGeometricDeg, SUNRISE_ALTITUDE_DEG } from '../../src/astro/sun-moon.ts';
+import { moonSpans, solarTransitMs, sunGeometricDeg, SUNRISE_ALTITUDE_DEG } from '../../src/astro/sun-moon.ts';
 import { planetNames } from '../../src/sky/planet-table.ts';
 import { instantArg, onlyArgs, placeArgs } from './args.ts';
 import { catalogueTable, namedStars, planetAt } from './sky-data.ts';
@@ -61,7 +60,7 @@ export async function timesCommand(args: Record<string, string>): Promise<TimesR
 
   const endMs = fromMs + LIMIT_DAYS * DAY_MS;
   const sun = crossings((ms) => sunGeometricDeg(ms, lat, lon), SUNRISE_ALTITUDE_DEG, fromMs, endMs, 10 * 60_000);
-  const noons = [0, 1, 2].map((k) => SunCalc.getTimes(new Date(fromMs + k * DAY_MS), lat, lon).solarNoon?.getTime()).filter((t): t is number => t !== undefined && t > fromMs);
+  const noons = [0, 1, 2].map((k) => solarTransitMs(fromMs + k * DAY_MS, lat, lon)).filter((t) => t > fromMs);
   rows.push({
     name: 'Sun',
     rise: iso(sun.find((c) => c.dir === 'up')?.ms),
