@@ -5,7 +5,7 @@ import { loadCatalogue } from '../src/sky/catalogue.ts';
 import type { CatalogueRow, NGCObject, ObjectTable } from '../src/sky/ngc-object.ts';
 import { stageParams } from '../src/sky/arenas.ts';
 import { computeSky } from '../src/sky/engine.ts';
-import type { PlanetTable } from '../src/sky/planet-table.ts';
+import type { PlanetTable } from '../src/astro/planet-table.ts';
 import { recalculate } from '../src/sky/recalculation.ts';
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 import { buildApp } from '../tools/build.ts';

@@ -2,7 +2,7 @@ import { moonTrack } from '../observer/moon-target.core.ts';
 import { clockTime } from '../shell/format.ts';
 import { isIncluded, type StageParams } from '../sky/arenas.ts';
 import type { Position } from '../sky/ngc-object.ts';
-import { planetDateKey, planetNames, type PlanetTable } from '../sky/planet-table.ts';
+import { planetDateKey, planetNames, type PlanetTable } from '../astro/planet-table.ts';
 import { planetDecDeg, planetRaDeg } from '../sky/planets.ts';
 import { fixedTrack, type Night, type Track } from '../sky/sky-window.ts';
 

@@ -4,7 +4,7 @@ import { Body, Equator, Horizon, Observer } from 'astronomy-engine';
 import { loadCatalogue } from '../sky/catalogue.ts';
 import { domeParams, stageParams } from '../sky/arenas.ts';
 import { recalculate, type SkyRun } from '../sky/recalculation.ts';
-import type { PlanetTable } from '../sky/planet-table.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
 import { readVisibilityData } from '../astro/visibility-data.ts';
 import { seenFilter } from '../sky/sights.ts';
 import { moonIllumination, moonPosition, sunAltitude } from '../astro/sun-moon.ts';

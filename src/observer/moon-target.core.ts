@@ -1,5 +1,5 @@
 import { isIncluded, type StageParams } from '../sky/arenas.ts';
-import { constellationInBands, type MoonBandsFile } from '../sky/constellation-bands.ts';
+import { constellationInBands, type MoonBandsFile } from '../astro/constellation-bands.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import { illuminationText, phaseName } from './home-texts.core.ts';
 import { centuriesTT } from '../astro/time.ts';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { stageParams } from '../sky/arenas.ts';
-import { constellationInBands, precess, type MoonBandsFile } from '../sky/constellation-bands.ts';
+import { constellationInBands, precess, type MoonBandsFile } from '../astro/constellation-bands.ts';
 import { moonEquatorial, moonHorizontal, moonMagnitude, moonTarget } from './moon-target.core.ts';
 
 const bands = JSON.parse(readFileSync(new URL('../../data/moon-bands.json', import.meta.url), 'utf8')) as MoonBandsFile;

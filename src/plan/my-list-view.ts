@@ -9,7 +9,7 @@ import { nightSpan } from '../astro/night-span.ts';
 import { domeParams, stageParams } from '../sky/arenas.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
 import { planetStep } from '../sky/planets.ts';
-import { planetNames } from '../sky/planet-table.ts';
+import { planetNames } from '../astro/planet-table.ts';
 import type { NGCObject } from '../sky/ngc-object.ts';
 import { fixedTrack, type Night, type Track } from '../sky/sky-window.ts';
 import { nightOf } from '../guide/tonight.core.ts';

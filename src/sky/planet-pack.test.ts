@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import * as Astronomy from 'astronomy-engine';
 import { encodePlanetPack, finePlanetTable, FINE_UNITS, PLANET_PACK_BLOCK_DAYS } from '../../tools/data/planets.ts';
 import { decodePlanetPack, fetchPlanetTable, PlanetPackError, type PackFetcher } from './planet-pack.ts';
-import { planetDateKey, planetNames, type PlanetTable } from './planet-table.ts';
+import { planetDateKey, planetNames, type PlanetTable } from '../astro/planet-table.ts';
 import { planetDecDeg, planetRaDeg, planetStep } from './planets.ts';
 import type { ObjectTable } from './ngc-object.ts';
 

@@ -6,7 +6,7 @@ import { loadCatalogue } from './catalogue.ts';
 import { computeSky } from './engine.ts';
 import { stageParams, domeParams } from './arenas.ts';
 import type { CatalogueRow, NGCObject, ObjectTable } from './ngc-object.ts';
-import { planetDateKey, planetNames, type PlanetTable } from './planet-table.ts';
+import { planetDateKey, planetNames, type PlanetTable } from '../astro/planet-table.ts';
 import { planetDecDeg, planetRaDeg, planetStep } from './planets.ts';
 import { Body, EquatorFromVector, GeoVector, MakeTime, RotateVector, Rotation_EQJ_EQD } from 'astronomy-engine';
 import { planetDesc, planetImages } from './planet-texts.ts';

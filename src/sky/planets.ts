@@ -1,5 +1,5 @@
 import { RunRecord, type NGCObject, type ObjectTable } from './ngc-object.ts';
-import { planetDateKey, planetNames, type PlanetName, type PlanetTable } from './planet-table.ts';
+import { planetDateKey, planetNames, type PlanetName, type PlanetTable } from '../astro/planet-table.ts';
 import { planetDesc, planetImages } from './planet-texts.ts';
 
 /** "4|49" → 72.25 degrees of right ascension. */

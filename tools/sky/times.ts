@@ -12,7 +12,7 @@ import { nextEventMs, type EquatorialTrack, type EventKind } from '../../src/ast
 import { DAY_MS, HOUR_MS } from '../../src/astro/time.ts';
 import { MOON_NAME, moonEquatorial } from '../../src/observer/moon-target.core.ts';
 import { moonSpans, solarTransitMs, sunGeometricDeg, SUNRISE_ALTITUDE_DEG } from '../../src/astro/sun-moon.ts';
-import { planetNames } from '../../src/sky/planet-table.ts';
+import { planetNames } from '../../src/astro/planet-table.ts';
 import { instantArg, onlyArgs, placeArgs } from './args.ts';
 import { catalogueTable, namedStars, planetAt } from './sky-data.ts';
 
