@@ -1,4 +1,4 @@
-import { moonTrack } from '../observer/moon-target.core.ts';
+import { moonTrack } from '../astro/moon.ts';
 import { clockTime } from '../shell/format.ts';
 import { isIncluded, type StageParams } from '../sky/arenas.ts';
 import type { Position } from '../sky/ngc-object.ts';

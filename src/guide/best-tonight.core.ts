@@ -5,7 +5,8 @@ import { fixedTrack, recordTrack, skyWindows, type Night, type Track, type Windo
 import { nightSky, sightTarget, sightTonight, type NightSky, type Sight } from '../sky/sights.ts';
 import { aidRank, type Target } from '../astro/visibility.ts';
 import type { VisibilityData } from '../astro/visibility-data.ts';
-import { MOON_NAME, moonHorizontal, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
+import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
+import { moonHorizontal, moonTrack } from '../astro/moon.ts';
 import { moonIllumination, sunAltitude } from '../astro/sun-moon.ts';
 import { FIRST_MAGNITUDE, starRecord } from './bright-stars.core.ts';
 

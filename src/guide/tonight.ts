@@ -7,7 +7,8 @@ import { recordTrack, nowText, type Night, type Track } from '../sky/sky-window.
 import { computeObject, runFrame } from '../sky/engine.ts';
 import { skyInputs } from '../observer/sky-store.ts';
 import { installVisibility } from './visibility-input.ts';
-import { MOON_NAME, moonHorizontal, moonTarget, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
+import { MOON_NAME, moonTarget, type MoonTarget } from '../observer/moon-target.core.ts';
+import { moonHorizontal, moonTrack } from '../astro/moon.ts';
 import { nightSpan } from '../astro/night-span.ts';
 import { moonIllumination, sunAltitude } from '../astro/sun-moon.ts';
 import { conditionsAt, SIGHT_STEP_MIN, sightAtBest, sightTarget, sightTonight, type NightSky, type Sight } from '../sky/sights.ts';

@@ -8,7 +8,8 @@
 import { bodyHorizontal, sunOfDate } from '../astro/topocentric.ts';
 import type { NGCObject } from '../sky/ngc-object.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
-import { MOON_NAME, moonHorizontal, type MoonTarget } from '../observer/moon-target.core.ts';
+import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
+import { moonHorizontal } from '../astro/moon.ts';
 import { magnitudeValue } from '../guide/tables.core.ts';
 import type { Vec3 } from './attitude.core.ts';
 import { vectorOf } from './projection.core.ts';
