@@ -19,7 +19,8 @@ import type { MoonBandsFile } from '../src/astro/constellation-bands.ts';
 import type { CatalogueRow } from '../src/sky/ngc-object.ts';
 import type { PlanetTable } from '../src/astro/planet-table.ts';
 import { planetStep } from '../src/sky/planets.ts';
-import { bestTonight, skyWindows, tableItems, type Night } from '../src/sky/sky-window.ts';
+import { bestTonight, skyWindows, tableItems } from '../src/sky/sky-window.ts';
+import { type Night } from '../src/astro/tracks.ts';
 import { figure, launchChromium, median } from './lib.ts';
 
 const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8')) as unknown;

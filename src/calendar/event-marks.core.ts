@@ -4,7 +4,7 @@ import { isIncluded, type StageParams } from '../sky/arenas.ts';
 import type { Position } from '../sky/ngc-object.ts';
 import { planetDateKey, planetNames, type PlanetTable } from '../astro/planet-table.ts';
 import { planetDecDeg, planetRaDeg } from '../sky/planets.ts';
-import { fixedTrack, type Night, type Track } from '../sky/sky-window.ts';
+import { fixedTrack, type Night, type Track } from '../astro/tracks.ts';
 
 /**
  * The marks of a calendar card's night-time events: whether the bodies of a conjunction,

@@ -12,7 +12,7 @@ import { nightSpan } from '../astro/night-span.ts';
 import { moonTarget } from '../observer/moon-target.core.ts';
 import { nightOf } from './tonight.core.ts';
 import { equipmentText, tonightSight } from './sight-texts.core.ts';
-import { fixedTrack } from '../sky/sky-window.ts';
+import { fixedTrack } from '../astro/tracks.ts';
 import { bestCandidates, nightSkyFor, rankBestTonight, type BestPick } from './best-tonight.core.ts';
 
 const catalogueFile = JSON.parse(readFileSync('data/sac_urban_2.json', 'utf8'));

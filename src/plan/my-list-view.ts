@@ -12,7 +12,7 @@ import type { SkyRun } from '../sky/recalculation.ts';
 import { planetStep } from '../sky/planets.ts';
 import { planetNames } from '../astro/planet-table.ts';
 import type { NGCObject } from '../sky/ngc-object.ts';
-import { fixedTrack, type Night, type Track } from '../sky/sky-window.ts';
+import { fixedTrack, type Night, type Track } from '../astro/tracks.ts';
 import { nightOf } from '../guide/tonight.core.ts';
 import { targetOf, trackOf, windowOf } from '../guide/tonight.ts';
 import { showWhere } from '../guide/show-where.ts';

@@ -1,5 +1,5 @@
 import type { NGCObject } from './ngc-object.ts';
-import type { Track } from './sky-window.ts';
+import type { Track } from '../astro/tracks.ts';
 import { isIncluded, type StageParams } from './arenas.ts';
 import type { VisibilityData } from '../astro/visibility-data.ts';
 import { magnitudeValue } from '../guide/tables.core.ts';
