@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { loadCatalogue } from '../src/sky/catalogue.ts';
 import type { CatalogueRow, NGCObject, ObjectTable } from '../src/sky/ngc-object.ts';
 import { stageParams } from '../src/sky/arenas.ts';
-import { computeSky } from '../src/sky/engine.ts';
+import { computeSky } from '../src/astro/engine.ts';
 import type { PlanetTable } from '../src/astro/planet-table.ts';
 import { recalculate } from '../src/sky/recalculation.ts';
 import { figure, launchChromium, median, serveApp } from './lib.ts';

@@ -18,7 +18,7 @@ import { loadCatalogue } from '../src/sky/catalogue.ts';
 import type { MoonBandsFile } from '../src/astro/constellation-bands.ts';
 import type { CatalogueRow } from '../src/sky/ngc-object.ts';
 import type { PlanetTable } from '../src/astro/planet-table.ts';
-import { planetStep } from '../src/sky/planets.ts';
+import { planetStep } from '../src/sky/planet-step.ts';
 import { bestTonight, skyWindows, tableItems } from '../src/sky/sky-window.ts';
 import { type Night } from '../src/astro/tracks.ts';
 import { figure, launchChromium, median } from './lib.ts';

@@ -1,5 +1,5 @@
 import { centuriesTT } from './time.ts';
-import type { Place } from './night-span.ts';
+import type { Place } from './sky-point.ts';
 import { moonPosition, moonTimes } from './sun-moon.ts';
 import { sunEcliptic } from './sun-theory.ts';
 import { moonOfDate, topocentric } from './topocentric.ts';

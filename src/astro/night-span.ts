@@ -1,11 +1,7 @@
 import { refractionDeg } from './horizon.ts';
+import type { Place } from './sky-point.ts';
 import { sunAltitude, sunTimes, SUNRISE_ALTITUDE_DEG, type SunTimes } from './sun-moon.ts';
 
-/** A place in decimal degrees, north and east positive (the sky model's Position has this shape). */
-export interface Place {
-  latitude: number;
-  longitude: number;
-}
 
 /**
  * Tonight's darkness for the sky windows and the event marks: from a sunset to the next

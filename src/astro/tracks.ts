@@ -1,6 +1,6 @@
 import { catalogueToDate, localSiderealDeg, skyFrame, type Equatorial } from './frame.ts';
 import { horizontalOfDate } from './horizon.ts';
-import type { Place } from './night-span.ts';
+import type { Place } from './sky-point.ts';
 import { SIDEREAL_DEG_PER_DAY } from './rise-set.ts';
 import { DAY_MS } from './time.ts';
 

@@ -5,7 +5,7 @@ import type { NGCObject } from '../sky/ngc-object.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
 import { nowText } from '../sky/sky-window.ts';
 import { recordTrack, type Night, type Track } from '../astro/tracks.ts';
-import { computeObject, runFrame } from '../sky/engine.ts';
+import { computeObject, runFrame } from '../astro/engine.ts';
 import { skyInputs } from '../observer/sky-store.ts';
 import { installVisibility } from './visibility-input.ts';
 import { MOON_NAME, moonTarget, type MoonTarget } from '../observer/moon-target.core.ts';

@@ -1,4 +1,5 @@
-import { isIncluded, type StageParams } from '../sky/arenas.ts';
+import { type StageParams } from '../sky/arenas.ts';
+import { isIncluded } from '../astro/sky-point.ts';
 import { constellationInBands, type MoonBandsFile } from '../astro/constellation-bands.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import { illuminationText, phaseName } from './home-texts.core.ts';

@@ -9,7 +9,7 @@ import { moonTrack } from '../astro/moon.ts';
 import { nightSpan } from '../astro/night-span.ts';
 import { domeParams, stageParams } from '../sky/arenas.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
-import { planetStep } from '../sky/planets.ts';
+import { planetStep } from '../sky/planet-step.ts';
 import { planetNames } from '../astro/planet-table.ts';
 import type { NGCObject } from '../sky/ngc-object.ts';
 import { fixedTrack, type Night, type Track } from '../astro/tracks.ts';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { nightSpan } from '../astro/night-span.ts';
 import { stageParams } from './arenas.ts';
 import { loadCatalogue } from './catalogue.ts';
-import { computeObject, runFrame, siderealDegreesAt } from './engine.ts';
+import { computeObject, runFrame, siderealDegreesAt } from '../astro/engine.ts';
 import type { CatalogueRow, NGCObject } from './ngc-object.ts';
 import {
   ALL_NIGHT,

@@ -1,5 +1,6 @@
 import { clockTime } from '../shell/format.ts';
-import { isIncluded, type StageParams } from './arenas.ts';
+import { type StageParams } from './arenas.ts';
+import { isIncluded } from '../astro/sky-point.ts';
 import type { NGCObject, Position } from './ngc-object.ts';
 import { recordTrack, type Night, type Track, type TrackPoint } from '../astro/tracks.ts';
 
