@@ -45,8 +45,7 @@ export function moonEquatorial(ms: number, position: Place): { raDeg: number; de
  * the instant: V = −12.73 + 0.026 |i| + 4 × 10⁻⁹ i⁴ with the phase angle i in degrees
  * (Allen, Astrophysical Quantities, 3rd ed., 1973, § 66; the formula of astronomy-engine's
  * MoonMagnitude), for the mean distances, plus 5 log₁₀(r Δ) for the Sun's distance r in AU
- * (sun-theory.ts) and the Moon's distance Δ in
- * units of its mean. The phase angle follows from the fraction k = (1 + cos i) / 2.
+ * (sun-theory.ts) and the Moon's distance Δ in units of its mean. The phase angle follows from the fraction k = (1 + cos i) / 2.
  */
 export function moonMagnitude(fraction: number, distanceKm: number, at: Date): number {
   const k = Math.max(0, Math.min(1, fraction));
