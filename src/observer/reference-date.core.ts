@@ -1,5 +1,5 @@
 import { MONTHS } from '../shell/format.ts';
-import { planetDateKey, type PlanetTable } from '../sky/planet-table.ts';
+import { planetDateKey, type PlanetTable } from '../astro/planet-table.ts';
 import { eventKeys, type CalendarEvents } from '../calendar/events.core.ts';
 
 /**

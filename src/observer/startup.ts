@@ -1,6 +1,6 @@
 import { loadCatalogue } from '../sky/catalogue.ts';
 import type { CatalogueRow } from '../sky/ngc-object.ts';
-import type { PlanetTable } from '../sky/planet-table.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
 import { PLANET_PACK_PATH, fetchPlanetTable } from '../sky/planet-pack.ts';
 import { readCalendarInstants, type CalendarEvents } from '../calendar/events.core.ts';
 import { registerBackButton } from '../platform/back-button.ts';

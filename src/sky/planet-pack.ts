@@ -37,7 +37,7 @@
  * with "-" signing the whole value ("-0|30"), two-decimal magnitudes or "n.a.", the code;
  * with finer units the minutes carry two decimals ("4|49.26", "-21|57.25").
  */
-import type { PlanetTable } from './planet-table.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
 
 export const PLANET_PACK_MAGIC = 'NPK2';
 /** Where the app's own files keep the compact table (beside planets.json). */

@@ -2,7 +2,7 @@ import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { encodePlanetPack } from '../../tools/data/planets.ts';
-import type { PlanetTable } from '../../src/sky/planet-table.ts';
+import type { PlanetTable } from '../../src/astro/planet-table.ts';
 
 /**
  * Opening the app in a known world: a time zone (set per file with test.use({ timezoneId })),

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dismissSensorReport, fixtureData, openApp, visiblePage } from './fixtures.ts';
-import { siderealDegreesAt } from '../../src/sky/engine.ts';
+import { siderealDegreesAt } from '../../src/astro/engine.ts';
 import { siderealText } from '../../src/astro/sidereal.ts';
 
 /** Wheels by position: month, day, year, hour, minute (the dividers are not counted). */

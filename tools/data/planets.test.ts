@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { planetDateKey, planetNames, type PlanetTable } from '../../src/sky/planet-table.ts';
+import { planetDateKey, planetNames, type PlanetTable } from '../../src/astro/planet-table.ts';
 import { readCelestial, type ConstellationProps, type FeatureCollection } from '../../src/charts/celestial-files.ts';
 import { buildPlanetTable, planetRow, planetText } from './planets.ts';
 

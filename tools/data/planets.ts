@@ -1,5 +1,5 @@
 import { Body, Constellation, EquatorFromVector, GeoVector, Illumination, MakeTime, RotateVector, Rotation_EQJ_EQD } from 'astronomy-engine';
-import { planetDateKey, planetNames, type PlanetTable } from '../../src/sky/planet-table.ts';
+import { planetDateKey, planetNames, type PlanetTable } from '../../src/astro/planet-table.ts';
 import { decText, magText, raText } from './format.ts';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
