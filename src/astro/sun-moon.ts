@@ -159,7 +159,13 @@ export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes
     const r = SunCalc.getTimes(noon, latitude, longitude);
     const solarNoon = valid(r.solarNoon);
     const mid = solarNoon ? solarNoon.getTime() : noon.getTime();
-    const alt = (ms: number) => sunGeometricDeg(ms, latitude, longitude);
+    // Both levels are scanned on the same samples: each altitude is worked out once.
+    const altitudes = new Map<number, number>();
+    const alt = (ms: number) => {
+      let deg = altitudes.get(ms);
+      if (deg === undefined) altitudes.set(ms, (deg = sunGeometricDeg(ms, latitude, longitude)));
+      return deg;
+    };
     const from = mid - 12 * HOUR_MS;
     const to = mid + 12 * HOUR_MS;
     const horizon = crossings(alt, SUNRISE_ALTITUDE_DEG, from, to, SCAN_STEP_MS);

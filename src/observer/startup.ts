@@ -77,7 +77,7 @@ function loadWholePlanets(): void {
 /** How long the calendar's and the names' files wait for a first recalculation before they are read anyway. */
 const SIDE_FILES_AFTER_MS = 3_000;
 
-/** The Moon's constellation bands: a small file the Moon's card uses from the first run on. */
+/** The Moon's constellation bands: a small file for the Moon's card, which no start shows. */
 function loadMoonBands(): void {
   void readJson('data/moon-bands.json').then((file) => {
     const moonBands = readMoonBands(file);
@@ -87,13 +87,14 @@ function loadMoonBands(): void {
 }
 
 /**
- * The files no first recalculation waits for: the calendar's events and their instants,
- * and the common names. They are read once the first recalculation has run (or a while
- * after the sky data came, or at once when it failed), so that neither their transfer nor
+ * The files no first recalculation waits for: the Moon's bands, the calendar's events and
+ * their instants, and the common names. They are read once the first recalculation has
+ * run (or a while after the sky data came, or at once when it failed), so that neither their transfer nor
  * their reading competes with the start; the calendar and the search on show take them up
  * when they come.
  */
 function loadSideFiles(): void {
+  loadMoonBands();
   void readJson('data/cal.json').then((file) => {
     const events = validCalendar(file, 'data/cal.json', log);
     if (events) setInputs({ events: events as CalendarEvents });
@@ -117,7 +118,6 @@ export async function loadSkyData(): Promise<void> {
   const catalogueFile = validCatalogue(await readJson('data/sac_urban_2.json'), 'data/sac_urban_2.json', log);
   const start = catalogueFile ? await readStartPlanets() : undefined;
   const planets = start?.table;
-  loadMoonBands();
   if (!catalogueFile || !planets) {
     loadSideFiles();
     return dataFailed();

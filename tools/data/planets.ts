@@ -312,6 +312,12 @@ export function planetYearTables(table: PlanetTable): Map<number, PlanetTable> {
   return years;
 }
 
+/**
+ * Days per block of a year pack: a start decodes the block of its day (and, near a block's
+ * end, the next), 64 days rather than the year's 368, for some 0.5 KB more on the wire.
+ */
+export const PLANET_YEAR_BLOCK_DAYS = 64;
+
 /** Writes `bytes` at `path` unless the file there holds them already; returns whether it wrote. */
 function writeIfChanged(path: string, bytes: Uint8Array): boolean {
   if (existsSync(path) && Buffer.from(bytes).equals(readFileSync(path))) return false;
@@ -329,7 +335,7 @@ export function writePlanetPack(root: string): boolean {
   let wrote = writeIfChanged(join(root, PLANET_PACK_PATH), encodePlanetPack(table, PLANET_PACK_BLOCK_DAYS, FINE_UNITS));
   mkdirSync(join(root, planetYearPath(0), '..'), { recursive: true });
   for (const [year, part] of planetYearTables(table)) {
-    if (writeIfChanged(join(root, planetYearPath(year)), encodePlanetPack(part, PLANET_PACK_BLOCK_DAYS, FINE_UNITS))) wrote = true;
+    if (writeIfChanged(join(root, planetYearPath(year)), encodePlanetPack(part, PLANET_YEAR_BLOCK_DAYS, FINE_UNITS))) wrote = true;
   }
   return wrote;
 }
