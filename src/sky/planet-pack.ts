@@ -348,9 +348,8 @@ export type PackFetcher = (url: string) => Promise<{ ok: boolean; status: number
  * Fetches and reads the compact table. Rejects on a network failure, an HTTP status other
  * than 2xx (Error "HTTP <status>") or bytes that are no pack (PlanetPackError), so the
  * caller treats it like an unreadable planet file. Fetched with the platform's defaults
- * (same-origin credentials, CORS mode), which is what a `<link rel="preload" as="fetch"
- * crossorigin>` of the same address has already started, so the transfer begun at page
- * parse is reused.
+ * (same-origin credentials, CORS mode), so that a `<link rel="preload" as="fetch"
+ * crossorigin>` of the same address would be reused.
  */
 export async function fetchPlanetTable(url: string = PLANET_PACK_PATH, get?: PackFetcher): Promise<PlanetTable> {
   const fetcher = get ?? (globalThis as unknown as { fetch: PackFetcher }).fetch.bind(globalThis);
