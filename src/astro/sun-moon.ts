@@ -156,7 +156,13 @@ export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes
   if (!kept) {
     const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
     const mid = solarTransitMs(noon.getTime(), latitude, longitude);
-    const alt = (ms: number) => sunGeometricDeg(ms, latitude, longitude);
+    // Both levels are scanned on the same samples: each altitude is worked out once.
+    const altitudes = new Map<number, number>();
+    const alt = (ms: number) => {
+      let deg = altitudes.get(ms);
+      if (deg === undefined) altitudes.set(ms, (deg = sunGeometricDeg(ms, latitude, longitude)));
+      return deg;
+    };
     const from = mid - 12 * HOUR_MS;
     const to = mid + 12 * HOUR_MS;
     const horizon = crossings(alt, SUNRISE_ALTITUDE_DEG, from, to, SCAN_STEP_MS);
