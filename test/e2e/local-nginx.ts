@@ -22,7 +22,7 @@ export interface LocalNginx {
 }
 
 /** deploy/nginx.conf with the machine's lines rewritten; each must be found exactly once. */
-export function nginxConf(opts: { port: number; root: string; nodePort: number; prefix: string }): string {
+export function nginxConf(opts: { port: number; root: string; nodePort: number; prefix: string; workers?: number }): string {
   let conf = readFileSync(resolve('deploy/nginx.conf'), 'utf8');
   const user = process.getuid?.() === 0 ? `user ${userInfo().username};` : '';
   const edits: Array<[RegExp, string]> = [
@@ -32,6 +32,7 @@ export function nginxConf(opts: { port: number; root: string; nodePort: number; 
     [/^ {4}root \/srv\/noctivo\/dist;$/m, `    root ${resolve(opts.root)};`],
     [/^ {4}server 127\.0\.0\.1:8080;$/m, `    server 127.0.0.1:${opts.nodePort};`],
     [/\/var\/cache\/nginx\/noctivo /, `${opts.prefix}/charts `],
+    [/^worker_processes auto;$/m, `worker_processes ${opts.workers ?? 'auto'};`],
   ];
   for (const [find, put] of edits) {
     if ((conf.match(new RegExp(find.source, `g${find.flags}`)) ?? []).length !== 1) throw new Error(`deploy/nginx.conf: no single line ${find}`);
@@ -60,13 +61,21 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+export interface NginxOptions {
+  /** Worker processes (default: nginx's own, one per core it may run on). */
+  workers?: number;
+  /** The cores nginx and its workers run on (taskset's list, e.g. "0-3"), when set. */
+  cpus?: string;
+}
+
 /** Starts nginx serving `root` with the chart route passed to the Node server on `nodePort`. */
-export async function startNginx(root: string, nodePort: number): Promise<LocalNginx> {
+export async function startNginx(root: string, nodePort: number, opts: NginxOptions = {}): Promise<LocalNginx> {
   const prefix = mkdtempSync(join(tmpdir(), 'noctivo-nginx-'));
   mkdirSync(join(prefix, 'logs'));
   const port = await freePort();
-  writeFileSync(join(prefix, 'nginx.conf'), nginxConf({ port, root, nodePort, prefix }));
-  const child: ChildProcess = spawn(NGINX, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', 'stderr', '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  writeFileSync(join(prefix, 'nginx.conf'), nginxConf({ port, root, nodePort, prefix, workers: opts.workers }));
+  const args = ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', 'stderr', '-g', 'daemon off;'];
+  const child: ChildProcess = opts.cpus ? spawn('taskset', ['-c', opts.cpus, NGINX, ...args], { stdio: ['ignore', 'ignore', 'pipe'] }) : spawn(NGINX, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let err = '';
   child.stderr?.on('data', (d: Buffer) => (err += d.toString()));
   const ended = new Promise<void>((ok) => child.once('exit', () => ok()));
