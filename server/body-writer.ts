@@ -34,11 +34,12 @@ export class BodyWriter {
 
   /**
    * @param slice bodies up to this go whole; larger ones this much at a time
-   * @param turnBytes at most this much of the large bodies is handed to sockets per turn
+   * @param turnBytes at most this much of the large bodies is handed to sockets per turn (one
+   *   slice by default: Node accepts one connection per turn, and a turn copying less ends sooner)
    */
   constructor(
     readonly slice = 256 << 10,
-    readonly turnBytes = 512 << 10,
+    readonly turnBytes = slice,
   ) {}
 
   /** Writes `body` (none for a HEAD or a 304) and ends the answer. */
