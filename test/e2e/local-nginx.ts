@@ -7,8 +7,9 @@ import { join, resolve } from 'node:path';
 /**
  * Debian's nginx run with deploy/nginx.conf for a test or a bench: the lines the file says
  * to adapt are rewritten (a free loopback port, a folder of its own for the pid, the
- * temporary files and the chart cache, the Node server's port, the current user), and nginx
- * runs in the foreground as a child of this process.
+ * temporary files and the chart cache, the Node server's port, the current user, the
+ * workers when a bench asks), and nginx runs in the foreground as a child of this process
+ * (on the given cores).
  */
 
 export const NGINX = process.env.NOCTIVO_NGINX ?? '/usr/sbin/nginx';
@@ -75,7 +76,8 @@ export async function startNginx(root: string, nodePort: number, opts: NginxOpti
   const port = await freePort();
   writeFileSync(join(prefix, 'nginx.conf'), nginxConf({ port, root, nodePort, prefix, workers: opts.workers }));
   const args = ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', 'stderr', '-g', 'daemon off;'];
-  const child: ChildProcess = opts.cpus ? spawn('taskset', ['-c', opts.cpus, NGINX, ...args], { stdio: ['ignore', 'ignore', 'pipe'] }) : spawn(NGINX, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const [command, argv] = opts.cpus ? ['taskset', ['-c', opts.cpus, NGINX, ...args]] : [NGINX, args];
+  const child: ChildProcess = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
   let err = '';
   child.stderr?.on('data', (d: Buffer) => (err += d.toString()));
   const ended = new Promise<void>((ok) => child.once('exit', () => ok()));
