@@ -8,7 +8,7 @@
 import * as Astronomy from 'astronomy-engine';
 import { readFileSync } from 'node:fs';
 import { calendarCard } from '../src/calendar/calendar-card.core.ts';
-import { moonHorizontal } from '../src/observer/moon-target.core.ts';
+import { moonHorizontal } from '../src/astro/moon.ts';
 import * as sunMoon from '../src/astro/sun-moon.ts';
 import { loadCatalogue } from '../src/sky/catalogue.ts';
 import type { CatalogueRow } from '../src/sky/ngc-object.ts';

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { loadCatalogue } from '../src/sky/catalogue.ts';
 import { domeParams, stageParams } from '../src/sky/arenas.ts';
 import { recalculate } from '../src/sky/recalculation.ts';
-import type { PlanetTable } from '../src/sky/planet-table.ts';
+import type { PlanetTable } from '../src/astro/planet-table.ts';
 import { readVisibilityData } from '../src/astro/visibility-data.ts';
 import { seenFilter } from '../src/sky/sights.ts';
 import { moonIllumination, moonPosition, sunAltitude } from '../src/astro/sun-moon.ts';

@@ -1,3 +1,5 @@
+// First of all: the planet rows the first recalculation reads are asked for as the script starts.
+import './observer/start-planets.ts';
 import './shell/app.css';
 import { createFramework } from './shell/f7.ts';
 import { addLaterScreens, buildShell, loadSidePanels } from './shell/shell.ts';

@@ -41,8 +41,9 @@ export const precachePatterns = ['*.html', 'assets/**/*', 'data/**/*.{json,bin}'
 
 /**
  * Shipped files the app reads only as a fallback, left out of the precache (paths relative
- * to dist/): the start reads data/planets.bin, and data/planets.json only when the compact
- * form cannot be read; leaving it out saves 1.8 MB of every phone's storage.
+ * to dist/): the start reads data/planets/<year>.bin and data/planets.bin, and
+ * data/planets.json only when the compact form cannot be read; leaving it out saves 1.8 MB
+ * of every phone's storage.
  */
 export const precacheLeaveOut: string[] = ['data/planets.json'];
 

@@ -1,5 +1,6 @@
 import { centuriesTT, daysUtSinceJ2000 } from './time.ts';
 import { localSiderealDegrees } from './sidereal.ts';
+import { sunEcliptic } from './sun-theory.ts';
 
 /**
  * From the catalogue's frame (mean equator and equinox of J2000.0) to the true equator and
@@ -12,7 +13,7 @@ import { localSiderealDegrees } from './sidereal.ts';
  * obliquity) and mean obliquity eq. 22.2; sidereal time, eq. 12.4 with the equation of the
  * equinoxes (ch. 12); aberration, ch. 23 (the first-order term with the constant 20.49552″,
  * the Earth's orbit taken as circular: under 0.4″ more), the Sun's true longitude from
- * ch. 25. Over the app's years (2000–2050) the result agrees with the IAU 2006 model to well
+ * ch. 25 (sun-theory.ts). Over the app's years (2000–2050) the result agrees with the IAU 2006 model to well
  * under 1″.
  */
 
@@ -85,6 +86,16 @@ export function gmstDeg(ms: number): number {
 }
 
 /**
+ * Greenwich apparent sidereal time, degrees 0 to under 360: the mean one plus the equation
+ * of the equinoxes, Δψ cos ε (Meeus ch. 12), for the nutation in longitude and the true
+ * obliquity of the instant, degrees.
+ */
+export function gastDeg(ms: number, nutationLonDeg: number, obliquityDeg: number): number {
+  const g = (gmstDeg(ms) + nutationLonDeg * Math.cos(obliquityDeg * RAD)) % 360;
+  return g < 0 ? g + 360 : g;
+}
+
+/**
  * The frame of one instant: everything that the sky's positions need from the date, so
  * that a run of many objects computes it once. Costs a few dozen trigonometric calls.
  */
@@ -96,19 +107,15 @@ export function skyFrame(ms: number): SkyFrame {
   // Nutation: to the mean ecliptic of date, along it by Δψ, back by the true obliquity.
   const nutation = mul(axesX(-eps * RAD), mul(axesZ(-nut.lonDeg * RAD), axesX(eps0 * RAD)));
   const toDate = mul(nutation, precessionMatrix(T));
-  // The Sun's true longitude (Meeus eq. 25.2–25.4), then the Earth's velocity, perpendicular to it.
-  const M = (357.52911 + 35999.05029 * T) * RAD;
-  const sunLon =
-    (280.46646 + 36000.76983 * T + (1.914602 - 0.004817 * T) * Math.sin(M) + 0.019993 * Math.sin(2 * M) + 0.000289 * Math.sin(3 * M)) * RAD;
+  // The Sun's true longitude (sun-theory.ts), then the Earth's velocity, perpendicular to it.
+  const sunLon = sunEcliptic(T).lonDeg * RAD;
   const e0 = meanObliquityDeg(0) * RAD;
   const aberration: [number, number, number] = [
     ABERRATION_RAD * Math.sin(sunLon),
     -ABERRATION_RAD * Math.cos(sunLon) * Math.cos(e0),
     -ABERRATION_RAD * Math.cos(sunLon) * Math.sin(e0),
   ];
-  let gast = (gmstDeg(ms) + nut.lonDeg * Math.cos(eps * RAD)) % 360;
-  if (gast < 0) gast += 360;
-  return { ms, toDate, aberration, nutationLonDeg: nut.lonDeg, obliquityDeg: eps, gastDeg: gast };
+  return { ms, toDate, aberration, nutationLonDeg: nut.lonDeg, obliquityDeg: eps, gastDeg: gastDeg(ms, nut.lonDeg, eps) };
 }
 
 /** Right ascension and declination, degrees. */

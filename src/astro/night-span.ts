@@ -1,10 +1,7 @@
-import { sunAltitude, sunTimes, type SunTimes } from './sun-moon.ts';
+import { refractionDeg } from './horizon.ts';
+import type { Place } from './sky-point.ts';
+import { sunAltitude, sunTimes, SUNRISE_ALTITUDE_DEG, type SunTimes } from './sun-moon.ts';
 
-/** A place in decimal degrees, north and east positive (the sky model's Position has this shape). */
-export interface Place {
-  latitude: number;
-  longitude: number;
-}
 
 /**
  * Tonight's darkness for the sky windows and the event marks: from a sunset to the next
@@ -16,9 +13,9 @@ export interface Place {
  * the evening before, and at 15:00 the coming one.
  *
  * Where the facility gives no sunset or sunrise (polar day and night, and the days when
- * they begin or end, on which suncalc's days may not pair up), the sun's altitude decides:
+ * they begin or end, on which the facility's days may not pair up), the sun's altitude decides:
  * it is dark below the altitude the facility's own sunsets have (read off one of them;
- * −0.35° apparent, suncalc's, when none is near), and a missing bound is the instant the
+ * the standard sunrise's apparent altitude when none is near), and a missing bound is the instant the
  * altitude crosses it, searched every 10 minutes for up to 24 hours and bisected.
  * - Midnight sun: in daylight with no sunset within 24 hours, there is no darkness
  *   tonight (`kind` "midnight-sun").
@@ -43,8 +40,8 @@ export const sunFacility: SunFacility = { sunTimes, sunAltitude };
 const HOUR_MS = 3_600_000;
 const STEP_MS = 600_000;
 const RAD = Math.PI / 180;
-/** suncalc's apparent altitude of the Sun's centre at its sunrise and sunset, degrees. */
-const DEFAULT_HORIZON_DEG = -0.35;
+/** The apparent altitude of the Sun's centre at its sunrise and sunset, degrees. */
+const DEFAULT_HORIZON_DEG = SUNRISE_ALTITUDE_DEG + refractionDeg(SUNRISE_ALTITUDE_DEG);
 
 interface Crossing {
   kind: 'rise' | 'set';

@@ -4,10 +4,8 @@
  * Reference: astronomy-engine's SearchRiseSet (upper limb, 34′ of horizon refraction: the
  * USNO conventions), run here for the same places and days. This machine has no route to
  * the USNO tables themselves; astronomy-engine's own test suite checks its rise and set
- * times against USNO tables, and the project notes record a check of suncalc 2 against
- * the USNO 2019 tables at 29° N, 60° N and 60° S (0.6 min at worst over 2,895 events, the
- * tables being rounded to the minute). The tolerances below, 0.4 min for the sun and
- * 0.75 min for the moon, leave the goals (1 and 2 minutes of USNO) with room for that.
+ * times against USNO tables. The tolerances below, 0.4 min for the sun and 0.75 min for
+ * the moon, leave the goals (1 and 2 minutes of USNO) with room for that.
  * To refresh: nothing to fetch, the reference is computed when the test runs.
  */
 import { describe, expect, it } from 'vitest';
@@ -217,8 +215,7 @@ describe('moon illumination and position', () => {
     const newMoon = Astronomy.SearchMoonPhase(0, new Date('2026-01-01T00:00:00Z'), 40)!.date;
     const full = Astronomy.SearchMoonPhase(180, newMoon, 40)!.date;
     const atNew = moonIllumination(newMoon);
-    // suncalc's phase follows the Sun–Moon elongation, which the Moon's latitude keeps
-    // from reaching 0: near new moon it jumps from about 0.99 to about 0.01.
+    // The phase is the Moon's longitude less the Sun's: 0 at the reference's new moon.
     expect(Math.min(atNew.phase, 1 - atNew.phase)).toBeLessThan(0.015);
     expect(atNew.fraction).toBeLessThan(0.002);
     const atFull = moonIllumination(full);

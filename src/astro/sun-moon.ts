@@ -1,17 +1,18 @@
-import * as SunCalc from 'suncalc';
 import { crossings } from './crossings.ts';
 import { POINT_HORIZON_DEG, refractionDeg } from './horizon.ts';
-import { isValidInstant } from '../shell/format.ts';
+import { wrap180 } from './rise-set.ts';
+import { DAY_MS } from './time.ts';
+import { bodyHorizontal, EARTH_RADIUS_KM, moonOfDate, sunOfDate, topocentric } from './topocentric.ts';
 
 /**
- * The sun and moon facility: suncalc 2's theories of the Sun and the Moon (Meeus ch. 25
- * and 47), with the core's horizon: its refraction is taken off suncalc's altitudes and the
- * standard horizon applied (−0.833° for the Sun's centre, the Moon's upper limb on −34′),
- * and every rise, set and twilight time is found on the real track (crossings.ts).
+ * The sun and moon facility: the Sun's and the Moon's places of the core (Meeus ch. 25
+ * and 47, topocentric.ts) through the core's one horizon function, the standard horizon
+ * applied (−0.833° for the Sun's centre, the Moon's upper limb on −34′), and every rise,
+ * set and twilight time found on the real track (crossings.ts).
  *
  * Latitude and longitude in decimal degrees, north and east positive; instants are absolute
  * times. An event that does not happen (polar day or night, no moonrise on a day) is null,
- * never an invalid Date. suncalc 2 works in degrees; moonPosition hands radians on.
+ * never an invalid Date. moonPosition and sunAltitude hand radians on.
  *
  * Days. Both sun times and moon times belong to the local calendar day (midnight to
  * midnight in the runtime's time zone) that holds the given instant, so that the home
@@ -19,8 +20,7 @@ import { isValidInstant } from '../shell/format.ts';
  * - sun times are those of the 24 hours around the solar noon of that day (so a sunset
  *   just after midnight still belongs to the evening before it);
  * - moon times are scanned over [local midnight, next local midnight), 23 or 25 hours
- *   long on a daylight-saving change (suncalc's own getMoonTimes truncates any instant to
- *   the UTC midnight before it).
+ *   long on a daylight-saving change.
  *
  * Reuse. The calendar asks, for each of 40 nights, for the times of the card's day and of
  * the day after, which is the next card's day; results are therefore kept per local day
@@ -75,9 +75,7 @@ export interface MoonPosition {
 
 const HOUR_MS = 3_600_000;
 const RAD = Math.PI / 180;
-const EARTH_RADIUS_KM = 6378.14;
 
-const valid = (t: Date | null | undefined): Date | null => (isValidInstant(t) ? t : null);
 const copy = (t: Date | null): Date | null => (t ? new Date(t.getTime()) : null);
 
 /** Local midnight (the runtime's zone) that begins the civil day holding t. */
@@ -123,24 +121,25 @@ export const SUNRISE_ALTITUDE_DEG = POINT_HORIZON_DEG - SUN_SEMIDIAMETER_DEG;
 export const ASTRONOMICAL_TWILIGHT_DEG = -18;
 const SCAN_STEP_MS = 10 * 60_000;
 
-/**
- * suncalc's altitudes are apparent by its own refraction (Meeus eq. 16.4 with the altitude
- * held at 0° below the horizon); this takes that refraction off again, so that the app's
- * own horizon (the standard −34′ and −0.833°) applies. Degrees in, degrees out.
- */
-export function suncalcGeometricDeg(apparentDeg: number): number {
-  const refraction = (h: number) => {
-    const x = Math.max(0, h) * RAD;
-    return 0.0002967 / Math.tan(x + 0.00312536 / (x + 0.08901179)) / RAD;
-  };
-  let h = apparentDeg - refraction(apparentDeg);
-  for (let i = 0; i < 4; i++) h = apparentDeg - refraction(h);
-  return h;
-}
-
 /** The Sun's geometric (airless) altitude of its centre, degrees. */
 export function sunGeometricDeg(ms: number, latitude: number, longitude: number): number {
-  return suncalcGeometricDeg(SunCalc.getPosition(new Date(ms), latitude, longitude).altitude);
+  return bodyHorizontal(sunOfDate(ms), latitude, longitude, false).altDeg;
+}
+
+/** The Sun's centre's height of the golden hour, degrees of geometric altitude. */
+const GOLDEN_HOUR_DEG = 6;
+
+/**
+ * The Sun's upper transit (its hour angle 0) nearest to ms: a few steps of the hour angle
+ * at the solar day's rate of 360° (Meeus ch. 15's iteration), to well under a second.
+ */
+export function solarTransitMs(ms: number, latitude: number, longitude: number): number {
+  let t = ms;
+  for (let i = 0; i < 4; i++) {
+    const p = topocentric(sunOfDate(t), latitude, longitude);
+    t -= (wrap180(Math.atan2(p.y, p.x) / RAD) / 360) * DAY_MS;
+  }
+  return Math.round(t);
 }
 
 /**
@@ -148,7 +147,7 @@ export function sunGeometricDeg(ms: number, latitude: number, longitude: number)
  * date's solar noon. Sunrise and sunset are the crossings of the Sun's centre through
  * −0.833° (upper limb on the standard horizon), twilight's ends through −18°, each found
  * on the real track (sampled every 10 minutes, bisected to a second), so that a night of a
- * few minutes at the edge of the midnight sun is found. The golden hour is suncalc's.
+ * few minutes at the edge of the midnight sun is found; the golden hour's through 6°.
  */
 export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes {
   const day = localMidnight(t);
@@ -156,14 +155,21 @@ export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes
   let kept = sunDays.get(key);
   if (!kept) {
     const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
-    const r = SunCalc.getTimes(noon, latitude, longitude);
-    const solarNoon = valid(r.solarNoon);
-    const mid = solarNoon ? solarNoon.getTime() : noon.getTime();
-    const alt = (ms: number) => sunGeometricDeg(ms, latitude, longitude);
+    const mid = solarTransitMs(noon.getTime(), latitude, longitude);
+    // Both levels are scanned on the same samples: each altitude is worked out once.
+    const altitudes = new Map<number, number>();
+    const alt = (ms: number) => {
+      let deg = altitudes.get(ms);
+      if (deg === undefined) altitudes.set(ms, (deg = sunGeometricDeg(ms, latitude, longitude)));
+      return deg;
+    };
     const from = mid - 12 * HOUR_MS;
     const to = mid + 12 * HOUR_MS;
     const horizon = crossings(alt, SUNRISE_ALTITUDE_DEG, from, to, SCAN_STEP_MS);
     const deep = crossings(alt, ASTRONOMICAL_TWILIGHT_DEG, from, to, SCAN_STEP_MS);
+    const golden = crossings(alt, GOLDEN_HOUR_DEG, from, to, SCAN_STEP_MS);
+    const goldenEnd = golden.find((c) => c.dir === 'up' && c.ms <= mid);
+    const goldenStart = [...golden].reverse().find((c) => c.dir === 'down' && c.ms >= mid);
     const rise = horizon.find((c) => c.dir === 'up' && c.ms <= mid) ?? horizon.find((c) => c.dir === 'up');
     const set = [...horizon].reverse().find((c) => c.dir === 'down' && c.ms >= mid) ?? [...horizon].reverse().find((c) => c.dir === 'down');
     const dusk = deep.find((c) => c.dir === 'down' && c.ms >= mid);
@@ -173,9 +179,9 @@ export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes
     kept = {
       sunrise: rise ? new Date(rise.ms) : null,
       sunset: set ? new Date(set.ms) : null,
-      solarNoon,
-      goldenHourEnd: valid(r.goldenHourEnd),
-      goldenHour: valid(r.goldenHour),
+      solarNoon: new Date(mid),
+      goldenHourEnd: goldenEnd ? new Date(goldenEnd.ms) : null,
+      goldenHour: goldenStart ? new Date(goldenStart.ms) : null,
       astronomicalDusk: dusk ? new Date(dusk.ms) : null,
       astronomicalDawn: dawn ? new Date(dawn.ms) : null,
       alwaysUp: none && upAtNoon,
@@ -202,8 +208,8 @@ export function sunTimes(t: Date, latitude: number, longitude: number): SunTimes
  * refraction: the convention of the almanacs and astronomy-engine.
  */
 function moonHeight(ms: number, latitude: number, longitude: number): number {
-  const p = SunCalc.getMoonPosition(new Date(ms), latitude, longitude);
-  return suncalcGeometricDeg(p.altitude) + (0.2725 * Math.asin(EARTH_RADIUS_KM / p.distance)) / RAD - POINT_HORIZON_DEG;
+  const p = moonGeometric(new Date(ms), latitude, longitude);
+  return p.altDeg + (0.2725 * Math.asin(EARTH_RADIUS_KM / p.distanceKm)) / RAD - POINT_HORIZON_DEG;
 }
 
 interface Crossing {
@@ -298,15 +304,29 @@ export function moonTimes(t: Date, latitude: number, longitude: number): MoonTim
   return { ...kept, rise: copy(kept.rise), set: copy(kept.set) };
 }
 
+/**
+ * The Moon's lit fraction and phase (Meeus ch. 48): the elongation ψ from the Sun (eq.
+ * 48.2), the phase angle i from ψ and the two distances (eq. 48.3), the fraction
+ * (1 + cos i) / 2 (eq. 48.1); the phase is the Moon's apparent longitude less the Sun's,
+ * as a fraction of the circle.
+ */
 export function moonIllumination(t: Date): MoonIllumination {
-  const r = SunCalc.getMoonIllumination(t);
-  return { fraction: r.fraction, phase: r.phase };
+  const ms = t.getTime();
+  const sun = sunOfDate(ms);
+  const moon = moonOfDate(ms);
+  const dLon = (moon.lonDeg - sun.lonDeg) * RAD;
+  const cosPsi = Math.cos(moon.latDeg * RAD) * Math.cos(dLon);
+  const sinPsi = Math.sqrt(Math.max(0, 1 - cosPsi * cosPsi));
+  const i = Math.atan2(sun.distanceKm * sinPsi, moon.distanceKm - sun.distanceKm * cosPsi);
+  const phase = ((((moon.lonDeg - sun.lonDeg) % 360) + 360) % 360) / 360;
+  return { fraction: (1 + Math.cos(i)) / 2, phase: phase < 1 ? phase : 0 };
 }
 
-/** The Moon's geometric (airless) topocentric altitude, degrees, its azimuth (degrees from north through east) and distance, km. */
+/** The Moon's geometric (airless) topocentric altitude, degrees, its azimuth (degrees from north through east) and distance from the Earth's centre, km. */
 export function moonGeometric(t: Date, latitude: number, longitude: number): { altDeg: number; azDeg: number; distanceKm: number } {
-  const r = SunCalc.getMoonPosition(t, latitude, longitude);
-  return { altDeg: suncalcGeometricDeg(r.altitude), azDeg: r.azimuth, distanceKm: r.distance };
+  const moon = moonOfDate(t.getTime());
+  const h = bodyHorizontal(moon, latitude, longitude, false);
+  return { altDeg: h.altDeg, azDeg: h.azDeg, distanceKm: moon.distanceKm };
 }
 
 /** The Moon's apparent position: the geometric altitude with the standard refraction of the core (refractionDeg), radians. */
@@ -315,7 +335,7 @@ export function moonPosition(t: Date, latitude: number, longitude: number): Moon
   return { altitude: (g.altDeg + refractionDeg(g.altDeg)) * RAD, azimuth: g.azDeg * RAD };
 }
 
-/** The sun's apparent altitude in radians at t (used to word days without a golden hour). */
+/** The sun's apparent altitude in radians at t (refraction included). */
 export function sunAltitude(t: Date, latitude: number, longitude: number): number {
-  return SunCalc.getPosition(t, latitude, longitude).altitude * RAD;
+  return bodyHorizontal(sunOfDate(t.getTime()), latitude, longitude).altDeg * RAD;
 }

@@ -4,17 +4,14 @@ import { clockTimeOnDay } from '../observer/home-texts.core.ts';
 import { cardDate, clockTime, isValidInstant as valid } from '../shell/format.ts';
 import {
   cardChips,
-  clipWindows,
   illuminationText,
   moonEvent,
-  moonFreeWindows,
   moonNames,
   phaseIndex,
   spanText,
   totalSpan,
-  type DarknessWindow,
 } from './darkness.core.ts';
-import { spansBelow } from '../astro/crossings.ts';
+import { astronomicalWindows, moonFreeWindows, type DarknessWindow } from '../astro/darkness.ts';
 import { cardEvents, eventRows, type CalendarEvents, type CalendarInstants, type EventRows } from './events.core.ts';
 import { moonIcons } from './moon-icons.core.ts';
 
@@ -75,9 +72,6 @@ export const NO_MOON_EVENT = 'none that night or the next day';
 export const ASTRONOMICAL_DARKNESS = 'Astronomical darkness';
 export const NO_ASTRONOMICAL_DARKNESS = 'none';
 
-/** Astronomical twilight ends where the Sun's centre stands 18° below the horizon, geometrically (no refraction). */
-const ASTRONOMICAL_ALTITUDE_DEG = -18;
-
 export interface CardRow {
   label: string;
   value: string;
@@ -115,17 +109,6 @@ function missingSunText(sun: { alwaysUp: boolean; alwaysDown: boolean }): string
 
 /** Local noon of the date d days after T's local date. */
 const localNoon = (T: Date, d: number) => new Date(T.getFullYear(), T.getMonth(), T.getDate() + d, 12);
-
-/**
- * The moon-free time with the sun below −18°, within the night [from, to): the windows
- * cut to the stretches in which the sun's altitude (sampled every 10 minutes, each
- * crossing bisected) stays below −18°. A night whose sun never gets that low has none,
- * whatever one lone twilight time says.
- */
-function astronomicalWindows(windows: DarknessWindow[], from: number, to: number, sunAltitudeDeg: (ms: number) => number): DarknessWindow[] {
-  const deep = spansBelow(sunAltitudeDeg, ASTRONOMICAL_ALTITUDE_DEG, from, to, 10 * 60_000);
-  return deep.flatMap((d) => clipWindows(windows, d.startMs, d.endMs));
-}
 
 /**
  * The card of the night that begins on T's local day. `instants` is the companion file of

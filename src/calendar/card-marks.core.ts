@@ -3,8 +3,8 @@ import { sunTimes as facilitySunTimes, type SunTimes } from '../astro/sun-moon.t
 import { isValidInstant } from '../shell/format.ts';
 import type { StageParams } from '../sky/arenas.ts';
 import type { Position } from '../sky/ngc-object.ts';
-import type { PlanetTable } from '../sky/planet-table.ts';
-import type { Night } from '../sky/sky-window.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
+import type { Night } from '../astro/tracks.ts';
 import { eventBodyLocator, eventMark, type BodyLocator } from './event-marks.core.ts';
 import type { TimedEvent } from './events.core.ts';
 

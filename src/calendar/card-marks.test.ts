@@ -3,7 +3,7 @@ import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { sunTimes } from '../astro/sun-moon.ts';
 import { stageParams } from '../sky/arenas.ts';
-import type { PlanetTable } from '../sky/planet-table.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
 import { cardMarks, cardNight } from './card-marks.core.ts';
 import { cardEvents, eventRows, readCalendarInstants, type CalendarEvents } from './events.core.ts';
 

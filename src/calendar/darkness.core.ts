@@ -1,4 +1,4 @@
-import type { MoonSpans } from '../astro/sun-moon.ts';
+import type { DarknessWindow } from '../astro/darkness.ts';
 import { isValidInstant } from '../shell/format.ts';
 
 /**
@@ -35,12 +35,6 @@ export function moonEvent(upAtSunset: boolean, S: Date, day: DayMoonEvents, next
   return { label: rising ? 'Moonrise' : 'Moonset', M: M ?? null };
 }
 
-export interface DarknessWindow {
-  /** Beginning and end in epoch ms, clamped to [S, R]. B may exceed E (no darkness). */
-  B: number;
-  E: number;
-}
-
 /**
  * The window for a moon event between sunset S and the next sunrise R. A missing event
  * counts as one after the night: a moon that does not rise keeps the whole night dark, a
@@ -53,35 +47,6 @@ export function darknessWindow(S: Date, R: Date, event: MoonEvent): DarknessWind
   if (B < S.getTime()) B = S.getTime();
   if (E > R.getTime()) E = R.getTime();
   return { B, E };
-}
-
-/**
- * The moon-free stretches of the night from S to R: from the moon's side of the horizon at
- * S and its rises and sets in between (the facility's moonSpans over [S, R)). Stretches
- * are in time order, each within [S, R] and of positive length. A moon that stays up all
- * night, a grazing one that never sets included, leaves none.
- */
-export function moonFreeWindows(S: Date, R: Date, spans: MoonSpans): DarknessWindow[] {
-  const s = S.getTime();
-  const r = R.getTime();
-  const out: DarknessWindow[] = [];
-  let downSince: number | null = spans.upAtStart ? null : s;
-  for (const c of spans.crossings) {
-    const t = Math.min(r, Math.max(s, c.at.getTime()));
-    if (c.kind === 'rise' && downSince !== null) {
-      if (t > downSince) out.push({ B: downSince, E: t });
-      downSince = null;
-    } else if (c.kind === 'set' && downSince === null) {
-      downSince = t;
-    }
-  }
-  if (downSince !== null && r > downSince) out.push({ B: downSince, E: r });
-  return out;
-}
-
-/** The parts of the windows that lie within [from, to). */
-export function clipWindows(windows: readonly DarknessWindow[], from: number, to: number): DarknessWindow[] {
-  return windows.map((w) => ({ B: Math.max(w.B, from), E: Math.min(w.E, to) })).filter((w) => w.E > w.B);
 }
 
 /** The windows' total length as whole hours and minutes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardChips, clipWindows, darknessSpan, darknessWindow, illuminationText, moonEvent, moonFreeWindows, moonNames, phaseIndex, spanText, totalSpan, type DayMoonEvents } from './darkness.core.ts';
+import { cardChips, darknessSpan, darknessWindow, illuminationText, moonEvent, moonNames, phaseIndex, spanText, type DayMoonEvents } from './darkness.core.ts';
 import { illuminationText as homeIllumination } from '../observer/home-texts.core.ts';
 import { moonIcons } from './moon-icons.core.ts';
 
@@ -44,36 +44,6 @@ describe('the moon event after a night without a moonrise or moonset, and its wi
     expect(w.B).toBeGreaterThanOrEqual(S.getTime());
     expect(w.E).toBeLessThanOrEqual(R.getTime());
     expect(spanText(darknessSpan(w))).toBe(span);
-  });
-});
-
-describe('the moon-free stretches of a night (sunset 17:00, sunrise 07:00)', () => {
-  const rise = (hhmm: string, day: 10 | 11 = 11) => ({ kind: 'rise' as const, at: at(day, hhmm) });
-  const set = (hhmm: string, day: 10 | 11 = 11) => ({ kind: 'set' as const, at: at(day, hhmm) });
-  it.each([
-    ['down all night', false, [], [['17:00', '07:00']], '14h 0m'],
-    ['up all night, a grazing moon that never sets included', true, [], [], '0h 0m'],
-    ['down, rises at 21:00', false, [rise('21:00', 10)], [['17:00', '21:00']], '4h 0m'],
-    ['up, sets at 01:04, rises at 05:11', true, [set('01:04'), rise('05:11')], [['01:04', '05:11']], '4h 7m'],
-    ['down, rises at 20:00, sets at 03:00', false, [rise('20:00', 10), set('03:00')], [['17:00', '20:00'], ['03:00', '07:00']], '7h 0m'],
-    ['up, sets at 18:00, rises 19:00, sets 04:00', true, [set('18:00', 10), rise('19:00', 10), set('04:00')], [['18:00', '19:00'], ['04:00', '07:00']], '4h 0m'],
-  ] as const)('%s', (_name, upAtStart, crossings, windows, span) => {
-    const w = moonFreeWindows(S, R, { upAtStart, crossings: [...crossings] });
-    const hhmm = (ms: number) => new Date(ms).toISOString().slice(11, 16);
-    expect(w.map((x) => [hhmm(x.B), hhmm(x.E)])).toEqual(windows);
-    expect(spanText(totalSpan(w))).toBe(span);
-  });
-
-  it('clips the stretches to a part of the night, dropping those left empty', () => {
-    const w = [
-      { B: at(10, '17:00').getTime(), E: at(10, '20:00').getTime() },
-      { B: at(11, '03:00').getTime(), E: at(11, '07:00').getTime() },
-    ];
-    expect(clipWindows(w, at(10, '18:30').getTime(), at(11, '05:30').getTime())).toEqual([
-      { B: at(10, '18:30').getTime(), E: at(10, '20:00').getTime() },
-      { B: at(11, '03:00').getTime(), E: at(11, '05:30').getTime() },
-    ]);
-    expect(clipWindows(w, at(10, '21:00').getTime(), at(11, '02:00').getTime())).toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
-import { moonTrack } from '../observer/moon-target.core.ts';
+import { moonTrack } from '../astro/moon.ts';
 import { clockTime } from '../shell/format.ts';
-import { isIncluded, type StageParams } from '../sky/arenas.ts';
+import { type StageParams } from '../sky/arenas.ts';
+import { isIncluded } from '../astro/sky-point.ts';
 import type { Position } from '../sky/ngc-object.ts';
-import { planetDateKey, planetNames, type PlanetTable } from '../sky/planet-table.ts';
-import { planetDecDeg, planetRaDeg } from '../sky/planets.ts';
-import { fixedTrack, type Night, type Track } from '../sky/sky-window.ts';
+import { planetDateKey, planetNames, type PlanetTable } from '../astro/planet-table.ts';
+import { planetDecDeg, planetRaDeg } from '../astro/planets.ts';
+import { fixedTrack, type Night, type Track } from '../astro/tracks.ts';
 
 /**
  * The marks of a calendar card's night-time events: whether the bodies of a conjunction,

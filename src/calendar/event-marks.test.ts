@@ -3,8 +3,8 @@ import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { nightSpan } from '../astro/night-span.ts';
 import { stageParams } from '../sky/arenas.ts';
-import type { PlanetTable } from '../sky/planet-table.ts';
-import type { Night } from '../sky/sky-window.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
+import type { Night } from '../astro/tracks.ts';
 import { BELOW_YOUR_SKY, eventBodyLocator, eventMark, nightEvent } from './event-marks.core.ts';
 
 // Unit tests run with TZ=UTC: London's winter clock.

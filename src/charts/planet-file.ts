@@ -4,7 +4,7 @@
  * date from 1950 to 2100. One name stands for one chart: a name in any other form (a
  * leading zero, a date that does not exist) is not a chart's.
  */
-import { planetDateKey, planetNames, type PlanetName } from '../sky/planet-table.ts';
+import { planetDateKey, planetNames, type PlanetName } from '../astro/planet-table.ts';
 
 export interface PlanetChartRequest {
   year: number;

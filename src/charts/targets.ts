@@ -12,7 +12,7 @@ import {
   type Vector,
 } from 'astronomy-engine';
 import type { CatalogueRow } from '../sky/ngc-object.ts';
-import { planetNames, type PlanetName } from '../sky/planet-table.ts';
+import { planetNames, type PlanetName } from '../astro/planet-table.ts';
 import type { ChartTarget } from './chart-frame.ts';
 import type { SkyData } from './sky-data.ts';
 

@@ -4,7 +4,7 @@ import { Body, Equator, Horizon, Observer } from 'astronomy-engine';
 import { loadCatalogue } from '../sky/catalogue.ts';
 import { domeParams, stageParams } from '../sky/arenas.ts';
 import { recalculate, type SkyRun } from '../sky/recalculation.ts';
-import type { PlanetTable } from '../sky/planet-table.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
 import { readVisibilityData } from '../astro/visibility-data.ts';
 import { seenFilter } from '../sky/sights.ts';
 import { moonIllumination, moonPosition, sunAltitude } from '../astro/sun-moon.ts';
@@ -12,7 +12,7 @@ import { nightSpan } from '../astro/night-span.ts';
 import { moonTarget } from '../observer/moon-target.core.ts';
 import { nightOf } from './tonight.core.ts';
 import { equipmentText, tonightSight } from './sight-texts.core.ts';
-import { fixedTrack } from '../sky/sky-window.ts';
+import { fixedTrack } from '../astro/tracks.ts';
 import { bestCandidates, nightSkyFor, rankBestTonight, type BestPick } from './best-tonight.core.ts';
 
 const catalogueFile = JSON.parse(readFileSync('data/sac_urban_2.json', 'utf8'));

@@ -1,11 +1,13 @@
 import type { StageParams } from '../sky/arenas.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
-import { fixedTrack, recordTrack, skyWindows, type Night, type Track, type WindowResult } from '../sky/sky-window.ts';
+import { skyWindows, type WindowResult } from '../sky/sky-window.ts';
+import { fixedTrack, recordTrack, type Night, type Track } from '../astro/tracks.ts';
 import { nightSky, sightTarget, sightTonight, type NightSky, type Sight } from '../sky/sights.ts';
 import { aidRank, type Target } from '../astro/visibility.ts';
 import type { VisibilityData } from '../astro/visibility-data.ts';
-import { MOON_NAME, moonHorizontal, moonTrack, type MoonTarget } from '../observer/moon-target.core.ts';
+import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
+import { moonHorizontal, moonTrack } from '../astro/moon.ts';
 import { moonIllumination, sunAltitude } from '../astro/sun-moon.ts';
 import { FIRST_MAGNITUDE, starRecord } from './bright-stars.core.ts';
 

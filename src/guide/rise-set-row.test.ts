@@ -4,7 +4,7 @@ import { stageParams } from '../sky/arenas.ts';
 import * as Astronomy from 'astronomy-engine';
 import { skyFrame } from '../astro/frame.ts';
 import { clockTime } from '../shell/format.ts';
-import { computeObject, runFrame, runFrameWith } from '../sky/engine.ts';
+import { computeObject, runFrame, runFrameWith } from '../astro/engine.ts';
 import { cardRows, highestPointRow, nearestCulmination, nextRiseOrSet, riseSetRow, whereRows, type DetailRow } from './rise-set-row.core.ts';
 import { mags, magsP } from './tables.core.ts';
 

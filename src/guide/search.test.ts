@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueRow } from '../sky/ngc-object.ts';
-import { planetNames } from '../sky/planet-table.ts';
+import { planetNames } from '../astro/planet-table.ts';
 import { buildSearchIndex, search, searchEntries, searchNames, type SearchableObject } from './search.core.ts';
 import { constellations } from './tables.core.ts';
 import { searchObjects } from './tonight.core.ts';

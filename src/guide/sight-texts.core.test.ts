@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { nightSpan } from '../astro/night-span.ts';
 import { sightTonight, SIGHT_STEP_MIN } from '../sky/sights.ts';
 import { domeParams, stageParams } from '../sky/arenas.ts';
-import { fixedTrack } from '../sky/sky-window.ts';
+import { fixedTrack } from '../astro/tracks.ts';
 import { clockTime } from '../shell/format.ts';
 import { nightSkyFor } from './best-tonight.core.ts';
 import { nightOf } from './tonight.core.ts';

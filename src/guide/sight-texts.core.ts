@@ -1,5 +1,6 @@
 import type { StageParams } from '../sky/arenas.ts';
-import { STEP_MIN, windowText, type Night, type Track } from '../sky/sky-window.ts';
+import { STEP_MIN, windowText } from '../sky/sky-window.ts';
+import { type Night, type Track } from '../astro/tracks.ts';
 import type { Aid } from '../astro/visibility.ts';
 import { tonightWindow, type Tonight } from './tonight.core.ts';
 

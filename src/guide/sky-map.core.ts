@@ -3,7 +3,7 @@
  * gauges' target arrows (a quarter turn counter-clockwise against the where-to-look screen).
  */
 import type { NGCObject } from '../sky/ngc-object.ts';
-import { planetDateKey } from '../sky/planet-table.ts';
+import { planetDateKey } from '../astro/planet-table.ts';
 import { wholeDegrees } from './sensor-math.core.ts';
 
 export type MapZoom = 3 | 7;

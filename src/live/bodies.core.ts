@@ -5,10 +5,11 @@
  * placed by the position engine from their catalogue positions, the Moon by its own
  * facility, so that the slider shows the same sky as the rest of the app would.
  */
-import * as SunCalc from 'suncalc';
+import { bodyHorizontal, sunOfDate } from '../astro/topocentric.ts';
 import type { NGCObject } from '../sky/ngc-object.ts';
 import type { SkyRun } from '../sky/recalculation.ts';
-import { MOON_NAME, moonHorizontal, type MoonTarget } from '../observer/moon-target.core.ts';
+import { MOON_NAME, type MoonTarget } from '../observer/moon-target.core.ts';
+import { moonHorizontal } from '../astro/moon.ts';
 import { magnitudeValue } from '../guide/tables.core.ts';
 import type { Vec3 } from './attitude.core.ts';
 import { vectorOf } from './projection.core.ts';
@@ -51,8 +52,8 @@ export function bodiesAt(sky: SkyRun, moon: MoonTarget | undefined, T: Date): Li
   const same = T.getTime() === sky.T.getTime();
   const frame = frameOf(T, sky.position);
   const out: LiveBody[] = [];
-  const sun = SunCalc.getPosition(T, sky.position.latitude, sky.position.longitude);
-  out.push(body(SUN_NAME, 'sun', 'Sun', SUN_MAG, sun.altitude, sun.azimuth));
+  const sun = bodyHorizontal(sunOfDate(T.getTime()), sky.position.latitude, sky.position.longitude);
+  out.push(body(SUN_NAME, 'sun', 'Sun', SUN_MAG, sun.altDeg, sun.azDeg));
   if (moon) {
     const at = same ? { alt: moon.alt ?? NaN, az: moon.az ?? NaN } : moonHorizontal(T.getTime(), sky.position);
     const m = body(MOON_NAME, 'moon', moon.class, magnitudeValue(moon.mag), at.alt, at.az, moon);

@@ -2,7 +2,8 @@
  * The words of the live sky: the centre readout ("Jupiter — SW 231°, 34° up"), what the
  * arena hides, and the picks of a tap or of the centre among the objects on show.
  */
-import { isIncluded, type StageParams } from '../sky/arenas.ts';
+import { type StageParams } from '../sky/arenas.ts';
+import { isIncluded } from '../astro/sky-point.ts';
 import type { Vec3 } from './attitude.core.ts';
 import { separation } from './projection.core.ts';
 

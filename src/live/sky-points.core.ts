@@ -4,7 +4,7 @@
  * Every altitude and azimuth comes from the app's position engine (`horizontalOf`), the
  * J2000 positions of the file brought to the equinox of date first.
  */
-import { computeObject, runFrame, type RunFrame } from '../sky/engine.ts';
+import { computeObject, runFrame, type RunFrame } from '../astro/engine.ts';
 import { stageParams } from '../sky/arenas.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import { vectorOf } from './projection.core.ts';

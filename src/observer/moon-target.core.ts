@@ -1,17 +1,17 @@
-import * as SunCalc from 'suncalc';
-import { isIncluded, type StageParams } from '../sky/arenas.ts';
-import { constellationInBands, type MoonBandsFile } from '../sky/constellation-bands.ts';
+import { type StageParams } from '../sky/arenas.ts';
+import { isIncluded } from '../astro/sky-point.ts';
+import { constellationInBands, type MoonBandsFile } from '../astro/constellation-bands.ts';
 import type { NGCObject, Position } from '../sky/ngc-object.ts';
 import { illuminationText, phaseName } from './home-texts.core.ts';
-import { localSiderealDegrees } from '../astro/sidereal.ts';
-import { daysUtSinceJ2000 } from '../astro/time.ts';
-import { moonGeometric, moonIllumination, moonPosition, moonTimes } from '../astro/sun-moon.ts';
+import { moonIllumination } from '../astro/sun-moon.ts';
+import { moonOfDate } from '../astro/topocentric.ts';
+import { moonCrossingsAround, moonEquatorial, moonHorizontal, moonMagnitude, moonTransitNear, type MoonCrossing } from '../astro/moon.ts';
 
 /**
  * The Moon as a target of the observing guide: a record shaped like the catalogue's
  * objects (NGCObject) so that the card and the where-to-look screen can show it, filled
  * from the sun and moon facility (sun-moon.core.ts) for the observer's place: topocentric
- * altitude and azimuth (parallax by suncalc, the core's standard refraction), phase, illumination,
+ * altitude and azimuth (the core's parallax and standard refraction), phase, illumination,
  * moonrise, moonset and the highest point of the current or next pass, magnitude and
  * constellation.
  *
@@ -63,84 +63,7 @@ export interface MoonInput {
   bands?: MoonBandsFile;
 }
 
-const RAD = Math.PI / 180;
 const HOUR_MS = 3_600_000;
-const MEAN_DISTANCE_KM = 385_000.6;
-/** The Moon's mean hour-angle rate, degrees per hour (sidereal rate less its eastward motion). */
-const HOUR_ANGLE_RATE = 14.492;
-
-/** The apparent altitude and azimuth in degrees (azimuth from north through east, 0 to 360) at ms. */
-export function moonHorizontal(ms: number, position: Position): { alt: number; az: number } {
-  const p = moonPosition(new Date(ms), position.latitude, position.longitude);
-  const az = p.azimuth / RAD;
-  return { alt: p.altitude / RAD, az: az >= 360 ? az - 360 : az };
-}
-
-/** A track for the sky windows: the Moon's apparent altitude and azimuth at any instant. */
-export function moonTrack(position: Position): (ms: number) => { alt: number; az: number } {
-  return (ms) => moonHorizontal(ms, position);
-}
-
-/** The mean sidereal time that suncalc works with, degrees at ms, for east longitude λ (the core's formula). */
-const siderealDegrees = (ms: number, longitude: number): number => localSiderealDegrees(daysUtSinceJ2000(ms), longitude);
-
-/**
- * The topocentric right ascension and declination of date, in degrees, at ms: the
- * facility's apparent altitude with its refraction taken off again, turned from the
- * horizon back to the equator at the observer's latitude and sidereal time. Also the
- * hour angle, −180 to 180 (negative east of the meridian).
- */
-export function moonEquatorial(ms: number, position: Position): { raDeg: number; decDeg: number; hourAngle: number } {
-  const g = moonGeometric(new Date(ms), position.latitude, position.longitude);
-  const h = g.altDeg * RAD;
-  const A = g.azDeg * RAD;
-  const phi = position.latitude * RAD;
-  const sinDec = Math.sin(phi) * Math.sin(h) + Math.cos(phi) * Math.cos(h) * Math.cos(A);
-  const H = Math.atan2(-Math.sin(A) * Math.cos(h), Math.cos(phi) * Math.sin(h) - Math.sin(phi) * Math.cos(h) * Math.cos(A)) / RAD;
-  const ra = (((siderealDegrees(ms, position.longitude) - H) % 360) + 360) % 360;
-  return { raDeg: ra, decDeg: Math.asin(Math.max(-1, Math.min(1, sinDec))) / RAD, hourAngle: H };
-}
-
-/**
- * The Moon's visual magnitude for an illuminated fraction (0 to 1), its distance in km and
- * the instant: V = −12.73 + 0.026 |i| + 4 × 10⁻⁹ i⁴ with the phase angle i in degrees
- * (Allen, Astrophysical Quantities, 3rd ed., 1973, § 66; the formula of astronomy-engine's
- * MoonMagnitude), for the mean distances, plus 5 log₁₀(r Δ) for the Sun's distance r in AU
- * (from the Earth's orbit, mean anomaly by Meeus eq. 25.3) and the Moon's distance Δ in
- * units of its mean. The phase angle follows from the fraction k = (1 + cos i) / 2.
- */
-export function moonMagnitude(fraction: number, distanceKm: number, at: Date): number {
-  const k = Math.max(0, Math.min(1, fraction));
-  const i = Math.acos(2 * k - 1) / RAD;
-  const d = daysUtSinceJ2000(at.getTime());
-  const M = (357.52911 + 0.98560028 * d) * RAD;
-  const r = 1.00014 - 0.01671 * Math.cos(M) - 0.00014 * Math.cos(2 * M);
-  return -12.73 + 0.026 * i + 4e-9 * i ** 4 + 5 * Math.log10(r * (distanceKm / MEAN_DISTANCE_KM));
-}
-
-interface MoonCrossing {
-  kind: 'rise' | 'set';
-  ms: number;
-}
-
-/** The facility's moonrises and moonsets of the local days from the one before T to two after, in order. */
-function crossingsAround(T: Date, position: Position): MoonCrossing[] {
-  const out: MoonCrossing[] = [];
-  for (let k = -1; k <= 2; k++) {
-    const noon = new Date(T.getFullYear(), T.getMonth(), T.getDate() + k, 12);
-    const day = moonTimes(noon, position.latitude, position.longitude);
-    if (day.rise) out.push({ kind: 'rise', ms: day.rise.getTime() });
-    if (day.set) out.push({ kind: 'set', ms: day.set.getTime() });
-  }
-  return out.sort((a, b) => a.ms - b.ms);
-}
-
-/** The upper transit nearest to ms (topocentric hour angle 0), by a few steps at the Moon's hour-angle rate. */
-function transitNear(ms: number, position: Position): number {
-  let t = ms;
-  for (let i = 0; i < 4; i++) t -= (moonEquatorial(t, position).hourAngle / HOUR_ANGLE_RATE) * HOUR_MS;
-  return t;
-}
 
 /**
  * The Moon's record for the reference instant and the observer's place.
@@ -158,10 +81,10 @@ export function moonTarget(input: MoonInput): MoonTarget {
   const tMs = T.getTime();
   const here = moonHorizontal(tMs, position);
   const eq = moonEquatorial(tMs, position);
-  const distanceKm = SunCalc.getMoonPosition(T, position.latitude, position.longitude).distance;
+  const distanceKm = moonOfDate(tMs).distanceKm;
   const ill = moonIllumination(T);
 
-  const crossings = crossingsAround(T, position);
+  const crossings = moonCrossingsAround(T, position);
   const before = crossings.filter((c) => c.ms <= tMs).pop();
   const after = crossings.filter((c) => c.ms > tMs);
   // Upper limb above the horizon: the centre's altitude plus about 0.27° of semidiameter.
@@ -205,7 +128,7 @@ export function moonTarget(input: MoonInput): MoonTarget {
   // The transit of the current pass, or of the next one after the coming rise.
   const from = up ? tMs : nextRise?.ms;
   if (from !== undefined) {
-    const transit = transitNear(from, position);
+    const transit = moonTransitNear(from, position);
     record.clockTimeAtMeridian = new Date(transit);
     record.hoursToMeridian = (tMs - transit) / HOUR_MS;
     record.highestAlt = moonHorizontal(transit, position).alt;

@@ -1,5 +1,5 @@
 import { MONTHS } from '../shell/format.ts';
-import { planetDateKey, type PlanetTable } from '../sky/planet-table.ts';
+import { planetDateKey, type PlanetTable } from '../astro/planet-table.ts';
 import { eventKeys, type CalendarEvents } from '../calendar/events.core.ts';
 
 /**
@@ -60,10 +60,15 @@ const covers = new WeakMap<object, Cover | null>();
 
 const dayText = (year: number, month: number, day?: number) => `${day === undefined ? '' : `${day} `}${MONTHS[month - 1].slice(0, 3)} ${year}`;
 
-/** The span of the planet table: its keys are UTC dates "17.6.14" (year − 2000, month, day). */
+/**
+ * The span of the planet table: its keys are UTC dates "17.6.14" (year − 2000, month, day).
+ * Only the keys are listed: the shipped table reads a day's row when the row is asked for,
+ * and Object.keys would ask for every one of them (thousands) to learn it is enumerable.
+ */
 function planetCover(planets: PlanetTable): Cover | null {
   if (!covers.has(planets)) {
-    const days = Object.keys(planets)
+    const days = Reflect.ownKeys(planets)
+      .filter((key): key is string => typeof key === 'string')
       .map((key) => key.split('.').map(Number))
       .filter((p) => p.length === 3 && p.every(Number.isInteger))
       .map(([y, m, d]) => ({ y: y + 2000, m, d, n: (y + 2000) * 10_000 + m * 100 + d }))
@@ -97,14 +102,11 @@ function eventCover(events: CalendarEvents): Cover | null {
 export function missingDataLine(value: PickerValue, planets: PlanetTable | undefined, events: CalendarEvents | undefined): string | undefined {
   const [month, , year] = value;
   const lines: string[] = [];
-  const pc = planets && planetCover(planets);
-  if (planets && pc && !Object.prototype.hasOwnProperty.call(planets, planetDateKey(pickedInstant(value)))) {
-    lines.push(`No planet positions for this date: they cover ${pc.first} to ${pc.last}. The lists will show no planets.`);
-  }
-  const ec = events && eventCover(events);
+  // A table's span is worked out only when the date is missing from it.
+  const pc = planets && !Object.prototype.hasOwnProperty.call(planets, planetDateKey(pickedInstant(value))) && planetCover(planets);
+  if (pc) lines.push(`No planet positions for this date: they cover ${pc.first} to ${pc.last}. The lists will show no planets.`);
   const [y, m] = eventKeys(year, month + 1, 1);
-  if (events && ec && !(Object.prototype.hasOwnProperty.call(events, y) && Object.prototype.hasOwnProperty.call(events[y] ?? {}, m))) {
-    lines.push(`No sky events for this month: they cover ${ec.first} to ${ec.last}. The calendar will show none.`);
-  }
+  const ec = events && !(Object.prototype.hasOwnProperty.call(events, y) && Object.prototype.hasOwnProperty.call(events[y] ?? {}, m)) && eventCover(events);
+  if (ec) lines.push(`No sky events for this month: they cover ${ec.first} to ${ec.last}. The calendar will show none.`);
   return lines.length ? lines.join(' ') : undefined;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clampedDay, daysInMonth, missingDataLine, pickedInstant, pickerFieldText, pickerValueAt, type PickerValue } from './reference-date.core.ts';
-import type { PlanetTable } from '../sky/planet-table.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
 import type { CalendarEvents } from '../calendar/events.core.ts';
 
 describe('days in a month and the day clamp', () => {
@@ -84,6 +84,25 @@ describe('what the data lack for a picked date', () => {
   ] as const)('%s, %s', (zone, _name, value, line) => {
     process.env.TZ = zone;
     expect(missingDataLine(value, planets, events)).toBe(line);
+  });
+
+  it('reads no planet row but the picked date\'s to find the span (the shipped table reads rows lazily)', () => {
+    // 25 Dec 1990 21:00 UTC: the table is asked only whether it holds "-10.12.25".
+    const lazy = new Proxy(planets, {
+      getOwnPropertyDescriptor: (target, key) => {
+        if (key !== '-10.12.25') throw new Error(`row ${String(key)} read`);
+        return Reflect.getOwnPropertyDescriptor(target, key);
+      },
+    });
+    process.env.TZ = 'UTC';
+    expect(missingDataLine([11, 25, 1990, 21, 0], lazy, events)).toBe(`${NO_PLANETS} ${NO_EVENTS}`);
+    // A date the table holds: not even the list of its days is asked for.
+    const listless = new Proxy(planets, {
+      ownKeys: () => {
+        throw new Error('days listed');
+      },
+    });
+    expect(missingDataLine([5, 14, 2017, 12, 0], listless, events)).toBeUndefined();
   });
 
   it('claims nothing about a table that has not been loaded', () => {

@@ -27,9 +27,15 @@ export const dateScreen = defineScreen({
   wire(el) {
     el.ok.addEventListener('click', setNewDate);
     el.close.addEventListener('click', cancelNewDate);
+    // The wheels' 208 rows are built while the app has nothing else to do, so that the
+    // first opening of the screen only sizes them and turns them to the present.
+    whenIdle(() => {
+      if (!pickerInlineDate) buildPicker(el.container, el.field);
+    });
   },
   first: (el) => {
-    buildPicker(el.container, el.field);
+    if (pickerInlineDate) showPresent(pickerInlineDate);
+    else buildPicker(el.container, el.field);
     showMissingData();
   },
   later: () => showMissingData(),
@@ -45,7 +51,16 @@ function showMissingData(): void {
   note.hidden = line === undefined;
 }
 
-/** The date screen's picker, created on the first entry of the screen; it keeps its wheels for the run. */
+/** Runs a task when the browser is idle (or soon, where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3_000 });
+  else setTimeout(task, 500);
+}
+
+/**
+ * The date screen's picker, built before the screen is first entered (or on that entry) and
+ * set to the present on it; it keeps its wheels for the rest of the run.
+ */
 let pickerInlineDate: Picker.Picker | undefined;
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -70,14 +85,94 @@ function labelWheels(container: HTMLElement): void {
   });
 }
 
-/** Creates the picker with the present local date and time. */
+/** The parts of a wheel (a picker column) that the turning effect works with. */
+interface Wheel {
+  readonly divider?: boolean;
+  readonly items: ArrayLike<HTMLElement>;
+  readonly $itemsEl: ArrayLike<HTMLElement>;
+  updateItems(activeIndex?: number, scrollTop?: number, valueCallbacks?: boolean): void;
+  calcSize(): void;
+}
+
+/**
+ * How far from the middle of a wheel, in rows, a row is drawn: a row turns 24° a row, so
+ * from 3¾ rows out its back faces the eye and it is not drawn. Rows out there lie flat
+ * and hidden (the wheel's box would clip them anyway), so that a frame draws only the
+ * seven or so rows of each wheel that can be seen.
+ */
+const DRAWN_REACH = 90 / 24;
+
+/** The class of the rows drawn (reference-date.css hides the others). */
+const DRAWN = 'date-row-drawn';
+
+/** A row's drawing on the wheel at `offset` rows from its middle: the framework's turning effect. */
+function rowTransform(offset: number, rowHeight: number): string {
+  const angle = Math.max(-180, Math.min(180, -24 * offset));
+  return `translate3d(0, ${-offset * rowHeight}px, -100px) rotateX(${angle}deg)`;
+}
+
+/**
+ * The picker's turning effect, drawn only on the rows near the middle of each wheel. The
+ * framework's own effect measures and turns every row of a wheel on every step of a
+ * scroll (reading a row's place after turning the one before it, so each row costs a
+ * layout), and each turned row becomes a layer of its own; with 208 rows that made the
+ * first opening of the screen the slowest tap of the app. Here a wheel's rows are turned
+ * from the scroll position alone, the row height measured once per size, and the rows
+ * that leave the middle are laid flat and hidden again.
+ */
+function turnRowsNearTheMiddle(wheel: Wheel): void {
+  const box = wheel.$itemsEl[0];
+  const own = { update: wheel.updateItems.bind(wheel), calcSize: wheel.calcSize.bind(wheel) };
+  // Measured as the framework measures it, just before it does (no layout of its own);
+  // 0 while the screen is hidden, when nothing is drawn.
+  const measure = () => wheel.items[0]?.offsetHeight ?? 0;
+  let rowHeight = measure();
+  let turned: readonly number[] = [];
+  let turnedAt: number | undefined;
+  wheel.calcSize = () => {
+    rowHeight = measure();
+    turnedAt = undefined;
+    own.calcSize();
+  };
+  wheel.updateItems = (activeIndex, scrollTop, valueCallbacks) => {
+    const top = scrollTop ?? box.scrollTop;
+    // A scroll event for the place the wheel was last set or turned to changes nothing.
+    if (activeIndex === undefined && scrollTop === undefined && top === turnedAt) return;
+    own.update(activeIndex, top, valueCallbacks);
+    if (!rowHeight) return;
+    turnedAt = top;
+    const middle = top / rowHeight;
+    const from = Math.max(0, Math.floor(middle - DRAWN_REACH) + 1);
+    const to = Math.min(wheel.items.length - 1, Math.ceil(middle + DRAWN_REACH) - 1);
+    for (const i of turned) {
+      if (i >= from && i <= to) continue;
+      wheel.items[i].classList.remove(DRAWN);
+      wheel.items[i].querySelector('span')?.style.removeProperty('transform');
+    }
+    const rows: number[] = [];
+    for (let i = from; i <= to; i++) {
+      const span = wheel.items[i].querySelector('span');
+      if (span) span.style.transform = rowTransform(i - middle, rowHeight);
+      wheel.items[i].classList.add(DRAWN);
+      rows.push(i);
+    }
+    turned = rows;
+  };
+}
+
+/**
+ * Creates the picker with the present local date and time. It is created flat (the
+ * framework then sets its value without turning a row), then given the turning effect,
+ * whose class it has from the start, and its value again, which turns the rows in view.
+ */
 function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
   const start = pickerValueAt(now());
   pickerInlineDate = framework().picker.create({
     containerEl: container,
     inputEl: field,
     toolbar: false,
-    rotateEffect: true,
+    rotateEffect: false,
+    cssClass: 'picker-3d',
     value: start.map(String),
     formatValue: (values: unknown[]) => pickerFieldText(values.map(Number) as unknown as PickerValue),
     cols: [
@@ -97,7 +192,19 @@ function buildPicker(container: HTMLElement, field: HTMLInputElement): void {
       },
     },
   } as unknown as Picker.Parameters);
+  for (const wheel of pickerInlineDate.cols as unknown as Wheel[]) if (!wheel.divider) turnRowsNearTheMiddle(wheel);
+  pickerInlineDate.setValue(start.map(String));
   labelWheels(container);
+}
+
+/**
+ * On the first entry of the screen, a picker built while it was hidden (its rows then
+ * had no size) is sized and turned to the present local date and time.
+ */
+function showPresent(picker: Picker.Picker): void {
+  const wheels = (picker.cols as unknown as Wheel[]).filter((wheel) => !wheel.divider);
+  for (const wheel of wheels) wheel.calcSize();
+  picker.setValue(pickerValueAt(now()).map(String));
 }
 
 /** "OK": the picked local date and time becomes the reference instant. */

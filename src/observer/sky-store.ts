@@ -1,8 +1,8 @@
 import type { NGCObject, ObjectTable, Position } from '../sky/ngc-object.ts';
-import type { PlanetTable } from '../sky/planet-table.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
 import type { CalendarEvents, CalendarInstants } from '../calendar/events.core.ts';
 import { recalculate, type SkyRun } from '../sky/recalculation.ts';
-import type { MoonBandsFile } from '../sky/constellation-bands.ts';
+import type { MoonBandsFile } from '../astro/constellation-bands.ts';
 import { now } from '../platform/clock.ts';
 import type { VisibilityData } from '../astro/visibility-data.ts';
 import { sunAltitude } from '../astro/sun-moon.ts';

@@ -1,6 +1,6 @@
 import { loadCatalogue } from '../sky/catalogue.ts';
 import type { CatalogueRow } from '../sky/ngc-object.ts';
-import type { PlanetTable } from '../sky/planet-table.ts';
+import { planetDateKey, type PlanetTable } from '../astro/planet-table.ts';
 import { PLANET_PACK_PATH, fetchPlanetTable } from '../sky/planet-pack.ts';
 import { readCalendarInstants, type CalendarEvents } from '../calendar/events.core.ts';
 import { registerBackButton } from '../platform/back-button.ts';
@@ -8,14 +8,16 @@ import { onBackButton } from '../shell/shell.ts';
 import { h } from '../shell/dom.ts';
 import { setBanner } from './home.ts';
 import { holdLocationWarning, showSpinner, startLocation } from './location.ts';
-import { setInputs, skyInputs } from './sky-store.ts';
+import { referenceInstant, setInputs, skyInputs } from './sky-store.ts';
+import { startYearPlanets } from './start-planets.ts';
 import { afterFirstRecalculation, startHousekeeping, startRecalculationLoop } from './loop.ts';
 import { validCalendar, validCatalogue, validPlanets } from './data-files.core.ts';
 import { readCommonNames, readMoonBands } from '../guide/tonight.core.ts';
 
 /**
  * The start: the banner, the back button, the data files in the sky model's order (the
- * catalogue, then the planets), the position asked for at once beside them, and the
+ * catalogue, then the planets: the start year's rows, the whole table after the first
+ * recalculation), the position asked for at once beside them, and the
  * housekeeping tick.
  */
 
@@ -42,10 +44,10 @@ function dataFailed(): void {
 }
 
 /**
- * The planet table: the compact form the page started fetching while it loaded, or, when
- * that cannot be read, the JSON table it was made from (checked row by row).
+ * The whole planet table: the compact form, or, when that cannot be read, the JSON table
+ * it was made from (checked row by row).
  */
-async function readPlanets(): Promise<PlanetTable | undefined> {
+async function readWholePlanets(): Promise<PlanetTable | undefined> {
   try {
     return await fetchPlanetTable(PLANET_PACK_PATH);
   } catch (error) {
@@ -54,10 +56,28 @@ async function readPlanets(): Promise<PlanetTable | undefined> {
   return validPlanets(await readJson('data/planets.json'), 'data/planets.json', log) as PlanetTable | undefined;
 }
 
+/**
+ * The planet table of the first recalculation: the rows of the start's year when they
+ * came and hold the day of the run, else the whole table (`whole` says which).
+ */
+async function readStartPlanets(): Promise<{ table: PlanetTable | undefined; whole: boolean }> {
+  const year = await startYearPlanets;
+  if (year && planetDateKey(referenceInstant()) in year) return { table: year, whole: false };
+  return { table: await readWholePlanets(), whole: true };
+}
+
+/**
+ * The whole planet table in place of the start year's, once the first recalculation has
+ * run, for the dates of other years; the year's rows stay when it cannot be read.
+ */
+function loadWholePlanets(): void {
+  void readWholePlanets().then((planets) => planets && setInputs({ planets }));
+}
+
 /** How long the calendar's and the names' files wait for a first recalculation before they are read anyway. */
 const SIDE_FILES_AFTER_MS = 3_000;
 
-/** The Moon's constellation bands: a small file the Moon's card uses from the first run on. */
+/** The Moon's constellation bands: a small file for the Moon's card, which no start shows. */
 function loadMoonBands(): void {
   void readJson('data/moon-bands.json').then((file) => {
     const moonBands = readMoonBands(file);
@@ -67,13 +87,14 @@ function loadMoonBands(): void {
 }
 
 /**
- * The files no first recalculation waits for: the calendar's events and their instants,
- * and the common names. They are read once the first recalculation has run (or a while
- * after the sky data came, or at once when it failed), so that neither their transfer nor
+ * The files no first recalculation waits for: the Moon's bands, the calendar's events and
+ * their instants, and the common names. They are read once the first recalculation has
+ * run (or a while after the sky data came, or at once when it failed), so that neither their transfer nor
  * their reading competes with the start; the calendar and the search on show take them up
  * when they come.
  */
 function loadSideFiles(): void {
+  loadMoonBands();
   void readJson('data/cal.json').then((file) => {
     const events = validCalendar(file, 'data/cal.json', log);
     if (events) setInputs({ events: events as CalendarEvents });
@@ -95,13 +116,14 @@ function loadSideFiles(): void {
 /** The catalogue and the planets, then the other files; the position is asked for beside them. */
 export async function loadSkyData(): Promise<void> {
   const catalogueFile = validCatalogue(await readJson('data/sac_urban_2.json'), 'data/sac_urban_2.json', log);
-  const planets = catalogueFile ? await readPlanets() : undefined;
-  loadMoonBands();
+  const start = catalogueFile ? await readStartPlanets() : undefined;
+  const planets = start?.table;
   if (!catalogueFile || !planets) {
     loadSideFiles();
     return dataFailed();
   }
   afterFirstRecalculation(loadSideFiles, SIDE_FILES_AFTER_MS);
+  if (start?.whole === false) afterFirstRecalculation(loadWholePlanets, SIDE_FILES_AFTER_MS);
   const { table } = loadCatalogue(catalogueFile as Record<string, CatalogueRow>);
   setInputs({ catalogue: table, planets });
   // The position was asked for beside the files: the first recalculation runs with the

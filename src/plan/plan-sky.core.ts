@@ -1,6 +1,7 @@
 import { cardDate, clockTime } from '../shell/format.ts';
 import type { StageParams } from '../sky/arenas.ts';
-import { skyWindows, type Night, type Track, type WindowResult } from '../sky/sky-window.ts';
+import { skyWindows, type WindowResult } from '../sky/sky-window.ts';
+import { type Night, type Track } from '../astro/tracks.ts';
 import type { CalendarEntry } from './ics.core.ts';
 
 /**

@@ -15,7 +15,7 @@ import {
   type LogEntry,
 } from './plan.core.ts';
 import { compassPoint, nextClearNight, shareText } from './plan-sky.core.ts';
-import { fixedTrack } from '../sky/sky-window.ts';
+import { fixedTrack } from '../astro/tracks.ts';
 import { stageParams } from '../sky/arenas.ts';
 import * as Astronomy from 'astronomy-engine';
 

@@ -19,7 +19,8 @@
  */
 import * as Astronomy from 'astronomy-engine';
 import { geodeticToEcf, gstime, sgp4 } from './sgp4-lib.core.ts';
-import { isIncluded, stageParams, type StageParams } from '../sky/arenas.ts';
+import { stageParams, type StageParams } from '../sky/arenas.ts';
+import { isIncluded } from '../astro/sky-point.ts';
 import { standardMagnitude, visualMagnitude } from './brightness.core.ts';
 import type { Satellite } from './elements.core.ts';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { domeParams, isIncluded, stageParams } from './arenas.ts';
+import { domeParams, stageParams } from './arenas.ts';
+import { isIncluded } from '../astro/sky-point.ts';
 
 describe('inclusion', () => {
   const city = domeParams.C;

@@ -1,11 +1,8 @@
-/**
- * A viewing arena: lower-case title, azimuth limits (left, right; a span of 360° is the
- * full circle) and altitude limits (lower, upper), degrees.
- */
-export interface StageParams {
+import type { SkyRegion } from '../astro/sky-point.ts';
+
+/** A viewing arena: its lower-case title and its part of the sky. */
+export interface StageParams extends SkyRegion {
   title: string;
-  AZ: [number, number];
-  AL: [number, number];
 }
 
 export const stageParams: Record<string, StageParams> = {
@@ -41,19 +38,3 @@ export const domeParams: Record<string, number> = {
   D35: 35,
   D40: 40,
 };
-
-/**
- * Whether an object at altitude `alt` and azimuth `az` (degrees) is seen from the arena
- * above the dome: strictly above the dome, strictly below the arena's upper limit, and
- * within the azimuth range, both limits inclusive, the range crossing north when the right
- * limit is smaller than the left; limits 360° apart (the open sky) pass every azimuth. An
- * azimuth without a value (NaN) passes no test.
- */
-export function isIncluded(alt: number, az: number, stage: StageParams, domeHeight: number): boolean {
-  if (!(alt > domeHeight)) return false;
-  if (stage.AZ[1] - stage.AZ[0] >= 360) return alt < stage.AL[1] && az >= 0 && az <= 360;
-  const left = stage.AZ[0] >= 360 ? 0 : stage.AZ[0];
-  const right = stage.AZ[1] >= 360 ? 0 : stage.AZ[1];
-  const azimuthPasses = right < left ? az >= left || az <= right : az >= left && az <= right;
-  return alt < stage.AL[1] && azimuthPasses;
-}

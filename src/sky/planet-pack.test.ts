@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import * as Astronomy from 'astronomy-engine';
 import { encodePlanetPack, finePlanetTable, FINE_UNITS, PLANET_PACK_BLOCK_DAYS } from '../../tools/data/planets.ts';
 import { decodePlanetPack, fetchPlanetTable, PlanetPackError, type PackFetcher } from './planet-pack.ts';
-import { planetDateKey, planetNames, type PlanetTable } from './planet-table.ts';
-import { planetDecDeg, planetRaDeg, planetStep } from './planets.ts';
+import { planetDateKey, planetNames, type PlanetTable } from '../astro/planet-table.ts';
+import { planetDecDeg, planetRaDeg } from '../astro/planets.ts';
+import { planetStep } from './planet-step.ts';
 import type { ObjectTable } from './ngc-object.ts';
 
 const shipped = JSON.parse(readFileSync(new URL('../../data/planets.json', import.meta.url), 'utf8')) as PlanetTable;

@@ -37,11 +37,20 @@
  * with "-" signing the whole value ("-0|30"), two-decimal magnitudes or "n.a.", the code;
  * with finer units the minutes carry two decimals ("4|49.26", "-21|57.25").
  */
-import type { PlanetTable } from './planet-table.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
 
 export const PLANET_PACK_MAGIC = 'NPK2';
 /** Where the app's own files keep the compact table (beside planets.json). */
 export const PLANET_PACK_PATH = 'data/planets.bin';
+
+/**
+ * Where the pack of one UTC year's rows lives: the days of the year with the day before
+ * and the two after it, which the interpolation of any of its days reads, so that a start
+ * fetches some 3 KB instead of the whole table.
+ */
+export function planetYearPath(year: number): string {
+  return `data/planets/${year}.bin`;
+}
 export const MINUTES_PER_DAY = 1440;
 export const NO_MAGNITUDE = 'n.a.';
 /** Declinations the pack holds, in arc minutes (±90°). */
@@ -81,19 +90,16 @@ class Reader {
 }
 
 /**
- * Texts made once and shared by every row that holds them (an array lookup is cheaper
- * than formatting), for values from −limit to limit.
+ * Texts made once and shared by every row that holds them (a lookup is cheaper than
+ * formatting), kept as they are first asked for: a start reads a few rows and makes no more.
  */
 class TextCache {
-  private readonly texts: Array<string | undefined>;
-  constructor(
-    private readonly limit: number,
-    private readonly make: (value: number) => string,
-  ) {
-    this.texts = new Array<string | undefined>(2 * limit + 1).fill(undefined);
-  }
+  private readonly texts = new Map<number, string>();
+  constructor(private readonly make: (value: number) => string) {}
   get(value: number): string {
-    return (this.texts[value + this.limit] ??= this.make(value));
+    let text = this.texts.get(value);
+    if (text === undefined) this.texts.set(value, (text = this.make(value)));
+    return text;
   }
 }
 
@@ -288,9 +294,9 @@ function readBlock(bytes: Uint8Array, h: PackHeader, b: number): Block {
 export function decodePlanetPack(buffer: ArrayBuffer): PlanetTable {
   const bytes = new Uint8Array(buffer);
   const h = readHeader(bytes);
-  const ra = new TextCache(MINUTES_PER_DAY * h.raPerMinute, (v) => raMinutesText(v, h.raPerMinute));
-  const dec = new TextCache(DEC_LIMIT * h.decPerArcmin, (v) => decMinutesText(v, h.decPerArcmin));
-  const mag = new TextCache(MAG_LIMIT, magHundredthsText);
+  const ra = new TextCache((v) => raMinutesText(v, h.raPerMinute));
+  const dec = new TextCache((v) => decMinutesText(v, h.decPerArcmin));
+  const mag = new TextCache(magHundredthsText);
   const blocks: Array<Block | undefined> = [];
   const rows: Array<string[] | undefined> = [];
   const rowAt = (i: number): string[] => {
@@ -342,9 +348,8 @@ export type PackFetcher = (url: string) => Promise<{ ok: boolean; status: number
  * Fetches and reads the compact table. Rejects on a network failure, an HTTP status other
  * than 2xx (Error "HTTP <status>") or bytes that are no pack (PlanetPackError), so the
  * caller treats it like an unreadable planet file. Fetched with the platform's defaults
- * (same-origin credentials, CORS mode), which is what a `<link rel="preload" as="fetch"
- * crossorigin>` of the same address has already started, so the transfer begun at page
- * parse is reused.
+ * (same-origin credentials, CORS mode), so that a `<link rel="preload" as="fetch"
+ * crossorigin>` of the same address would be reused.
  */
 export async function fetchPlanetTable(url: string = PLANET_PACK_PATH, get?: PackFetcher): Promise<PlanetTable> {
   const fetcher = get ?? (globalThis as unknown as { fetch: PackFetcher }).fetch.bind(globalThis);

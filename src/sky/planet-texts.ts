@@ -1,4 +1,4 @@
-import type { PlanetName } from './planet-table.ts';
+import type { PlanetName } from '../astro/planet-table.ts';
 
 /** One or two sentences per planet for its card and where-to-look screen. */
 export const planetDesc: Record<PlanetName, string> = {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadCatalogue } from './catalogue.ts';
 import type { CatalogueRow, ObjectTable } from './ngc-object.ts';
-import { planetNames, type PlanetTable } from './planet-table.ts';
+import { planetNames, type PlanetTable } from '../astro/planet-table.ts';
 import { recalculate, type RecalculationInput } from './recalculation.ts';
 import { sunAltitude } from '../astro/sun-moon.ts';
 

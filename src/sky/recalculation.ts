@@ -1,9 +1,9 @@
 import { domeParams, stageParams } from './arenas.ts';
-import { computeSky, runFrame } from './engine.ts';
+import { computeSky, runFrame } from '../astro/engine.ts';
 import { runRecord, type NGCObject, type ObjectTable, type Position } from './ngc-object.ts';
-import type { PlanetTable } from './planet-table.ts';
-import { planetStep } from './planets.ts';
-import { brightEnough, daylight, type Daylight } from './daylight.ts';
+import type { PlanetTable } from '../astro/planet-table.ts';
+import { planetStep } from './planet-step.ts';
+import { brightEnough, daylight, type Daylight } from '../astro/daylight.ts';
 
 /**
  * One recalculation, as a value. From the reference instant, the position, the chosen

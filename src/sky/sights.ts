@@ -1,6 +1,7 @@
 import type { NGCObject } from './ngc-object.ts';
-import type { Track } from './sky-window.ts';
-import { isIncluded, type StageParams } from './arenas.ts';
+import type { Track } from '../astro/tracks.ts';
+import { type StageParams } from './arenas.ts';
+import { isIncluded } from '../astro/sky-point.ts';
 import type { VisibilityData } from '../astro/visibility-data.ts';
 import { magnitudeValue } from '../guide/tables.core.ts';
 import { aidRank, seenWith, separationDeg, type Aid, type SkyConditions, type Target } from '../astro/visibility.ts';

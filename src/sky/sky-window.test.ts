@@ -4,20 +4,19 @@ import { describe, expect, it } from 'vitest';
 import { nightSpan } from '../astro/night-span.ts';
 import { stageParams } from './arenas.ts';
 import { loadCatalogue } from './catalogue.ts';
-import { computeObject, runFrame, siderealDegreesAt } from './engine.ts';
+import { computeObject, runFrame, siderealDegreesAt } from '../astro/engine.ts';
 import type { CatalogueRow, NGCObject } from './ngc-object.ts';
 import {
   ALL_NIGHT,
   bestTonight,
-  fixedTrack,
   NO_DARKNESS,
   NOT_TONIGHT,
   nowText,
   skyWindows,
   tableItems,
   windowText,
-  type Night,
 } from './sky-window.ts';
+import { fixedTrack, type Night } from '../astro/tracks.ts';
 
 // Unit tests run with TZ=UTC, so clock texts are UTC.
 const london = { latitude: 51.5074, longitude: -0.1278 };
@@ -195,39 +194,6 @@ describe('best tonight', () => {
     expect(best).toHaveLength(20);
     for (let i = 1; i < best.length; i++) expect(Math.floor(best[i].result.hours / 2)).toBeLessThanOrEqual(Math.floor(best[i - 1].result.hours / 2));
     for (const e of best) expect(e.result.windows.length).toBeGreaterThan(0);
-  });
-});
-
-/**
- * The tracks against astronomy-engine at several hours of one night, east and west of the
- * meridian: a track that swapped east and west (or lost the precession) fails here, and
- * so does the run's own position for the same object, which comes from the same horizon
- * function.
- */
-describe('tracks against astronomy-engine', () => {
-  it.each([
-    // place, lat, lon, J2000 ra, dec, instant of the night's start
-    ['M22 from Chennai', 13.08, 80.27, 279.1, -23.9, '2040-01-15T12:00:00Z'],
-    ['Vega from London', 51.5074, -0.1278, 279.2347, 38.7837, '2034-05-22T18:00:00Z'],
-    ['Canopus from Sydney', -33.8688, 151.2093, 95.9879, -52.6957, '2026-12-23T08:00:00Z'],
-  ])('%s: every hour within 0.002° of the reference, azimuth and altitude', (_name, lat, lon, ra, dec, iso) => {
-    const observer = new Astronomy.Observer(lat, lon, 0);
-    const track = fixedTrack(ra, dec, { latitude: lat, longitude: lon });
-    Astronomy.DefineStar(Astronomy.Body.Star1, ra / 15, dec, 1000);
-    let east = 0;
-    let west = 0;
-    for (let h = 0; h <= 24; h += 1.5) {
-      const ms = new Date(iso).getTime() + h * HOUR;
-      const p = track(ms);
-      const eq = Astronomy.Equator(Astronomy.Body.Star1, new Date(ms), observer, true, true);
-      const ref = Astronomy.Horizon(new Date(ms), observer, eq.ra, eq.dec, 'normal');
-      expect(Math.abs(p.alt - ref.altitude)).toBeLessThan(0.002);
-      expect(Math.abs(((p.az - ref.azimuth + 540) % 360) - 180) * Math.cos(ref.altitude * RAD)).toBeLessThan(0.002);
-      if (ref.azimuth < 180) east++;
-      else west++;
-    }
-    expect(east).toBeGreaterThan(0);
-    expect(west).toBeGreaterThan(0);
   });
 });
 

@@ -1,9 +1,8 @@
 import { clockTime } from '../shell/format.ts';
-import { isIncluded, type StageParams } from './arenas.ts';
+import { type StageParams } from './arenas.ts';
+import { isIncluded } from '../astro/sky-point.ts';
 import type { NGCObject, Position } from './ngc-object.ts';
-import { catalogueToDate, localSiderealDeg, skyFrame, type Equatorial } from '../astro/frame.ts';
-import { horizontalOfDate } from '../astro/horizon.ts';
-import { SIDEREAL_DEG_PER_DAY } from '../astro/rise-set.ts';
+import { recordTrack, type Night, type Track, type TrackPoint } from '../astro/tracks.ts';
 
 /**
  * "When it clears my sky": the stretches of tonight's darkness during which an object
@@ -20,21 +19,6 @@ import { SIDEREAL_DEG_PER_DAY } from '../astro/rise-set.ts';
  * Windows are never joined across a gap: a few minutes above a balcony's ceiling or
  * outside the arena's directions are minutes the object cannot be seen from there.
  */
-
-export interface Horizontal {
-  /** Degrees. */
-  alt: number;
-  /** Degrees from north through east. */
-  az: number;
-}
-
-/** An object's altitude and azimuth at any instant (epoch ms). */
-export type Track = (ms: number) => Horizontal;
-
-export interface Night {
-  start: Date;
-  end: Date;
-}
 
 export interface SkyWindow {
   start: Date;
@@ -57,34 +41,8 @@ export interface WindowResult {
 
 const MIN_MS = 60_000;
 const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
 export const STEP_MIN = 10;
 const BISECTIONS = 8;
-
-/**
- * The track of a fixed position over a night: a catalogue object (J2000 coordinates,
- * carried to the date at the first instant asked for) or, with `ofDate`, a planet for one
- * night (apparent coordinates of date, as the planet table gives them). Altitude and
- * azimuth come from the core's one horizon function, refraction included; the sidereal
- * time runs on from the first instant at its exact rate (precession and nutation change by
- * well under 0.1″ in a night).
- */
-export function fixedTrack(RADeg: number, DECDeg: number, position: Position, ofDate = false): Track {
-  let baseMs = NaN;
-  let baseLast = 0;
-  let q: Equatorial = { raDeg: RADeg, decDeg: DECDeg };
-  return (ms) => {
-    if (!Number.isFinite(baseMs)) {
-      const frame = skyFrame(ms);
-      baseMs = ms;
-      baseLast = localSiderealDeg(frame, position.longitude);
-      if (!ofDate) q = catalogueToDate(frame, RADeg, DECDeg);
-    }
-    const last = baseLast + (SIDEREAL_DEG_PER_DAY * (ms - baseMs)) / DAY_MS;
-    const h = horizontalOfDate(last - q.raDeg, q.decDeg, position.latitude);
-    return { alt: h.altDeg, az: h.azDeg };
-  };
-}
 
 /**
  * The windows of one object in the night, or in the part of it from `from` on when that
@@ -202,7 +160,7 @@ export function windowText(result: WindowResult, night: Night | null): string {
  * and when it will next be above the user's sky tonight ("; above your sky from 09:40 PM")
  * or that it will not ("; not above your sky tonight").
  */
-export function nowText(here: Horizontal, stage: StageParams, domeHeight: number, result: WindowResult, T: Date): string | undefined {
+export function nowText(here: TrackPoint, stage: StageParams, domeHeight: number, result: WindowResult, T: Date): string | undefined {
   if (isIncluded(here.alt, here.az, stage, domeHeight)) return undefined;
   let why: string;
   if (!(here.alt > 0)) why = 'Below the horizon now';
@@ -251,11 +209,6 @@ export function bestTonight(items: Iterable<RankItem>, night: Night | null, stag
   }
   ranked.sort((a, b) => b.band - a.band || a.mag - b.mag || a.order - b.order);
   return ranked.slice(0, Math.max(0, limit)).map(({ name, result, mag }) => ({ name, result, mag }));
-}
-
-/** The track of a record of the object table: a planet's coordinates are of its date, every other record's J2000. */
-export function recordTrack(obj: NGCObject, position: Position): Track {
-  return fixedTrack(obj.RADeg, obj.DECDeg, position, obj.class === 'Planet');
 }
 
 /** The ranking's items for the records of the object table, in table order, fixed at their current position. */

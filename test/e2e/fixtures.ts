@@ -2,7 +2,7 @@ import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { encodePlanetPack } from '../../tools/data/planets.ts';
-import type { PlanetTable } from '../../src/sky/planet-table.ts';
+import type { PlanetTable } from '../../src/astro/planet-table.ts';
 
 /**
  * Opening the app in a known world: a time zone (set per file with test.use({ timezoneId })),
@@ -35,8 +35,10 @@ export async function openApp(page: Page, context: BrowserContext, options: Open
   const files = { ...options.files };
   // The app reads the compact planet table; a test that gives the JSON table gets its
   // compact form too, or, when that table cannot be packed (a broken one), no compact form,
-  // so that the app falls back to the JSON.
+  // so that the app falls back to the JSON. The start's year pack is then none, so that
+  // the app reads the test's table from the first recalculation on.
   if (files['data/planets.json'] !== undefined && files['data/planets.bin'] === undefined) files['data/planets.bin'] = packOf(files['data/planets.json']);
+  if (files['data/planets.json'] !== undefined) await page.route('**/data/planets/*.bin', (route) => route.fulfill({ status: 404, body: '' }));
   for (const [path, body] of Object.entries(files)) {
     await page.route(`**/${path}`, (route) =>
       typeof body === 'number'

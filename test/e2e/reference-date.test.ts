@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dismissSensorReport, fixtureData, openApp, visiblePage } from './fixtures.ts';
-import { siderealDegreesAt } from '../../src/sky/engine.ts';
+import { siderealDegreesAt } from '../../src/astro/engine.ts';
 import { siderealText } from '../../src/astro/sidereal.ts';
 
 /** Wheels by position: month, day, year, hour, minute (the dividers are not counted). */
@@ -29,6 +29,32 @@ async function wheelValue(page: Page, wheel: keyof typeof WHEEL): Promise<string
   }, WHEEL[wheel]);
 }
 
+/**
+ * The minute wheel's rows that are shown or turned, as offsets from the selected row: each
+ * should be both, turned as on the framework's drum.
+ */
+const minuteRows = (page: Page) =>
+  page.evaluate(() => {
+    const wheel = [...document.querySelectorAll('#picker-date-container .picker-column:not(.picker-column-divider)')][4];
+    const rows = [...wheel.querySelectorAll<HTMLElement>('.picker-item')];
+    const middle = rows.findIndex((r) => r.classList.contains('picker-item-selected'));
+    const height = rows[0].offsetHeight;
+    const turned: string[] = [];
+    rows.forEach((row, i) => {
+      const drawn = row.querySelector('span')!.style.transform;
+      const shown = getComputedStyle(row).visibility === 'visible';
+      if (!drawn && !shown) return;
+      // The drum of the framework's picker: a row k rows from the middle turns by −24k degrees about an axis 100 px behind it.
+      const k = i - middle;
+      const drum = new DOMMatrix(`translate3d(0px, ${-k * height}px, -100px) rotateX(${-24 * k}deg)`);
+      const same = !!drawn && [...new DOMMatrix(drawn).toFloat64Array()].every((v, j) => Math.abs(v - drum.toFloat64Array()[j]) < 1e-6);
+      turned.push(`${k}${!shown ? ' (hidden)' : same ? '' : ' (wrong turn)'}`);
+    });
+    return { selected: rows[middle]?.dataset.pickerValue, turned };
+  });
+
+/** The rows turned around a selected row that is not near an end of its wheel. */
+const NEAR = ['-3', '-2', '-1', '0', '1', '2', '3'];
 const field = (page: Page) => page.locator('#picker-date');
 const banner = (page: Page) => page.locator('#ref_date');
 
@@ -64,6 +90,34 @@ test.describe('the date screen', () => {
     await turn(page, 'year', 2017);
     await turn(page, 'hour', 21);
     await expect(field(page)).toHaveValue('June 5, 2017 21:07');
+  });
+
+  test('the rows near the middle of a wheel are turned as on a drum, the others lie flat and hidden', async ({ page, context }) => {
+    await openApp(page, context, { at: '2020-01-31T08:07:30Z', paused: true, files: fixtureData() });
+    await page.locator('#nav-date-sel').click();
+    await expect.poll(() => minuteRows(page)).toEqual({ selected: '7', turned: NEAR });
+    await turn(page, 'minute', 30);
+    await expect.poll(() => minuteRows(page)).toEqual({ selected: '30', turned: NEAR });
+    await turn(page, 'minute', 'bottom', false);
+    await expect.poll(() => minuteRows(page)).toEqual({ selected: '59', turned: ['-3', '-2', '-1', '0'] });
+  });
+
+  test('built while the app is idle, it opens on the present, not on the time it was built', async ({ page, context }) => {
+    await openApp(page, context, { at: '2020-01-31T08:07:30Z', files: fixtureData() });
+    // Built before any tap, on the hidden screen.
+    await expect(page.locator('#picker-date-container .picker-item')).toHaveCount(208);
+    expect(await visiblePage(page)).toBe('index');
+    // Kept laid out behind the home screen, it is neither drawn nor reachable.
+    await expect(page.locator('#picker-date-container .picker')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
+    await page.clock.fastForward('02:00:00');
+    await page.locator('#nav-date-sel').click();
+    // 10:07 UTC is 11:07 in Paris.
+    await expect(field(page)).toHaveValue('January 31, 2020 11:07');
+    expect(await wheelValue(page, 'hour')).toBe('11');
+    await expect.poll(() => minuteRows(page)).toEqual({ selected: '7', turned: NEAR });
+    await turn(page, 'day', 5);
+    await expect(field(page)).toHaveValue('January 5, 2020 11:07');
   });
 
   const clampCases = [

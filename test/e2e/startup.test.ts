@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PARIS, fixtureData, openApp, pressBack, visiblePage, waitForFirstRecalculation } from './fixtures.ts';
+import { PARIS, WINTER_EVENING, fixtureData, openApp, openWithSensors, pressBack, visiblePage, waitForFirstRecalculation } from './fixtures.ts';
 
 const banner = (page: Page) => page.locator('#ref_date');
 
@@ -153,6 +153,32 @@ test.describe('start-up', () => {
     await expect(banner(page)).toContainText('We 14 Jun 2017');
     await expect(page.locator('#location-warning')).toBeEmpty();
     await expect(page.locator('#LST')).toHaveText(/^\d\d:\d\d$/);
+  });
+
+  test('the first recalculation reads the planet rows of its year; the whole table is asked for after it', async ({ page, context }) => {
+    // Every fetch of the page, with whether the first recalculation had run by then (it
+    // enables EXPLORE; the installed clock keeps no performance marks).
+    await page.addInitScript(() => {
+      const w = window as unknown as { fetched: Array<[string, boolean]> };
+      w.fetched = [];
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        w.fetched.push([String(input), document.querySelector('#start:not(.disabled)') !== null]);
+        return fetchOf(input, init);
+      };
+    });
+    // The whole table never comes: what the guide shows is the year's rows.
+    await page.route('**/data/planets.bin', () => undefined);
+    await openWithSensors(page, context, { position: PARIS, at: WINTER_EVENING, paused: true });
+    await page.locator('#start').click();
+    await page.locator('#page_stage_select').getByText('South balcony', { exact: true }).click();
+    await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
+    await expect(page.locator('#type_list_all li').filter({ has: page.getByText('Planet', { exact: true }) }).locator('.badge')).toHaveText('7');
+    const fetched = await page.evaluate(() => (window as unknown as { fetched: Array<[string, boolean]> }).fetched);
+    expect(fetched.filter(([url]) => url.includes('planets'))).toEqual([
+      ['data/planets/2024.bin', false],
+      ['data/planets.bin', true],
+    ]);
   });
 
   test('shows "GPS" while the first position is sought, then the sample position after a refusal', async ({ page, context }) => {

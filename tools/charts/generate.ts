@@ -74,7 +74,7 @@ export function pictureJobs(catalogue: Record<string, CatalogueRow>, stars: read
  * tables they use (constellation names, artwork names, planet names).
  */
 const codeDirs = ['src/charts', 'tools/charts'];
-const codeFilesElsewhere = ['src/guide/tables.core.ts', 'src/sky/catalogue.ts', 'src/sky/planet-table.ts', 'src/guide/bright-stars.core.ts', 'src/astro/visibility-data.ts'];
+const codeFilesElsewhere = ['src/guide/tables.core.ts', 'src/sky/catalogue.ts', 'src/astro/planet-table.ts', 'src/guide/bright-stars.core.ts', 'src/astro/visibility-data.ts'];
 
 function codeFiles(root: string): string[] {
   const inDirs = codeDirs.flatMap((dir) =>

@@ -24,7 +24,7 @@ import {
   type PlanetChartRequest,
 } from '../../src/charts/planet-file.ts';
 import { createChartRenderPool } from '../../src/charts/render-pool.ts';
-import { planetNames } from '../../src/sky/planet-table.ts';
+import { planetNames } from '../../src/astro/planet-table.ts';
 
 export interface PrerenderOptions {
   /** First and last UTC date, "YYYY-MM-DD". */

@@ -100,6 +100,14 @@ describe('imports', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('the sky\'s turn and the air\'s bending are worked out in the astronomy core alone', () => {
+    // The sidereal rate and epoch (Meeus eq. 12.4) and the refraction's constants (eq. 16.4):
+    // a copy of either outside src/astro/ is a second formula that can drift from the first.
+    const formula = /280\.46061837|360\.9856|1\.02\s*\/\s*Math\.tan|0\.0002967|from\s*['"]suncalc['"]/;
+    const wrong = all.filter((f) => !f.startsWith('src/astro/') && formula.test(readFileSync(f, 'utf8')));
+    expect(wrong).toEqual([]);
+  });
+
   it('the start takes nothing of the list and the log: their store opens with the later screens', () => {
     const reached = loadedWith('src/main.ts');
     expect([...reached].filter((f) => f.startsWith('src/plan/'))).toEqual([]);

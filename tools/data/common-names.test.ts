@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { planetNames } from '../../src/sky/planet-table.ts';
+import { planetNames } from '../../src/astro/planet-table.ts';
 import { searchKey } from '../../src/shell/text-fold.core.ts';
 import { commonNames, namesText } from './common-names.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decDM, decText, magText, raHM, raText, roundTo } from './format.ts';
-import { planetDecDeg, planetRaDeg } from '../../src/sky/planets.ts';
+import { planetDecDeg, planetRaDeg } from '../../src/astro/planets.ts';
 
 describe('catalogue position parts', () => {
   it.each([

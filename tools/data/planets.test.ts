@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { planetDateKey, planetNames, type PlanetTable } from '../../src/sky/planet-table.ts';
+import { planetDateKey, planetNames, type PlanetTable } from '../../src/astro/planet-table.ts';
 import { readCelestial, type ConstellationProps, type FeatureCollection } from '../../src/charts/celestial-files.ts';
-import { buildPlanetTable, planetRow, planetText } from './planets.ts';
+import { decodePlanetPack } from '../../src/sky/planet-pack.ts';
+import { buildPlanetTable, encodePlanetPack, planetRow, planetText, planetYearTables } from './planets.ts';
 
 const shippedText = readFileSync(new URL('../../data/planets.json', import.meta.url), 'utf8');
 const shipped = JSON.parse(shippedText) as PlanetTable;
@@ -125,5 +126,28 @@ describe('shipped planet file', () => {
         const [lo, hi] = limits[name];
         if (!(Number(text) >= lo && Number(text) <= hi)) expect.fail(`${key} ${name} ${text}`);
       });
+  });
+});
+
+describe('the year packs a start reads', () => {
+  // The shipped table from its first day to the end of 2018; its last days.
+  const keys = Object.keys(shipped);
+  const part = (from: string, to: string) => Object.fromEntries(keys.slice(keys.indexOf(from), keys.indexOf(to) + 1).map((k) => [k, shipped[k]]));
+  const years = planetYearTables(part('17.6.14', '18.12.31'));
+
+  it('holds each year with the day before it and the two after it, as far as the table goes', () => {
+    expect([...years.keys()]).toEqual([2017, 2018]);
+    const span = (t: PlanetTable) => [Object.keys(t)[0], Object.keys(t).at(-1), Object.keys(t).length];
+    expect(span(years.get(2017)!)).toEqual(['17.6.14', '18.1.2', 203]);
+    expect(span(years.get(2018)!)).toEqual(['17.12.31', '18.12.31', 366]);
+    expect(span(planetYearTables(part('40.12.28', '40.12.31')).get(2040)!)).toEqual(['40.12.28', '40.12.31', 4]);
+  });
+
+  it('gives back the table\'s own rows from its compact form', () => {
+    const year = decodePlanetPack(encodePlanetPack(years.get(2018)!).slice().buffer as ArrayBuffer);
+    expect(Object.keys(year)).toEqual(Object.keys(years.get(2018)!));
+    for (const key of ['17.12.31', '18.1.1', '18.6.30', '18.12.31']) expect(year[key]).toEqual(shipped[key]);
+    // Mercury of 30 June 2018 as the generator wrote it.
+    expect(year['18.6.30'].slice(0, 4)).toEqual(['8|15', '21|20', '-0.17', 'Cnc']);
   });
 });

@@ -1,7 +1,7 @@
 import { Body, Constellation, EquatorFromVector, GeoVector, Illumination, MakeTime, RotateVector, Rotation_EQJ_EQD } from 'astronomy-engine';
-import { planetDateKey, planetNames, type PlanetTable } from '../../src/sky/planet-table.ts';
+import { planetDateKey, planetNames, type PlanetTable } from '../../src/astro/planet-table.ts';
 import { decText, magText, raText } from './format.ts';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   decodePlanetPack,
@@ -11,6 +11,7 @@ import {
   NO_MAGNITUDE,
   PLANET_PACK_MAGIC,
   PLANET_PACK_PATH,
+  planetYearPath,
   raMinutesText,
 } from '../../src/sky/planet-pack.ts';
 
@@ -289,14 +290,52 @@ export function finePlanetTable(table: PlanetTable, units: PackUnits = FINE_UNIT
 }
 
 /**
- * Writes data/planets.bin from data/planets.json when it is missing or differs, so the
- * compact form always holds the generated table's rows. Returns whether it wrote.
+ * The table cut by UTC year, for the packs a start reads: each year's days with the day
+ * before and the two after (as far as the table has them), the rows a day's interpolation
+ * reads, keyed by the year.
  */
-export function writePlanetPack(root: string): boolean {
-  const table = JSON.parse(readFileSync(join(root, 'data/planets.json'), 'utf8')) as PlanetTable;
-  const bytes = encodePlanetPack(finePlanetTable(table), PLANET_PACK_BLOCK_DAYS, FINE_UNITS);
-  const path = join(root, PLANET_PACK_PATH);
+export function planetYearTables(table: PlanetTable): Map<number, PlanetTable> {
+  const keys = Object.keys(table);
+  const yearOf = (key: string) => 2000 + Number(key.split('.')[0]);
+  const spans = new Map<number, [number, number]>();
+  keys.forEach((key, i) => {
+    const span = spans.get(yearOf(key));
+    if (span) span[1] = i;
+    else spans.set(yearOf(key), [i, i]);
+  });
+  const years = new Map<number, PlanetTable>();
+  for (const [year, [first, last]] of spans) {
+    const part: PlanetTable = {};
+    for (const key of keys.slice(Math.max(0, first - 1), last + 3)) part[key] = table[key];
+    years.set(year, part);
+  }
+  return years;
+}
+
+/**
+ * Days per block of a year pack: a start decodes the block of its day (and, near a block's
+ * end, the next), 64 days rather than the year's 368, for some 0.5 KB more on the wire.
+ */
+export const PLANET_YEAR_BLOCK_DAYS = 64;
+
+/** Writes `bytes` at `path` unless the file there holds them already; returns whether it wrote. */
+function writeIfChanged(path: string, bytes: Uint8Array): boolean {
   if (existsSync(path) && Buffer.from(bytes).equals(readFileSync(path))) return false;
   writeFileSync(path, bytes);
   return true;
+}
+
+/**
+ * Writes data/planets.bin and the year packs under data/planets/ from data/planets.json
+ * when they are missing or differ, so the compact forms always hold the generated table's
+ * rows. Returns whether it wrote.
+ */
+export function writePlanetPack(root: string): boolean {
+  const table = finePlanetTable(JSON.parse(readFileSync(join(root, 'data/planets.json'), 'utf8')) as PlanetTable);
+  let wrote = writeIfChanged(join(root, PLANET_PACK_PATH), encodePlanetPack(table, PLANET_PACK_BLOCK_DAYS, FINE_UNITS));
+  mkdirSync(join(root, planetYearPath(0), '..'), { recursive: true });
+  for (const [year, part] of planetYearTables(table)) {
+    if (writeIfChanged(join(root, planetYearPath(year)), encodePlanetPack(part, PLANET_YEAR_BLOCK_DAYS, FINE_UNITS))) wrote = true;
+  }
+  return wrote;
 }

@@ -16,6 +16,7 @@ import sharp from 'sharp';
 import { readCelestial } from '../../src/charts/celestial-files.ts';
 import { svgToPng } from './raster.ts';
 import { seededRandom } from '../../src/shell/seeded-random.core.ts';
+import { horizontalOfDate } from '../../src/astro/horizon.ts';
 
 const rad = Math.PI / 180;
 const f = (n: number) => n.toFixed(1);
@@ -42,14 +43,10 @@ const view = {
   scale: 640,
 };
 
-/** Equatorial (degrees) to altitude and azimuth (degrees, azimuth from north through east). */
+/** Equatorial (degrees) to altitude and azimuth (degrees, azimuth from north through east): the core's horizon, airless. */
 function toHorizontal(raDeg: number, decDeg: number): [number, number] {
-  const h = (view.lstDeg - raDeg) * rad;
-  const d = decDeg * rad;
-  const p = view.latDeg * rad;
-  const alt = Math.asin(Math.sin(d) * Math.sin(p) + Math.cos(d) * Math.cos(p) * Math.cos(h));
-  const az = Math.atan2(-Math.sin(h) * Math.cos(d), Math.sin(d) * Math.cos(p) - Math.cos(d) * Math.sin(p) * Math.cos(h));
-  return [alt / rad, ((az / rad) % 360 + 360) % 360];
+  const h = horizontalOfDate(view.lstDeg - raDeg, decDeg, view.latDeg, false);
+  return [h.altDeg, h.azDeg];
 }
 
 /** Altitude and azimuth (degrees) to equatorial right ascension and declination (degrees). */

@@ -4,7 +4,7 @@
  * whole minutes, whether the night is a polar one, and the night's events.
  */
 import { calendarCards, type CalendarCard } from '../../src/calendar/calendar-card.core.ts';
-import type { DarknessWindow } from '../../src/calendar/darkness.core.ts';
+import type { DarknessWindow } from '../../src/astro/darkness.ts';
 import { readCalendarInstants, type CalendarEvents } from '../../src/calendar/events.core.ts';
 import * as sunMoon from '../../src/astro/sun-moon.ts';
 import { onlyArgs, placeArgs, UsageError } from './args.ts';

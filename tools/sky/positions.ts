@@ -7,7 +7,8 @@
  */
 import { catalogueToDate, localSiderealDeg, skyFrame } from '../../src/astro/frame.ts';
 import { horizontalOfDate } from '../../src/astro/horizon.ts';
-import { MOON_CLASS, MOON_NAME, moonHorizontal } from '../../src/observer/moon-target.core.ts';
+import { MOON_CLASS, MOON_NAME } from '../../src/observer/moon-target.core.ts';
+import { moonHorizontal } from '../../src/astro/moon.ts';
 import { recalculate } from '../../src/sky/recalculation.ts';
 import { instantArg, onlyArgs, placeArgs } from './args.ts';
 import { catalogueTable, namedStars, planetTable } from './sky-data.ts';

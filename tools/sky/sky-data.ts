@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { loadCatalogue } from '../../src/sky/catalogue.ts';
 import type { CatalogueRow } from '../../src/sky/ngc-object.ts';
-import type { PlanetTable } from '../../src/sky/planet-table.ts';
-import { planetStep } from '../../src/sky/planets.ts';
+import type { PlanetTable } from '../../src/astro/planet-table.ts';
+import { planetStep } from '../../src/sky/planet-step.ts';
 import type { ObjectTable } from '../../src/sky/ngc-object.ts';
 import { readVisibilityData } from '../../src/astro/visibility-data.ts';
 import { eventStars } from '../../src/calendar/event-marks.core.ts';

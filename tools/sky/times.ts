@@ -5,15 +5,15 @@
  * the other pole never rises). Stars and planets on the standard horizon of a point
  * (−34′), the Sun's and the Moon's upper limb, as the almanacs count them.
  */
-import * as SunCalc from 'suncalc';
 import { catalogueToDate, skyFrame } from '../../src/astro/frame.ts';
 import { POINT_HORIZON_DEG } from '../../src/astro/horizon.ts';
 import { crossings } from '../../src/astro/crossings.ts';
 import { nextEventMs, type EquatorialTrack, type EventKind } from '../../src/astro/rise-set.ts';
-import { DAY_MS, HOUR_MS } from '../../src/astro/time.ts';
-import { MOON_NAME, moonEquatorial } from '../../src/observer/moon-target.core.ts';
-import { moonSpans, sunGeometricDeg, SUNRISE_ALTITUDE_DEG } from '../../src/astro/sun-moon.ts';
-import { planetNames } from '../../src/sky/planet-table.ts';
+import { DAY_MS } from '../../src/astro/time.ts';
+import { MOON_NAME } from '../../src/observer/moon-target.core.ts';
+import { moonTransitAfter } from '../../src/astro/moon.ts';
+import { moonSpans, solarTransitMs, sunGeometricDeg, SUNRISE_ALTITUDE_DEG } from '../../src/astro/sun-moon.ts';
+import { planetNames } from '../../src/astro/planet-table.ts';
 import { instantArg, onlyArgs, placeArgs } from './args.ts';
 import { catalogueTable, namedStars, planetAt } from './sky-data.ts';
 
@@ -30,15 +30,6 @@ const iso = (ms: number | null | undefined): string | null => (ms === null || ms
 function trackTimes(name: string, track: EquatorialTrack, lat: number, lon: number, fromMs: number): TimesRow {
   const at = (kind: EventKind) => iso(nextEventMs(track, kind, lat, lon, POINT_HORIZON_DEG, fromMs, LIMIT_DAYS));
   return { name, rise: at('rise'), set: at('set'), highest: at('highest') };
-}
-
-/** The Moon's upper transit after ms: its topocentric hour angle through 0, stepped at its mean rate of 14.49° an hour. */
-function moonTransitAfter(fromMs: number, position: { latitude: number; longitude: number }): number {
-  const rate = 14.492;
-  const H = moonEquatorial(fromMs, position).hourAngle;
-  let t = fromMs + ((((-H % 360) + 360) % 360) / rate) * HOUR_MS;
-  for (let i = 0; i < 5; i++) t -= (moonEquatorial(t, position).hourAngle / rate) * HOUR_MS;
-  return t <= fromMs ? moonTransitAfter(fromMs + HOUR_MS, position) : t;
 }
 
 export async function timesCommand(args: Record<string, string>): Promise<TimesRow[]> {
@@ -61,7 +52,7 @@ export async function timesCommand(args: Record<string, string>): Promise<TimesR
 
   const endMs = fromMs + LIMIT_DAYS * DAY_MS;
   const sun = crossings((ms) => sunGeometricDeg(ms, lat, lon), SUNRISE_ALTITUDE_DEG, fromMs, endMs, 10 * 60_000);
-  const noons = [0, 1, 2].map((k) => SunCalc.getTimes(new Date(fromMs + k * DAY_MS), lat, lon).solarNoon?.getTime()).filter((t): t is number => t !== undefined && t > fromMs);
+  const noons = [0, 1, 2].map((k) => solarTransitMs(fromMs + k * DAY_MS, lat, lon)).filter((t) => t > fromMs);
   rows.push({
     name: 'Sun',
     rise: iso(sun.find((c) => c.dir === 'up')?.ms),

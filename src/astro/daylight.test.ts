@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import * as Astronomy from 'astronomy-engine';
-import { loadCatalogue } from './catalogue.ts';
+import { loadCatalogue } from '../sky/catalogue.ts';
 import { computeSky } from './engine.ts';
-import { domeParams, stageParams } from './arenas.ts';
-import type { CatalogueRow } from './ngc-object.ts';
+import { domeParams, stageParams } from '../sky/arenas.ts';
+import type { CatalogueRow } from '../sky/ngc-object.ts';
 import type { PlanetTable } from './planet-table.ts';
-import { planetStep } from './planets.ts';
+import { planetStep } from '../sky/planet-step.ts';
 import { brightEnough, daylight, skyState } from './daylight.ts';
 
 /** The sun's apparent altitude, degrees, by astronomy-engine. */

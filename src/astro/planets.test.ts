@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
 import * as Astronomy from 'astronomy-engine';
-import { decodePlanetPack } from './planet-pack.ts';
+import { decodePlanetPack } from '../sky/planet-pack.ts';
 import { describe, expect, it } from 'vitest';
-import { loadCatalogue } from './catalogue.ts';
+import { loadCatalogue } from '../sky/catalogue.ts';
 import { computeSky } from './engine.ts';
-import { stageParams, domeParams } from './arenas.ts';
-import type { CatalogueRow, NGCObject, ObjectTable } from './ngc-object.ts';
+import { stageParams, domeParams } from '../sky/arenas.ts';
+import type { CatalogueRow, NGCObject, ObjectTable } from '../sky/ngc-object.ts';
 import { planetDateKey, planetNames, type PlanetTable } from './planet-table.ts';
-import { planetDecDeg, planetRaDeg, planetStep } from './planets.ts';
+import { planetDecDeg, planetRaDeg } from './planets.ts';
+import { planetStep } from '../sky/planet-step.ts';
 import { Body, EquatorFromVector, GeoVector, MakeTime, RotateVector, Rotation_EQJ_EQD } from 'astronomy-engine';
-import { planetDesc, planetImages } from './planet-texts.ts';
+import { planetDesc, planetImages } from '../sky/planet-texts.ts';
 
 /** A row whose group i reads RA "i|0", Dec "-0|30" for Mercury else "i|i", mag, constellation. */
 function fixtureRow(day: number, mercuryMag = '-1.41'): string[] {

@@ -1,4 +1,4 @@
-import { precessBetween } from '../astro/frame.ts';
+import { precessBetween } from './frame.ts';
 
 /**
  * The constellation of a point of the Moon's strip of sky, from data/moon-bands.json: the

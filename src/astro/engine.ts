@@ -1,16 +1,16 @@
-import { catalogueToDate, catalogueToDateVector, localSiderealDeg, skyFrame, unitToDateVector, type Equatorial, type SkyFrame } from '../astro/frame.ts';
-import { horizontalOfHourVector, POINT_HORIZON_DEG } from '../astro/horizon.ts';
-import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcDegOf, SIDEREAL_DEG_PER_DAY, wrap180 } from '../astro/rise-set.ts';
-import { DAY_MS, HOUR_MS } from '../astro/time.ts';
-import { isIncluded, type StageParams } from './arenas.ts';
-import { RunRecord, type NGCObject, type ObjectTable, type Position } from './ngc-object.ts';
+import { catalogueToDate, catalogueToDateVector, localSiderealDeg, skyFrame, unitToDateVector, type Equatorial, type SkyFrame } from './frame.ts';
+import { horizontalOfHourVector, POINT_HORIZON_DEG } from './horizon.ts';
+import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcDegOf, SIDEREAL_DEG_PER_DAY, wrap180 } from './rise-set.ts';
+import { DAY_MS, HOUR_MS } from './time.ts';
+import { isIncluded, PointRecord, type Place, type SkyPoint, type SkyRegion } from './sky-point.ts';
 
 /** What one run of the object steps needs besides the table. */
 export interface SkyInput {
   /** The reference instant. */
   T: Date;
-  position: Position;
-  stage: StageParams;
+  position: Place;
+  /** The arena: the part of the sky the observer sees. */
+  stage: SkyRegion;
   domeHeight: number;
 }
 
@@ -56,7 +56,7 @@ export function siderealDegreesAt(T: Date, longitudeDeg: number): number {
  * (precessed, nutated and aberrated here); a planet's record holds the planet table's
  * apparent position of date already.
  */
-export function recordOfDate(obj: NGCObject, frame: SkyFrame): Equatorial {
+export function recordOfDate(obj: SkyPoint, frame: SkyFrame): Equatorial {
   return obj.class === 'Planet' ? { raDeg: obj.RADeg, decDeg: obj.DECDeg } : catalogueToDate(frame, obj.RADeg, obj.DECDeg);
 }
 
@@ -99,7 +99,7 @@ function eventOffsetMs(H0: number, dec0: number, raRate: number, decRate: number
  * whether it is included. The direction goes from the date's frame to the horizon as a
  * vector, with no angles in between, so that a run of many objects stays cheap.
  */
-export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): boolean {
+export function computeObject(obj: SkyPoint, at: RunFrame, input: SkyInput): boolean {
   const { T, position } = input;
   const tMs = T.getTime();
   if (at.lat.deg !== position.latitude) at.lat = { deg: position.latitude, sin: Math.sin(position.latitude * RAD), cos: Math.cos(position.latitude * RAD) };
@@ -132,7 +132,7 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
   const toMeridian = moving ? eventOffsetMs(H0, decDeg, raRate, decRate, () => 0, false)! : -H0 * MS_PER_HOUR_ANGLE_DEG;
   const meridianMs = tMs + toMeridian;
   obj.hoursToMeridian = -toMeridian / HOUR_MS;
-  if (obj instanceof RunRecord) obj.meridianMs = meridianMs;
+  if (obj instanceof PointRecord) obj.meridianMs = meridianMs;
   else obj.clockTimeAtMeridian = new Date(meridianMs);
 
   const arcDeg = semiArcDegOf(sinDec, cosDec, sinLat, cosLat, SIN_POINT_HORIZON);
@@ -153,7 +153,7 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
       toSet = ahead360(arcDeg - H0) * MS_PER_HOUR_ANGLE_DEG;
     }
     if (toRise !== null && toSet !== null) {
-      if (obj instanceof RunRecord) {
+      if (obj instanceof PointRecord) {
         obj.riseMs = tMs + toRise;
         obj.setMs = tMs + toSet;
       } else {
@@ -173,7 +173,7 @@ export function computeObject(obj: NGCObject, at: RunFrame, input: SkyInput): bo
 }
 
 /** The object steps for every name in order; returns the two count maps. The date's frame is worked out once (or handed in by a caller that has it). */
-export function computeSky(table: ObjectTable, names: readonly string[], input: SkyInput, frame?: RunFrame): SkyCounts {
+export function computeSky(table: ReadonlyMap<string, SkyPoint>, names: readonly string[], input: SkyInput, frame?: RunFrame): SkyCounts {
   const objectTypes = new Map<string, number>();
   const objectTypesAbove = new Map<string, number>();
   const at = frame ?? runFrame(input.T, input.position.longitude);

@@ -1,6 +1,10 @@
-import { RunRecord, type NGCObject, type ObjectTable } from './ngc-object.ts';
-import { planetDateKey, planetNames, type PlanetName, type PlanetTable } from './planet-table.ts';
-import { planetDesc, planetImages } from './planet-texts.ts';
+import { planetDateKey, type PlanetTable } from './planet-table.ts';
+
+/**
+ * The planets' places from the planet table (data/planets.json's rows, a day apart): each
+ * planet's position at any instant of a day interpolated through the rows around it, with
+ * its daily motion, for the run's planet step (sky/planet-step.ts).
+ */
 
 /** "4|49" → 72.25 degrees of right ascension. */
 export function planetRaDeg(text: string): number {
@@ -36,7 +40,7 @@ function anglesOf(row: string[]): Float64Array {
 }
 
 /** The rows around a day: the day before, the day, the next two (absent at the table's ends). */
-interface Rows {
+export interface PlanetRows {
   prev?: string[];
   row: string[];
   next?: string[];
@@ -69,13 +73,23 @@ function interpolate(v0: number, f: number, vm?: number, v1?: number, v2?: numbe
   return { value: v0 + (v1 - v0) * f, perDay: v1 - v0 };
 }
 
+/** What a planet's record takes from the table: its place of date and motion, the day's magnitude text and constellation. */
+export interface PlanetPoint {
+  RADeg: number;
+  DECDeg: number;
+  raDegPerDay?: number;
+  decDegPerDay?: number;
+  mag: number | string;
+  constel: string;
+}
+
 /**
  * Copies a day's group (four texts at 4i..4i+3) onto a planet record, the position
  * interpolated to the fraction f (0 to 1) of the UTC day from the rows around it (right
  * ascension unwrapped across 0/24 h), with its daily motion for the rise and set; the
  * magnitude and constellation stay the day's.
  */
-function applyGroup(record: NGCObject, rows: Rows, i: number, f = 0): void {
+export function applyPlanetGroup(record: PlanetPoint, rows: PlanetRows, i: number, f = 0): void {
   const { row } = rows;
   const ra0 = anglesOf(row)[2 * i];
   const rel = (r?: string[]) => (r ? ra0 + turn(ra0, anglesOf(r)[2 * i]) : undefined);
@@ -90,38 +104,17 @@ function applyGroup(record: NGCObject, rows: Rows, i: number, f = 0): void {
   record.constel = row[4 * i + 3];
 }
 
-function createEntry(name: PlanetName, rows: Rows, i: number, f: number): NGCObject {
-  // A planet entry is a run record like the catalogue's, so that all records of a run share one shape.
-  const record = new RunRecord({ desc: planetDesc[name], image: planetImages[name], class: 'Planet', mag: '', constel: '', RADeg: 0, DECDeg: 0, raDegPerDay: 0, decDegPerDay: 0 });
-  applyGroup(record, rows, i, f);
-  return record;
-}
-
 const rowOf = (planets: PlanetTable, key: string): string[] | undefined =>
   Object.prototype.hasOwnProperty.call(planets, key) && Array.isArray(planets[key]) ? planets[key] : undefined;
 
 /**
- * The planet step, for the UTC date of T. With a row for that date, missing planets are
- * added at the end of the table in planetNames order and existing ones take the day's
- * magnitude and constellation and the position for the instant, interpolated through the
- * rows of the days around it (00:00 UT each; a cubic through four days, so Mercury's
- * curving track is followed to a few thousandths of a degree); without a row, all seven
- * are removed. On the table's last day, which has no next row, the day's position stands
- * all day.
+ * The rows around T's UTC date and the fraction of that day at T: the day before, the
+ * day, the next two (00:00 UT each); undefined when the table has no row for the date.
  */
-export function planetStep(table: ObjectTable, planets: PlanetTable, T: Date): void {
+export function planetRowsAt(planets: PlanetTable, T: Date): { rows: PlanetRows; f: number } | undefined {
   const row = rowOf(planets, planetDateKey(T));
+  if (!row) return undefined;
   const midnight = Date.UTC(T.getUTCFullYear(), T.getUTCMonth(), T.getUTCDate());
   const day = (k: number) => rowOf(planets, planetDateKey(new Date(midnight + k * DAY_MS)));
-  const rows: Rows | undefined = row ? { prev: day(-1), row, next: day(1), next2: day(2) } : undefined;
-  const f = (T.getTime() - midnight) / DAY_MS;
-  planetNames.forEach((name, i) => {
-    if (!rows) {
-      table.delete(name);
-      return;
-    }
-    const existing = table.get(name);
-    if (existing) applyGroup(existing, rows, i, f);
-    else table.set(name, createEntry(name, rows, i, f));
-  });
+  return { rows: { prev: day(-1), row, next: day(1), next2: day(2) }, f: (T.getTime() - midnight) / DAY_MS };
 }

@@ -1,10 +1,10 @@
 import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
-import { stageParams } from './arenas.ts';
-import { j2000Unit, skyFrame } from '../astro/frame.ts';
+import { stageParams } from '../sky/arenas.ts';
+import { j2000Unit, skyFrame } from './frame.ts';
 import { computeObject, computeSky, runFrameWith, siderealDegreesAt, type RunFrame } from './engine.ts';
-import { runRecord, type NGCObject, type ObjectTable } from './ngc-object.ts';
-import { daysSinceJ2000, localSiderealDegrees, siderealText, utcFields } from '../astro/sidereal.ts';
+import { runRecord, type NGCObject, type ObjectTable } from '../sky/ngc-object.ts';
+import { daysSinceJ2000, localSiderealDegrees, siderealText, utcFields } from './sidereal.ts';
 
 const obj = (RADeg: number, DECDeg: number, cls = 'Galaxy'): NGCObject => ({
   desc: '', image: '', class: cls, mag: 5, constel: 'And', RADeg, DECDeg,
