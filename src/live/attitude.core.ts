@@ -151,8 +151,14 @@ export const attitudeSmoothing: AttitudeSmoothing = { slowMs: 300, fastMs: 20, n
 
 export interface AttitudeSmoother {
   push(q: Quaternion, tMs: number): void;
-  /** The attitude to draw, or undefined before the first reading. */
+  /** The attitude to draw at the last reading, or undefined before the first reading. */
   readonly value: Quaternion | undefined;
+  /**
+   * The attitude to draw at tMs: during a turn the smoothing goes on between readings
+   * towards the last one, so that a screen refreshed faster than the sensor reports, or
+   * out of step with it, draws every refresh; at rest, `value`.
+   */
+  at(tMs: number): Quaternion | undefined;
   reset(): void;
 }
 
@@ -167,8 +173,11 @@ export function createAttitudeSmoother(s: AttitudeSmoothing = attitudeSmoothing)
   let last = 0;
   let fastUntil = -Infinity;
   let following = false;
+  let target: Quaternion | undefined;
+  let tau = s.slowMs;
   return {
     push(q, t) {
+      target = q;
       if (!smooth || t - last > s.gapMs || t < last) {
         smooth = q;
         shown = q;
@@ -180,7 +189,7 @@ export function createAttitudeSmoother(s: AttitudeSmoothing = attitudeSmoothing)
       const step = angleBetween(smooth, q);
       const k = Math.min(1, Math.max(0, (step - s.noiseDeg) / (s.fastDeg - s.noiseDeg)));
       if (k >= 1) fastUntil = t + s.settleMs;
-      const tau = t < fastUntil ? s.fastMs : s.slowMs + (s.fastMs - s.slowMs) * k;
+      tau = t < fastUntil ? s.fastMs : s.slowMs + (s.fastMs - s.slowMs) * k;
       const dt = t - last;
       const f = 1 - Math.exp(-dt / tau);
       last = t;
@@ -197,9 +206,15 @@ export function createAttitudeSmoother(s: AttitudeSmoothing = attitudeSmoothing)
     get value() {
       return shown;
     },
+    at(t) {
+      if (!following || !smooth || !target || t <= last) return shown;
+      return slerp(smooth, target, 1 - Math.exp(-Math.min(t - last, s.gapMs) / tau));
+    },
     reset() {
       smooth = undefined;
       shown = undefined;
+      target = undefined;
+      following = false;
     },
   };
 }

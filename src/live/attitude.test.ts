@@ -124,6 +124,24 @@ describe('smoothing on the rotation', () => {
     expect(s.value).toBe(rest);
   });
 
+  it('goes on turning between readings, towards the last one, and stands still at rest', () => {
+    const s = createAttitudeSmoother();
+    for (let t = 0; t <= 1000; t += 16) s.push(at(0), t);
+    // At rest the view between readings is the one of the last reading.
+    expect(s.at(1008)).toBe(s.value);
+    // A turn of 60° a second, read every 33 ms: refreshes at 16 ms fall between readings.
+    let t = 1000;
+    for (; t <= 1330; t += 33) s.push(at(((t - 1000) / 1000) * 60), t);
+    const last = t - 33;
+    const read = angleBetween(s.value!, at(((last - 1000) / 1000) * 60));
+    const between = angleBetween(s.at(last + 16)!, at(((last - 1000) / 1000) * 60));
+    // Halfway to the next reading the view is nearer the last reading than at it, and has moved.
+    expect(between).toBeLessThan(read);
+    expect(angleBetween(s.at(last + 16)!, s.value!)).toBeGreaterThan(0.05);
+    // It never passes the last reading, however long the next one takes.
+    expect(angleBetween(s.at(last + 1000)!, at(((last - 1000) / 1000) * 60))).toBeLessThan(0.01);
+  });
+
   it('follows a 90° turn within 0.3 s', () => {
     const s = createAttitudeSmoother();
     for (let t = 0; t <= 1000; t += 16) s.push(at(0), t);

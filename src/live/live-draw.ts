@@ -311,7 +311,7 @@ function drawBodies(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   }
   ctx.strokeStyle = s.palette.object;
   ctx.fillStyle = s.palette.object;
-  ctx.lineWidth = 1.2;
+  skyLine(ctx, 1.2);
   ctx.stroke(symbols);
   ctx.fill(dots);
   for (const n of named) label(ctx, n.name, n.x, n.y);
@@ -435,7 +435,7 @@ const POINTS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'];
 
 function drawHorizon(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   ctx.strokeStyle = s.palette.horizon;
-  ctx.lineWidth = 1.5;
+  skyLine(ctx, 1.5);
   ctx.beginPath();
   polyline(ctx, HORIZON, s, f, NEAR);
   ctx.stroke();
@@ -451,7 +451,7 @@ function drawHorizon(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
 
 function drawGrid(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   ctx.strokeStyle = s.palette.grid;
-  ctx.lineWidth = 0.8;
+  skyLine(ctx, 0.8);
   ctx.beginPath();
   for (const line of GRID) polyline(ctx, line, s, f, NEAR);
   ctx.stroke();
@@ -468,7 +468,7 @@ function drawGrid(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
 
 function drawFigures(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: number): void {
   ctx.strokeStyle = s.palette.line;
-  ctx.lineWidth = 1;
+  skyLine(ctx, 1);
   ctx.beginPath();
   for (const l of s.lines) polyline(ctx, l, s, f, Math.max(NEAR, minZ));
   ctx.stroke();
@@ -578,7 +578,7 @@ function drawSatellites(ctx: CanvasRenderingContext2D, s: Scene, f: number): voi
   if (s.satellites.length === 0) return;
   ctx.strokeStyle = s.palette.satellite;
   ctx.fillStyle = s.palette.satellite;
-  ctx.lineWidth = 1.2;
+  skyLine(ctx, 1.2);
   ctx.beginPath();
   for (const sat of s.satellites) dashedPolyline(ctx, sat.track, s, f);
   ctx.stroke();
@@ -602,8 +602,23 @@ function drawSatellites(ctx: CanvasRenderingContext2D, s: Scene, f: number): voi
   }
 }
 
-/** One frame of the scene, in CSS pixels on a canvas scaled by `dpr`. */
-export function drawScene(ctx: CanvasRenderingContext2D, s: Scene, dpr: number): void {
+/**
+ * The widest a line of the sky (figures, grid, horizon, symbols, tracks) is drawn, CSS
+ * pixels. While the view turns it is one device pixel: a software raster strokes such a
+ * line as a hairline, several times faster than a wider one, which is a third of a frame.
+ */
+let skyLineLimit = Infinity;
+
+function skyLine(ctx: CanvasRenderingContext2D, width: number): void {
+  ctx.lineWidth = Math.min(width, skyLineLimit);
+}
+
+/**
+ * One frame of the scene, in CSS pixels on a canvas scaled by `dpr`; `turning` draws the
+ * sky's lines one device pixel wide, for frames that follow a moving view.
+ */
+export function drawScene(ctx: CanvasRenderingContext2D, s: Scene, dpr: number, turning = false): void {
+  skyLineLimit = turning ? 1 / dpr : Infinity;
   const f = focalLength(s.screen);
   // Only what lies within the screen's half diagonal (and a margin) is looked at.
   const minZ = Math.cos(Math.min(85, halfDiagonalDeg(s.screen) + 3) * RAD);

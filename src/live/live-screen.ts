@@ -296,7 +296,8 @@ function invalidate(): void {
 
 /** The view now: the phone's smoothed attitude turned to true north, or the look by hand. */
 function currentView(): ViewBasis {
-  if (state.mode === 'phone' && state.smoother.value) return viewOf(state.smoother.value, browserScreenAngle());
+  const q = state.mode === 'phone' ? state.smoother.at(performance.now()) : undefined;
+  if (q) return viewOf(q, browserScreenAngle());
   return lookAt(state.alt, state.az);
 }
 
@@ -339,21 +340,24 @@ function buildScene(): Scene | undefined {
 function frame(): void {
   state.frame = undefined;
   if (!shown()) return;
-  if (state.dirty) {
+  // During a turn the smoothed view moves on between readings: every refresh is drawn.
+  const turning = state.mode === 'phone' && state.smoother.at(performance.now()) !== state.smoother.value;
+  if (state.dirty || turning) {
     state.dirty = false;
     drawFrame();
   }
   if (state.mode === 'phone') state.frame = requestAnimationFrame(frame);
 }
 
-/** While the view moves the canvas has one pixel per CSS pixel (a quarter of the work on a phone's screen); at rest, the screen's own. */
+/** While the view moves the canvas has one pixel per CSS pixel (a quarter of the work on a phone's screen) and its lines one pixel wide; at rest, the screen's own. */
 const SETTLE_MS = 250;
 let movedAt = -Infinity;
 let lastForward: readonly number[] = [0, 0, 0];
 let lastUp: readonly number[] = [0, 0, 0];
 let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
-function pixelRatio(view: ViewBasis): number {
+/** The canvas's pixel ratio for the next frame, and whether the view is turning. */
+function frameResolution(view: ViewBasis): { dpr: number; turning: boolean } {
   const now = performance.now();
   const f = view.forward;
   const u = view.up;
@@ -362,11 +366,11 @@ function pixelRatio(view: ViewBasis): number {
   lastForward = f;
   lastUp = u;
   const full = Math.min(2, window.devicePixelRatio || 1);
-  if (now - movedAt >= SETTLE_MS) return full;
+  if (now - movedAt >= SETTLE_MS) return { dpr: full, turning: false };
   // Drawn sharp again once the view has stood still.
   clearTimeout(settleTimer);
   settleTimer = setTimeout(invalidate, SETTLE_MS);
-  return Math.min(1, full);
+  return { dpr: Math.min(1, full), turning: true };
 }
 
 let ctx2d: CanvasRenderingContext2D | null | undefined;
@@ -380,7 +384,7 @@ function context(c: HTMLCanvasElement): CanvasRenderingContext2D | null {
 /** Draws one frame now; returns its scene. */
 function drawFrame(): Scene | undefined {
   const c = el().canvas;
-  const dpr = pixelRatio(currentView());
+  const { dpr, turning } = frameResolution(currentView());
   const w = Math.round(c.clientWidth * dpr);
   const hgt = Math.round(c.clientHeight * dpr);
   if (c.width !== w || c.height !== hgt) {
@@ -398,7 +402,7 @@ function drawFrame(): Scene | undefined {
     showReadout('The sky is not ready yet: your position is still being found.');
     return undefined;
   }
-  drawScene(ctx, scene, dpr);
+  drawScene(ctx, scene, dpr, turning);
   updateTexts(scene);
   return scene;
 }
