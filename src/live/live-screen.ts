@@ -517,6 +517,8 @@ function startSensors(): void {
     mode: 'live',
     sampleMs: 16,
     isShown: shown,
+    // The note under the readout says why the view does not follow the phone.
+    reportsItself: true,
     onSample,
     onCompassLost: () => void whySilent().then((why) => session === state.guidance && sensorsLost(why)),
   });

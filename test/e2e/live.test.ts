@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
 import { Body, Equator, Horizon, MakeTime, Observer } from 'astronomy-engine';
-import { dismissSensorReport, heading, offline, openApp, openWithSensors, readings, shot, visiblePage } from './fixtures.ts';
+import { heading, offline, openApp, openWithSensors, readings, shot, visiblePage } from './fixtures.ts';
 
 /**
  * The live sky in Chromium at New York on 1 March 2025, 02:00 UTC (21:00 there), where
@@ -126,10 +126,11 @@ test.describe('the live sky looked around by hand', () => {
     await offline(page);
     await openApp(page, context, { position: NEW_YORK, at: WHEN });
     await openLive(page, 'home');
-    await dismissSensorReport(page);
     await expect(page.locator('#live-note')).toHaveText(
       /^The view does not follow the phone: (the motion sensors were not allowed|this device or browser gives no orientation readings)\. Drag to look around; pinch or scroll to zoom\.$/,
     );
+    // The line says why: no dialog over the sky.
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     const centre = page.locator('#live-centre');
     await expect(centre).toHaveText(/ — S 180°, 30° up$/);
     const before = await centre.textContent();
@@ -161,7 +162,8 @@ test.describe('the live sky looked around by hand', () => {
     const reference = jupiter().alt > 45 ? 'below overhead' : 'above the horizon';
     await expect(page.locator('#live-target')).toHaveText(new RegExp(`^Jupiter: About .+ ${reference}, .+$`));
     await expect(page.locator('#live-centre')).toContainText('Jupiter');
-    await dismissSensorReport(page);
+    // The readings stop: the screen's own line says so, with no dialog over the sky.
+    await expect(page.locator('#live-note')).toHaveText(/^The view does not follow the phone: (?!its orientation sensors are still silent)/);
     await expect(page.locator('.dialog')).toHaveCount(0);
 
     // A tap on Jupiter, at the centre: its rows and the way to its where-to-look screen.
