@@ -1,13 +1,17 @@
 /**
  * Visible passes of satellites over one observer: SGP4 (satellite.js) for the satellite,
- * astronomy-engine for the Sun.
+ * the astronomy core for the Sun (its place of Meeus ch. 25, `sunOfDate`; its altitude
+ * through the core's horizon function, `sunGeometricDeg`; the dark stretches found on its
+ * real track, `spansBelow`).
  *
  * A pass is a stretch of time during which the satellite is
  * - in the user's own sky: inside the arena's azimuth range, below its upper limit and more
  *   than `MIN_ELEVATION` degrees up (`isIncluded` with that height as the dome);
  * - sunlit: the Sun's centre is not hidden by the Earth (a sphere of the equatorial radius)
  *   as seen from the satellite;
- * - against a dark sky: the observer's Sun is at or below `SUN_LIMIT` (civil dusk).
+ * - against a dark sky: the observer's Sun is below `SUN_LIMIT` (civil dusk), on the
+ *   geometric (airless) altitude of its centre, as civil twilight is defined: no refraction
+ *   is added, which at −6° would lift the Sun by about 0.6° and move dusk by minutes.
  * Each pass gives its start, its highest point and its end with the reason it ends (the
  * satellite sets below the limit, leaves the arena, enters the Earth's shadow, the sky gets
  * light, or the searched interval ends), its duration and its brightest magnitude.
@@ -17,7 +21,9 @@
  * ground speed), only during the dark hours, and in short steps while it is up; every
  * change of visibility is then narrowed to a second.
  */
-import * as Astronomy from 'astronomy-engine';
+import { spansBelow } from '../astro/crossings.ts';
+import { sunGeometricDeg } from '../astro/sun-moon.ts';
+import { sunOfDate } from '../astro/topocentric.ts';
 import { geodeticToEcf, gstime, sgp4 } from './sgp4-lib.core.ts';
 import { stageParams, type StageParams } from '../sky/arenas.ts';
 import { isIncluded } from '../astro/sky-point.ts';
@@ -86,42 +92,36 @@ export interface SkyContext {
   up: [number, number, number];
   east: [number, number, number];
   north: [number, number, number];
-  /** The dark stretches (the Sun at or below SUN_LIMIT) inside the interval, ms. */
+  /** The dark stretches (the Sun below SUN_LIMIT) inside the interval, ms. */
   nights: [number, number][];
-  /** The Sun's direction (unit vector, equator and equinox of date) every hour from fromMs. */
+  /** The Sun's direction (unit vector, TEME as `sunDirection` takes it) every hour from fromMs. */
   sunGrid: Float64Array;
 }
 
-function sunAltitude(observer: Astronomy.Observer, t: number): number {
-  const date = new Date(t);
-  const eq = Astronomy.Equator(Astronomy.Body.Sun, date, observer, true, true);
-  return Astronomy.Horizon(date, observer, eq.ra, eq.dec).altitude;
-}
+/** The Sun's altitude is sampled this often for the dark stretches (each crossing then bisected to under 0.1 s). */
+const SUN_STEP_MS = 10 * 60_000;
 
-/** The stretches of [fromMs, toMs] with the Sun at or below `limit` degrees for the observer. */
+/**
+ * The stretches of [fromMs, toMs] with the Sun's centre below `limit` degrees of geometric
+ * altitude for the observer (at sea level: the height changes the Sun's altitude by less
+ * than its parallax of 9″), in time order. A grazing dip below the limit between samples
+ * is found too.
+ */
 export function darkStretches(observer: Observer, fromMs: number, toMs: number, limit = SUN_LIMIT): [number, number][] {
-  const obs = new Astronomy.Observer(observer.lat, observer.lon, observer.heightM ?? 0);
-  const out: [number, number][] = [];
-  let t = fromMs;
-  let dark = sunAltitude(obs, t) <= limit;
-  while (t < toMs) {
-    const days = (toMs - t) / 86_400_000 + 1e-6;
-    const next = Astronomy.SearchAltitude(Astronomy.Body.Sun, obs, dark ? +1 : -1, new Date(t), days, limit);
-    const until = next ? Math.min(next.date.getTime(), toMs) : toMs;
-    if (dark && until > t) out.push([t, until]);
-    if (!next) break;
-    // Step past the crossing so that the next search finds the following one.
-    t = next.date.getTime() + 1000;
-    dark = !dark;
-  }
-  return out;
+  const altitude = (ms: number) => sunGeometricDeg(ms, observer.lat, observer.lon);
+  return spansBelow(altitude, limit, fromMs, toMs, SUN_STEP_MS).map((s): [number, number] => [s.startMs, s.endMs]);
 }
 
+/**
+ * The Sun's direction from the Earth's centre (unit vector) in the frame of the SGP4
+ * positions, TEME. TEME has the true equator of date; its x axis lies off the true
+ * equinox, where `sunOfDate` puts it, by the equation of the equinoxes (under 20″ about
+ * the pole), which moves a low orbit's entry into the shadow by under 0.1 s: the Sun's
+ * place on the true equator and equinox of date is taken as it is.
+ */
 function sunDirection(t: number): [number, number, number] {
-  const time = Astronomy.MakeTime(new Date(t));
-  const v = Astronomy.RotateVector(Astronomy.Rotation_EQJ_EQD(time), Astronomy.GeoVector(Astronomy.Body.Sun, time, true));
-  const n = Math.hypot(v.x, v.y, v.z);
-  return [v.x / n, v.y / n, v.z / n];
+  const sun = sunOfDate(t);
+  return [sun.x, sun.y, sun.z];
 }
 
 type Frame = Pick<SkyContext, 'obsEcf' | 'obsDir' | 'up' | 'east' | 'north'>;
