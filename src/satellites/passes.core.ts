@@ -22,6 +22,7 @@
  * change of visibility is then narrowed to a second.
  */
 import { spansBelow } from '../astro/crossings.ts';
+import { horizontalOfHourVector } from '../astro/horizon.ts';
 import { sunGeometricDeg } from '../astro/sun-moon.ts';
 import { sunOfDate } from '../astro/topocentric.ts';
 import { geodeticToEcf, gstime, sgp4 } from './sgp4-lib.core.ts';
@@ -88,10 +89,13 @@ export interface SkyContext {
   obsEcf: { x: number; y: number; z: number };
   /** The observer's direction from the Earth's centre (unit vector), Earth-fixed. */
   obsDir: [number, number, number];
-  /** Unit vectors of the observer's up, east and north, Earth-fixed. */
+  /** Unit vector of the observer's up (the ellipsoid's normal), Earth-fixed. */
   up: [number, number, number];
-  east: [number, number, number];
-  north: [number, number, number];
+  /** Sine and cosine of the observer's geodetic latitude and east longitude. */
+  sinLat: number;
+  cosLat: number;
+  sinLon: number;
+  cosLon: number;
   /** The dark stretches (the Sun below SUN_LIMIT) inside the interval, ms. */
   nights: [number, number][];
   /** The Sun's direction (unit vector, TEME as `sunDirection` takes it) every hour from fromMs. */
@@ -124,21 +128,16 @@ function sunDirection(t: number): [number, number, number] {
   return [sun.x, sun.y, sun.z];
 }
 
-type Frame = Pick<SkyContext, 'obsEcf' | 'obsDir' | 'up' | 'east' | 'north'>;
+type Frame = Pick<SkyContext, 'obsEcf' | 'obsDir' | 'up' | 'sinLat' | 'cosLat' | 'sinLon' | 'cosLon'>;
 
-/** The observer's place (Earth-fixed, km) and local axes; the latitude is geodetic, so "up" is the ellipsoid's normal. */
+/** The observer's place (Earth-fixed, km), up and latitude; the latitude is geodetic, so "up" is the ellipsoid's normal. */
 function frameOf(observer: Observer): Frame {
   const lat = observer.lat * DEG;
   const lon = observer.lon * DEG;
   const obsEcf = geodeticToEcf({ latitude: lat, longitude: lon, height: (observer.heightM ?? 0) / 1000 });
   const r = Math.hypot(obsEcf.x, obsEcf.y, obsEcf.z);
-  return {
-    obsEcf,
-    obsDir: [obsEcf.x / r, obsEcf.y / r, obsEcf.z / r],
-    up: [Math.cos(lat) * Math.cos(lon), Math.cos(lat) * Math.sin(lon), Math.sin(lat)],
-    east: [-Math.sin(lon), Math.cos(lon), 0],
-    north: [-Math.sin(lat) * Math.cos(lon), -Math.sin(lat) * Math.sin(lon), Math.cos(lat)],
-  };
+  const [sinLat, cosLat, sinLon, cosLon] = [Math.sin(lat), Math.cos(lat), Math.sin(lon), Math.cos(lon)];
+  return { obsEcf, obsDir: [obsEcf.x / r, obsEcf.y / r, obsEcf.z / r], up: [cosLat * cosLon, cosLat * sinLon, sinLat], sinLat, cosLat, sinLon, cosLon };
 }
 
 export function skyContext(observer: Observer, fromMs: number, toMs: number, stage: StageParams = stageParams.O): SkyContext {
@@ -186,13 +185,12 @@ export function lookAt(ctx: SkyContext, sat: Satellite, t: number): Look | null 
   const dy = y - ctx.obsEcf.y;
   const dz = z - ctx.obsEcf.z;
   const range = Math.hypot(dx, dy, dz);
-  const u = ctx.up, e = ctx.east, n = ctx.north;
-  const vu = (dx * u[0] + dy * u[1] + dz * u[2]) / range;
-  const ve = dx * e[0] + dy * e[1];
-  const vn = dx * n[0] + dy * n[1] + dz * n[2];
-  const alt = Math.asin(Math.max(-1, Math.min(1, vu))) / DEG;
-  let az = Math.atan2(ve, vn) / DEG;
-  if (az < 0) az += 360;
+  // The direction in the frame of the hour angle (x to the observer's meridian on the
+  // equator, y to the west, z to the pole: the hour angle is the observer's longitude less
+  // the direction's), then the core's horizon function, geometric: no refraction.
+  const sl = ctx.sinLon, cl = ctx.cosLon;
+  const { altDeg: alt, azDeg: az } = horizontalOfHourVector((dx * cl + dy * sl) / range, (dx * sl - dy * cl) / range, dz / range, ctx.sinLat, ctx.cosLat, false);
+  const u = ctx.up;
   const radius = Math.hypot(p.x, p.y, p.z);
   // Shadow: the Sun's centre behind the Earth's disc as seen from the satellite.
   const sun = sunAt(ctx, t);
