@@ -188,13 +188,21 @@ describe("against astronomy-engine's apparent horizon coordinates and rise, set 
     return Astronomy.Horizon(T, observer, eq.ra, eq.dec, 'normal');
   }
 
-  it.each(cases)('at %s every star (%s record) is within 0.002° of astronomy-engine (the goal is 0.05°)', (_place, _form, make, lat, lon, iso) => {
+  /** Every star of the table as the engine computes it at the place and instant, beside astronomy-engine's observer there. */
+  function computedStars(make: (ra: number, dec: number) => NGCObject, lat: number, lon: number, iso: string) {
     const T = new Date(iso);
-    const observer = new Astronomy.Observer(lat, lon, 0);
     const frame = runFrameWith(skyFrame(T.getTime()), siderealDegreesAt(T, lon));
-    for (const [name, ra, dec] of stars) {
+    const computed = stars.map(([name, ra, dec]) => {
       const o = make(ra, dec);
       computeObject(o, frame, input(T, lat, lon));
+      return [name, ra, dec, o] as const;
+    });
+    return { T, observer: new Astronomy.Observer(lat, lon, 0), computed };
+  }
+
+  it.each(cases)('at %s every star (%s record) is within 0.002° of astronomy-engine (the goal is 0.05°)', (_place, _form, make, lat, lon, iso) => {
+    const { T, observer, computed } = computedStars(make, lat, lon, iso);
+    for (const [name, ra, dec, o] of computed) {
       const hor = reference(T, observer, ra, dec);
       expect(Math.abs(o.alt! - hor.altitude), `${name} altitude`).toBeLessThan(0.002);
       const dAz = Math.abs(((o.az! - hor.azimuth + 540) % 360) - 180) * Math.cos((hor.altitude * Math.PI) / 180);
@@ -203,12 +211,8 @@ describe("against astronomy-engine's apparent horizon coordinates and rise, set 
   });
 
   it.each(cases)('at %s the next rise and set and the nearest culmination (%s record) are within a minute of astronomy-engine', (_place, _form, make, lat, lon, iso) => {
-    const T = new Date(iso);
-    const observer = new Astronomy.Observer(lat, lon, 0);
-    const frame = runFrameWith(skyFrame(T.getTime()), siderealDegreesAt(T, lon));
-    for (const [name, ra, dec] of stars) {
-      const o = make(ra, dec);
-      computeObject(o, frame, input(T, lat, lon));
+    const { T, observer, computed } = computedStars(make, lat, lon, iso);
+    for (const [name, ra, dec, o] of computed) {
       Astronomy.DefineStar(Astronomy.Body.Star1, ra / 15, dec, 1000);
       const rise = Astronomy.SearchRiseSet(Astronomy.Body.Star1, observer, +1, T, 2);
       const set = Astronomy.SearchRiseSet(Astronomy.Body.Star1, observer, -1, T, 2);
