@@ -3,29 +3,33 @@
  *
  * 1. Static files and a cached chart, the project's server (as `npm start` runs it in
  *    production) beside Debian's nginx with deploy/nginx.conf (sendfile, gzip_static,
- *    brotli_static) serving the same dist/ in the same run: autocannon at 32 connections
- *    (requests per second, p99) and at 256 (p99), the two servers interleaved, five rounds;
- *    min/median/max of each and the ratio of the medians. The machine is shared: the
- *    figures move with its load, the ratios less. Also how soon after the start the first
- *    chart comes.
+ *    brotli_static) serving the same dist/ in the same run, as many nginx workers as the
+ *    project has processes, both on the same cores and the load generator (wrk, from
+ *    Debian: a generator in Node was slower than the servers and set the figures of the
+ *    larger files) on others: wrk at 32 connections (requests per second, p99) and at 256
+ *    (p99), the two servers interleaved, five rounds after a warm-up; min/median/max of each
+ *    and the ratio of the medians, with the machine's load average. The machine is shared:
+ *    the figures move with its load, the ratios less. Also how soon after the start the
+ *    first chart comes.
  * 2. The descriptor leak case: the server's open descriptors (/proc/<pid>/fd, its processes
- *    summed) before, while
- *    400 pipelined requests and then 1,000 clients × 20 are never read, and after they close.
+ *    summed) before, while 400 pipelined requests and then 1,000 clients × 20 are never
+ *    read, and after they close; fresh requests answered meanwhile, and how long they took.
  * 3. Slow clients: 1,000 connections that ask for a file and never read (a 256 KB file,
  *    which loopback buffers take whole, and an 8 MB one, which they do not), then 1,000 that
  *    trickle their headers; for each, the latency of fresh requests for the page while they
  *    are held and the longest time the server kept one of them open. The server runs in a
  *    process of its own with its default time limits.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import { buildServer } from '../server/app.ts';
+import { defaultWorkers } from '../server/settings.ts';
 import { builtApp, descriptors } from '../server/test-fixture.ts';
 import { hasNginx, startNginx } from '../test/e2e/local-nginx.ts';
 import { buildApp } from '../tools/build.ts';
@@ -69,23 +73,36 @@ if (process.argv.includes('--serve')) {
 
 const ROUNDS = 5;
 const SECONDS = 3;
-/**
- * autocannon's threads (BENCH_LOAD_THREADS, default 8): fewer and the load generator, not the
- * servers, sets the figures of larger files. The run first shows how nginx's figures for the
- * largest script at 256 connections move with the number of threads: where they stop rising,
- * the generator is no longer the limit.
- */
-const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 8);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 if (!existsSync('dist/index.html')) await buildApp();
 
+/**
+ * The machine split in two: the servers (the project's processes, or nginx's workers, as
+ * many) on the first cores, the load generator on the next ones, so that neither takes the
+ * other's cores. Both servers run on the same cores, one after the other.
+ */
+const CORES = availableParallelism();
+const WORKERS = Number(process.env.WORKERS ?? defaultWorkers({ NODE_ENV: 'production' }, CORES));
+const pinned = CORES >= WORKERS + 2 && commandExists('taskset');
+const SERVER_CPUS = pinned ? `0-${WORKERS - 1}` : '';
+const LOAD_CPUS = pinned ? `${WORKERS}-${WORKERS + Math.min(8, CORES - WORKERS - 1) - 1}` : '';
+/** wrk's threads (BENCH_LOAD_THREADS): by default one per core of the generator. */
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? (pinned ? Math.min(8, CORES - WORKERS - 1) : 4));
+const onCpus = (cpus: string, command: string, args: string[]): [string, string[]] => (cpus ? ['taskset', ['-c', cpus, command, ...args]] : [command, args]);
+
+function commandExists(name: string): boolean {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+const loadAverage = () => loadavg().map((l) => l.toFixed(1)).join(' ');
+
 /** The project's server as `npm start` runs it in production; when it said it serves, and its port. */
 async function startProject(): Promise<{ child: ChildProcess; port: number; startedMs: number }> {
   const t0 = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/start.ts', '--root', 'dist'], {
-    // WORKERS as production sets it unless the environment does (one process per two cores, at most 4).
-    env: { ...process.env, NODE_ENV: 'production', PORT: '0', HOST: '127.0.0.1' },
+  const [command, args] = onCpus(SERVER_CPUS, process.execPath, ['--import', 'tsx', 'tools/start.ts', '--root', 'dist']);
+  const child = spawn(command, args, {
+    env: { ...process.env, NODE_ENV: 'production', PORT: '0', HOST: '127.0.0.1', WORKERS: String(WORKERS) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((ok, fail) => {
@@ -93,22 +110,20 @@ async function startProject(): Promise<{ child: ChildProcess; port: number; star
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /served at http:\/\/[^:]+:(\d+)\/( by (\d+) processes)?/.exec(out);
-      if (m) {
-        console.log(`project server: ${m[3] ?? 1} process(es) on the port`);
-        ok(Number(m[1]));
-      }
+      if (m) ok(Number(m[1]));
     });
     child.once('exit', () => fail(new Error('the server ended before serving')));
   });
   return { child, port, startedMs: performance.now() - t0 };
 }
 
-function timedGet(port: number, path: string): Promise<{ ms: number; status: number }> {
+function timedGet(port: number, path: string, headers: Record<string, string> = {}): Promise<{ ms: number; status: number; encoding: string; bytes: number }> {
   return new Promise((ok, fail) => {
     const t0 = performance.now();
-    get({ host: '127.0.0.1', port, path, agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => ok({ ms: performance.now() - t0, status: res.statusCode ?? 0 }));
+    get({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
+      let bytes = 0;
+      res.on('data', (d: Buffer) => (bytes += d.length));
+      res.on('end', () => ok({ ms: performance.now() - t0, status: res.statusCode ?? 0, encoding: String(res.headers['content-encoding'] ?? 'none'), bytes }));
     }).on('error', fail);
   });
 }
@@ -118,6 +133,12 @@ const todayChart = (planet: string) => {
   return `/orvane/r_${d.getUTCFullYear() - 2000}.${d.getUTCMonth() + 1}.${d.getUTCDate()}.${planet}_deg7-fs8.png`;
 };
 
+console.log(`machine: ${CORES} cores, load average ${loadAverage()} (1, 5, 15 min; shared with other work)`);
+console.log(
+  pinned
+    ? `servers on cores ${SERVER_CPUS} (the project's ${WORKERS} processes, nginx's ${WORKERS} workers), the load generator on cores ${LOAD_CPUS}`
+    : `not pinned to cores (taskset missing, or fewer than ${WORKERS + 2} cores): ${WORKERS} server processes, nginx ${WORKERS} workers`,
+);
 const project = await startProject();
 const firstChart = await timedGet(project.port, todayChart('Saturn'));
 figure('project server: from the start to serving (render threads warm)', project.startedMs, 'ms');
@@ -128,11 +149,11 @@ const largest = scripts.sort((a, b) => statSync(join('dist/assets', b)).size - s
 const pictures = readdirSync('dist/img').filter((f) => f.endsWith('.png'));
 const smallest = pictures.sort((a, b) => statSync(join('dist/img', a)).size - statSync(join('dist/img', b)).size)[0];
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
-const targets: Array<{ name: string; path: string; headers: Record<string, string> }> = [
-  { name: 'index.html (br)', path: '/', headers: BROWSER },
-  { name: `largest script, br (${largest})`, path: `/assets/${largest}`, headers: BROWSER },
-  { name: `small picture (${smallest}, ${statSync(join('dist/img', smallest)).size} B)`, path: `/img/${smallest}`, headers: BROWSER },
-  { name: 'cached planet chart', path: todayChart('Jupiter'), headers: BROWSER },
+const targets: Array<{ name: string; path: string }> = [
+  { name: 'index.html (br)', path: '/' },
+  { name: `largest script, br (${largest})`, path: `/assets/${largest}` },
+  { name: `small picture (${smallest}, ${statSync(join('dist/img', smallest)).size} B)`, path: `/img/${smallest}` },
+  { name: 'cached planet chart', path: todayChart('Jupiter') },
 ];
 
 interface Sample {
@@ -140,28 +161,55 @@ interface Sample {
   p99: number;
   errors: number;
 }
-async function load(port: number, path: string, headers: Record<string, string>, connections: number, threads = LOAD_THREADS): Promise<Sample> {
-  const r = await autocannon({ url: `http://127.0.0.1:${port}${path}`, connections, duration: SECONDS, headers, workers: threads });
-  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx };
+
+const UNIT_MS: Record<string, number> = { us: 1e-3, ms: 1, s: 1e3, m: 6e4 };
+/** wrk's "Requests/sec", 99th percentile and errors (non-2xx or 3xx answers, socket errors). */
+function parseWrk(out: string): Sample {
+  const rps = /Requests\/sec:\s+([\d.]+)/.exec(out);
+  const p99 = /^\s*99%\s+([\d.]+)(us|ms|s|m)\s*$/m.exec(out);
+  if (!rps || !p99) throw new Error(`wrk said:\n${out}`);
+  const non2xx = Number(/Non-2xx or 3xx responses:\s+(\d+)/.exec(out)?.[1] ?? 0);
+  const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out);
+  const errors = non2xx + (socket ? socket.slice(1).reduce((n, v) => n + Number(v), 0) : 0);
+  return { rps: Number(rps[1]), p99: Number(p99[1]) * UNIT_MS[p99[2]], errors };
+}
+
+/** One bounded wrk run on loopback, from the generator's cores. */
+function load(port: number, path: string, connections: number, seconds = SECONDS): Sample {
+  const [command, args] = onCpus(LOAD_CPUS, 'wrk', [
+    `-t${Math.min(LOAD_THREADS, connections)}`,
+    `-c${connections}`,
+    `-d${seconds}s`,
+    '--latency',
+    '-H',
+    `Accept-Encoding: ${BROWSER['accept-encoding']}`,
+    `http://127.0.0.1:${port}${path}`,
+  ]);
+  const r = spawnSync(command, args, { encoding: 'utf8', timeout: (seconds + 30) * 1000 });
+  return parseWrk(r.stdout ?? '');
 }
 
 if (!hasNginx()) {
   console.log('nginx: not installed (apt-get install -y nginx libnginx-mod-http-brotli-static); no side-by-side figures');
+} else if (!commandExists('wrk')) {
+  console.log('wrk: not installed (apt-get install -y wrk); no side-by-side figures');
 } else {
-  const nginx = await startNginx('dist', project.port);
+  const nginx = await startNginx('dist', project.port, { workers: WORKERS, cpus: SERVER_CPUS });
   const servers = [
     ['project', project.port],
     ['nginx', nginx.port],
   ] as const;
-  // Warm both: the chart into nginx's cache, every file into the page cache.
-  for (const [, port] of servers) for (const t of targets) await timedGet(port, t.path);
-  const biggest = targets[1];
-  console.log(`\nthe load generator: ${biggest.name} at 256 connections, by autocannon threads (one run each)`);
-  console.log(['threads', 'project req/s', 'project p99 ms', 'nginx req/s', 'nginx p99 ms'].join(' | '));
-  for (const threads of [1, 2, 4, 8, 12]) {
-    const [ours, theirs] = [await load(project.port, biggest.path, biggest.headers, 256, threads), await load(nginx.port, biggest.path, biggest.headers, 256, threads)];
-    console.log([threads, ours.rps.toFixed(0), ours.p99.toFixed(1), theirs.rps.toFixed(0), theirs.p99.toFixed(1)].join(' | '));
+  // Both serve the same: status, encoding and length of each target.
+  for (const t of targets) {
+    const seen = [];
+    for (const [name, port] of servers) {
+      const r = await timedGet(port, t.path, BROWSER);
+      seen.push(`${name} ${r.status} ${r.encoding} ${r.bytes} B`);
+    }
+    console.log(`${t.name}: ${seen.join(', ')}`);
   }
+  // Warm both (code, caches, the chart into nginx's cache), not counted.
+  for (const t of targets) for (const [, port] of servers) load(port, t.path, 256, 2);
   const samples = new Map<string, Sample[]>();
   const add = (key: string, s: Sample) => samples.set(key, [...(samples.get(key) ?? []), s]);
   for (let round = 0; round < ROUNDS; round++) {
@@ -169,12 +217,15 @@ if (!hasNginx()) {
       for (const connections of [32, 256]) {
         // Interleaved, the first server alternating: both see the same load of the machine.
         const order = round % 2 ? [...servers].reverse() : servers;
-        for (const [name, port] of order) add(`${t.name}|${connections}|${name}`, await load(port, t.path, t.headers, connections));
+        for (const [name, port] of order) add(`${t.name}|${connections}|${name}`, load(port, t.path, connections));
       }
     }
+    console.log(`round ${round + 1} of ${ROUNDS} done, load average ${loadAverage()}`);
   }
   const mmm = (v: number[], digits = 0) => `${Math.min(...v).toFixed(digits)}/${median(v).toFixed(digits)}/${Math.max(...v).toFixed(digits)}`;
-  console.log(`\n${ROUNDS} rounds of ${SECONDS} s each, ${LOAD_THREADS} autocannon threads, min/median/max; loopback, a shared and loaded machine`);
+  console.log(
+    `\n${ROUNDS} rounds of ${SECONDS} s each, wrk with ${LOAD_THREADS} threads, min/median/max; loopback; load average ${loadAverage()} at the end (a shared machine)`,
+  );
   console.log(['target', 'conns', 'project req/s', 'nginx req/s', 'ratio', 'project p99 ms', 'nginx p99 ms', 'errors'].join(' | '));
   for (const t of targets) {
     for (const connections of [32, 256]) {
@@ -234,6 +285,7 @@ for (const [clients, each] of [
   figure(`${name}: server descriptors before`, before, 'fds');
   figure(`${name}: server descriptors while held`, during, 'fds');
   figure(`${name}: fresh requests answered meanwhile`, fresh.filter((r) => r.status === 200).length, 'of 50');
+  figure(`${name}: the slowest of them (50 at once)`, Math.max(...fresh.map((r) => r.ms)), 'ms');
   figure(`${name}: server descriptors after the close`, after, 'fds', `back to ${before}`);
   figure(`${name}: back to the count before within`, seconds, 's', '≤ 15 s');
 }

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import type { TLSSocket } from 'node:tls';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { BodyWriter } from './body-writer.ts';
 import { ConnectionGuard } from './connections.ts';
 import { planetChartRoute, type PlanetRouteOptions } from './planet-route.ts';
 import { CHART_HEADERS, HSTS, securityHeaders } from './security.ts';
@@ -90,41 +91,6 @@ function lingerOnClose(socket: Socket, ms: number): void {
   };
 }
 
-/**
- * Bodies up to one slice are handed to the socket whole, with the answer's end in the same
- * call; larger ones a slice at a time.
- */
-const SLICE = 256 << 10;
-
-/**
- * Writes a held body and ends the answer. A large one goes a slice at a time as the client
- * reads, and the answer is ended only once its last slice is with the kernel: until then it
- * counts as in flight, so a graceful close waits for it (Node takes an ended answer's
- * connection for idle), and no client makes the socket queue megabytes at once.
- */
-function writeBody(res: ServerResponse, body: Buffer | null): void {
-  if (!body || body.length <= SLICE) {
-    res.end(body ?? undefined);
-    return;
-  }
-  let at = 0;
-  const more = (): void => {
-    while (at < body.length && !res.destroyed) {
-      const slice = body.subarray(at, Math.min(body.length, at + SLICE));
-      at += slice.length;
-      if (at >= body.length) {
-        res.write(slice, () => res.end());
-        return;
-      }
-      if (!res.write(slice)) {
-        res.once('drain', more);
-        return;
-      }
-    }
-  };
-  more();
-}
-
 /** Every error goes out in one form: its status, no body, not stored. */
 function bare(reply: FastifyReply, code: number): FastifyReply {
   return reply.code(code).send('');
@@ -162,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const headers = securityHeaders({ mapServer: options.mapServer });
   const chartHeaders = { ...headers, ...CHART_HEADERS };
   const files = new StaticFiles(root, headers, options.recheckMs ?? 0);
+  const bodies = new BodyWriter();
   let closing = false;
 
   /** The built app's files, answered before Fastify sees the request; false when the request is not one of them. */
@@ -172,7 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const t0 = performance.now();
     if ((trustProxy || (req.socket as TLSSocket).encrypted) && cameOverTls(req, trustProxy)) res.setHeader('strict-transport-security', HSTS);
     res.writeHead(a.status, a.headers);
-    writeBody(res, req.method === 'HEAD' ? null : a.body);
+    bodies.write(res, req.method === 'HEAD' ? null : a.body);
     if (logsAnswers) {
       const log = app.log;
       res.once('finish', () =>

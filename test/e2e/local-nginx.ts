@@ -7,8 +7,9 @@ import { join, resolve } from 'node:path';
 /**
  * Debian's nginx run with deploy/nginx.conf for a test or a bench: the lines the file says
  * to adapt are rewritten (a free loopback port, a folder of its own for the pid, the
- * temporary files and the chart cache, the Node server's port, the current user), and nginx
- * runs in the foreground as a child of this process.
+ * temporary files and the chart cache, the Node server's port, the current user, the
+ * workers when a bench asks), and nginx runs in the foreground as a child of this process
+ * (on the given cores).
  */
 
 export const NGINX = process.env.NOCTIVO_NGINX ?? '/usr/sbin/nginx';
@@ -22,7 +23,7 @@ export interface LocalNginx {
 }
 
 /** deploy/nginx.conf with the machine's lines rewritten; each must be found exactly once. */
-export function nginxConf(opts: { port: number; root: string; nodePort: number; prefix: string }): string {
+export function nginxConf(opts: { port: number; root: string; nodePort: number; prefix: string; workers?: number }): string {
   let conf = readFileSync(resolve('deploy/nginx.conf'), 'utf8');
   const user = process.getuid?.() === 0 ? `user ${userInfo().username};` : '';
   const edits: Array<[RegExp, string]> = [
@@ -32,6 +33,7 @@ export function nginxConf(opts: { port: number; root: string; nodePort: number; 
     [/^ {4}root \/srv\/noctivo\/dist;$/m, `    root ${resolve(opts.root)};`],
     [/^ {4}server 127\.0\.0\.1:8080;$/m, `    server 127.0.0.1:${opts.nodePort};`],
     [/\/var\/cache\/nginx\/noctivo /, `${opts.prefix}/charts `],
+    [/^worker_processes auto;$/m, `worker_processes ${opts.workers ?? 'auto'};`],
   ];
   for (const [find, put] of edits) {
     if ((conf.match(new RegExp(find.source, `g${find.flags}`)) ?? []).length !== 1) throw new Error(`deploy/nginx.conf: no single line ${find}`);
@@ -60,13 +62,22 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+export interface NginxOptions {
+  /** Worker processes (default: nginx's own, one per core it may run on). */
+  workers?: number;
+  /** The cores nginx and its workers run on (taskset's list, e.g. "0-3"), when set. */
+  cpus?: string;
+}
+
 /** Starts nginx serving `root` with the chart route passed to the Node server on `nodePort`. */
-export async function startNginx(root: string, nodePort: number): Promise<LocalNginx> {
+export async function startNginx(root: string, nodePort: number, opts: NginxOptions = {}): Promise<LocalNginx> {
   const prefix = mkdtempSync(join(tmpdir(), 'noctivo-nginx-'));
   mkdirSync(join(prefix, 'logs'));
   const port = await freePort();
-  writeFileSync(join(prefix, 'nginx.conf'), nginxConf({ port, root, nodePort, prefix }));
-  const child: ChildProcess = spawn(NGINX, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', 'stderr', '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  writeFileSync(join(prefix, 'nginx.conf'), nginxConf({ port, root, nodePort, prefix, workers: opts.workers }));
+  const args = ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', 'stderr', '-g', 'daemon off;'];
+  const [command, argv] = opts.cpus ? ['taskset', ['-c', opts.cpus, NGINX, ...args]] : [NGINX, args];
+  const child: ChildProcess = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
   let err = '';
   child.stderr?.on('data', (d: Buffer) => (err += d.toString()));
   const ended = new Promise<void>((ok) => child.once('exit', () => ok()));
