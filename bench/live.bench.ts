@@ -6,14 +6,23 @@
  *    silhouette, 180 objects and planets, five satellites with their tracks) on a 390 × 844 canvas at device pixel ratio 2,
  *    in Chromium with the CPU slowed 4×, the view turning a little every frame. The same
  *    code as the screen's (src/live/live-draw.ts and the cores), bundled for a blank page.
- * 2. The app itself at CPU ×4 (NOCTIVO_LIVE_CPU to change): the live sky open, orientation
- *    events at 60 Hz sweeping the sky for 5 minutes (NOCTIVO_LIVE_MINUTES to change; 0
- *    leaves this part out): the interval between frames, and the JS heap after a garbage
+ * 2. The app itself at CPU ×4 (NOCTIVO_LIVE_CPU to change): the live sky open, the phone
+ *    sweeping the sky for 5 minutes (NOCTIVO_LIVE_MINUTES to change; 0 leaves this part out).
+ *    The readings come as a phone's do, from the browser's side: Chromium's sensor override
+ *    (the absolute orientation sensor, which feeds `deviceorientationabsolute`) set from
+ *    here 60 times a second, so a busy page cannot slow them down. The interval is taken
+ *    between frames the canvas was drawn in (the animation frame times of the draws), not
+ *    between animation frames, which come whether or not anything was drawn; the readings
+ *    the page took per second are printed beside it, and the JS heap after a garbage
  *    collection at the start and each minute.
  * The machine is shared: each figure is given as min / median / max over its repeats.
+ * NOCTIVO_LIVE_GPU=1 runs both parts with Chromium's GPU raster path on SwiftShader (a
+ * software GPU) instead of its plain software raster, the default here as in the tests.
  */
 import { readFileSync } from 'node:fs';
 import { build } from 'esbuild';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../test/e2e/chromium-path.ts';
 import { figure, launchChromium, median, serveApp } from './lib.ts';
 
 const probeSource = `
@@ -100,7 +109,24 @@ const spread = (name: string, values: number[], unit: string, goal?: string) => 
   figure(`${name}, max`, s[s.length - 1], unit);
 };
 
-const browser = await launchChromium();
+const gpu = process.env.NOCTIVO_LIVE_GPU === '1';
+const browser = gpu
+  ? await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--enable-gpu-rasterization', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    })
+  : await launchChromium();
+if (gpu) {
+  const page = await browser.newPage();
+  await page.setContent('<canvas width="10" height="10"></canvas>');
+  const renderer = await page.evaluate(() => {
+    const gl = document.createElement('canvas').getContext('webgl');
+    const info = gl?.getExtension('WEBGL_debug_renderer_info');
+    return info ? String(gl!.getParameter(info.UNMASKED_RENDERER_WEBGL)) : 'no WebGL';
+  });
+  console.log(`GPU raster path on: ${renderer}`);
+  await page.close();
+}
 try {
   // 1. The frame built, on a blank page.
   {
@@ -121,14 +147,14 @@ try {
         p95s.push(p95(t));
         medians.push(median(t));
       }
-      const what = raster ? 'frame built and rasterized in software' : 'frame built';
+      const what = raster ? `frame built and rasterized ${gpu ? 'on SwiftShader' : 'in software'}` : 'frame built';
       spread(`${what} at CPU ×4, p95 of 300 frames, over 7 runs`, p95s, 'ms', raster ? undefined : '≤ 8 ms');
       spread(`${what} at CPU ×4, median of 300 frames, over 7 runs`, medians, 'ms');
     }
     await context.close();
   }
 
-  // 2. The app, with orientation events at 60 Hz.
+  // 2. The app, with orientation readings at 60 Hz.
   const minutes = Number(process.env.NOCTIVO_LIVE_MINUTES ?? 5);
   const cpu = Number(process.env.NOCTIVO_LIVE_CPU ?? 4);
   if (minutes > 0) {
@@ -141,21 +167,39 @@ try {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
+    // The frames the live canvas is drawn in: each draw starts with the canvas's scale.
+    await page.addInitScript(() => {
+      const w = window as unknown as { liveDraws: number[]; liveReadings: number };
+      w.liveDraws = [];
+      w.liveReadings = 0;
+      const set = CanvasRenderingContext2D.prototype.setTransform as (...a: number[]) => void;
+      CanvasRenderingContext2D.prototype.setTransform = function (this: CanvasRenderingContext2D, ...a: number[]) {
+        if (a.length === 6 && this.canvas.id === 'live-canvas' && w.liveDraws.length < 100_000) w.liveDraws.push(Number(document.timeline.currentTime));
+        return set.apply(this, a);
+      } as typeof CanvasRenderingContext2D.prototype.setTransform;
+      window.addEventListener('deviceorientationabsolute', () => void w.liveReadings++);
+    });
     await page.goto(server.url);
     await page.locator('#start:not(.disabled)').waitFor({ timeout: 30_000 });
     await page.locator('#page_stage_select').waitFor({ state: 'attached', timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    // Orientation events at 60 Hz: the phone sweeps the sky, turning and rising.
-    await page.evaluate(() => {
-      let i = 0;
-      setInterval(() => {
-        i++;
-        const alpha = (i * 0.75) % 360;
-        const beta = 100 + 40 * Math.sin(i / 200);
-        window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta, gamma: 5 * Math.sin(i / 50), absolute: true }));
-      }, 1000 / 60);
-    });
+    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
+    // The phone sweeps the sky, turning and rising: W3C angles (Z-X'-Y'') as a quaternion, 60 a second.
+    const quaternion = (alpha: number, beta: number, gamma: number) => {
+      const h = Math.PI / 360;
+      const [cz, sz, cx, sx, cy, sy] = [Math.cos(alpha * h), Math.sin(alpha * h), Math.cos(beta * h), Math.sin(beta * h), Math.cos(gamma * h), Math.sin(gamma * h)];
+      return { w: cz * cx * cy - sz * sx * sy, x: cz * sx * cy - sz * cx * sy, y: cz * cx * sy + sz * sx * cy, z: sz * cx * cy + cz * sx * sy };
+    };
+    let sweeping = true;
+    const sweep = (async () => {
+      const t0 = performance.now();
+      for (let i = 1; sweeping; i++) {
+        const reading = { quaternion: quaternion((i * 0.75) % 360, 100 + 40 * Math.sin(i / 200), 5 * Math.sin(i / 50)) };
+        await cdp.send('Emulation.setSensorOverrideReadings', { type: 'absolute-orientation', reading }).catch(() => undefined);
+        await new Promise((r) => setTimeout(r, Math.max(0, t0 + (i * 1000) / 60 - performance.now())));
+      }
+    })();
     await page.locator('#live-open').click();
     await page.locator('#live-hides').click();
     await page.locator('#live-grid').click();
@@ -164,30 +208,42 @@ try {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1e6;
     };
-    // Frame intervals, gathered in the page in 30 s windows.
+    // The intervals between drawn frames, and the readings taken, in 30 s windows.
+    type Window = { intervals: number[]; readings: number };
     const window30 = () =>
-      page.evaluate(`new Promise((resolve) => {
-        const out = [];
-        let last = performance.now();
-        const end = last + 30000;
-        const step = (t) => { out.push(t - last); last = t; if (t < end) requestAnimationFrame(step); else resolve(out); };
-        requestAnimationFrame(step);
-      })`) as Promise<number[]>;
+      page.evaluate(
+        () =>
+          new Promise<Window>((resolve) => {
+            const w = window as unknown as { liveDraws: number[]; liveReadings: number };
+            w.liveDraws = [];
+            const r0 = w.liveReadings;
+            setTimeout(() => {
+              const d = w.liveDraws;
+              resolve({ intervals: d.slice(1).map((t, i) => t - d[i]), readings: (w.liveReadings - r0) / 30 });
+            }, 30_000);
+          }),
+      );
     // A minute to settle (the star file, the lazy chunk, the first placements), then the start.
     await window30();
     await window30();
     const heapStart = await heap();
     const windows: number[] = [];
     const mids: number[] = [];
+    const rates: number[] = [];
     const heaps: number[] = [heapStart];
     for (let w = 0; w < minutes * 2; w++) {
       const t = await window30();
-      windows.push(p95(t));
-      mids.push(median(t));
+      windows.push(p95(t.intervals));
+      mids.push(median(t.intervals));
+      rates.push(t.readings);
+
       if (w % 2 === 1) heaps.push(await heap());
     }
-    spread(`frame interval at CPU ×${cpu}, 60 Hz events, p95 of each 30 s over ${minutes} min`, windows, 'ms', '≤ 20 ms');
-    spread(`frame interval at CPU ×${cpu}, 60 Hz events, median of each 30 s over ${minutes} min`, mids, 'ms');
+    sweeping = false;
+    await sweep;
+    spread(`interval between drawn frames at CPU ×${cpu}, 60 Hz readings, p95 of each 30 s over ${minutes} min`, windows, 'ms', '≤ 20 ms');
+    spread(`interval between drawn frames at CPU ×${cpu}, 60 Hz readings, median of each 30 s over ${minutes} min`, mids, 'ms');
+    spread(`orientation readings the page took per second, each 30 s`, rates, '/s');
     const heapEnd = heaps[heaps.length - 1];
     figure('JS heap after GC at the start', heapStart, 'MB');
     figure(`JS heap after GC after ${minutes} min`, heapEnd, 'MB');

@@ -8,7 +8,7 @@
 const RAD = Math.PI / 180;
 
 /** Table 47.A: multiples of D, M, M′, F, then Σl (10⁻⁶ degree) and Σr (10⁻³ km). */
-const LON_DIST = new Int32Array([
+const LON_DIST = /* @__PURE__ */ new Int32Array([
   0, 0, 1, 0, 6288774, -20905355,
   2, 0, -1, 0, 1274027, -3699111,
   2, 0, 0, 0, 658314, -2955968,
@@ -72,7 +72,7 @@ const LON_DIST = new Int32Array([
 ]);
 
 /** Table 47.B: multiples of D, M, M′, F, then Σb (10⁻⁶ degree). */
-const LAT = new Int32Array([
+const LAT = /* @__PURE__ */ new Int32Array([
   0, 0, 0, 1, 5128122,
   0, 0, 1, 1, 280602,
   0, 0, 1, -1, 277693,

@@ -104,8 +104,8 @@ class DayTable<V> {
   }
 }
 
-const sunDays = new DayTable<SunTimes>(96);
-const moonDays = new DayTable<MoonTimes>(96);
+const sunDays = /* @__PURE__ */ new DayTable<SunTimes>(96);
+const moonDays = /* @__PURE__ */ new DayTable<MoonTimes>(96);
 
 /** Forgets the kept days (for benchmarks that measure a cold start). */
 export function clearSunMoonCache(): void {
@@ -252,7 +252,7 @@ export interface MoonSpans {
   crossings: MoonCrossing[];
 }
 
-const spanTable = new DayTable<MoonSpans>(96);
+const spanTable = /* @__PURE__ */ new DayTable<MoonSpans>(96);
 
 /**
  * The moon's side of the horizon over a stretch of time (a night): whether it is up at the

@@ -275,6 +275,18 @@ describe('failure reports', () => {
     expect(t.dialogs).toEqual([['Compass', UNRELIABLE_COMPASS_TEXT]]);
   });
 
+  it('a screen that says why on itself gets no dialog, its instructions are blanked, and the dialog is owed to the next screen', () => {
+    const t = setup();
+    const live = t.screen('live');
+    t.guidance.startGuidance({ ...live.options, reportsItself: true });
+    t.compass.fail({ code: COMPASS_NOT_SUPPORTED });
+    expect(t.dialogs).toEqual([]);
+    expect(live.seen.compassLost).toBe(1);
+    const where = t.screen('where');
+    t.guidance.startGuidance(where.options);
+    expect(t.dialogs).toEqual([['Compass', NO_COMPASS_TEXT]]);
+  });
+
   it('a report that arrives after its screen was left is dropped, and the dialog is still owed to the next screen', () => {
     const t = setup();
     const arena = t.screen('arenaassist');

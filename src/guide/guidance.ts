@@ -70,6 +70,11 @@ export interface GuidanceOptions {
   /** True while the screen that asked is on show; when false, the session stops and its report is dropped. */
   isShown?: () => boolean;
   /**
+   * The screen says on itself why the sensors fail (its own line), so no dialog is shown
+   * over it; the run's one report stays owed to the next screen that shows it.
+   */
+  reportsItself?: boolean;
+  /**
    * Every heading sample that is a reading, as the adapter gave it (magnetic, with the
    * event's beta and gamma when it has them), while the screen is shown: for a screen that
    * follows the phone's whole attitude at the sensor's pace (mode "live").
@@ -270,13 +275,13 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
   };
 
   const reportCompass = (s: Session) => {
-    if (!reportCompassErr) return;
+    if (!reportCompassErr || s.options.reportsItself) return;
     reportCompassErr = false;
     showDialog(s, 'compass', COMPASS_TITLE, compassText);
   };
 
   const reportTilt = (s: Session) => {
-    if (!reportAccErr) return;
+    if (!reportAccErr || s.options.reportsItself) return;
     reportAccErr = false;
     showDialog(s, 'tilt', ORIENTATION_TITLE, NO_ORIENTATION_TEXT);
   };

@@ -139,14 +139,26 @@ export interface AttitudeSmoothing {
   gapMs: number;
   /** After a step of `fastDeg` the fast time constant holds this long, so that a turn ends without a slow tail. */
   settleMs: number;
+  /**
+   * Once the shown attitude has left the deadband it follows every reading until the
+   * smoothed attitude turns slower than this, degrees a second: a turn is drawn smoothly,
+   * not in deadband steps, and the deadband holds a phone come to rest.
+   */
+  restDegPerS: number;
 }
 
-export const attitudeSmoothing: AttitudeSmoothing = { slowMs: 300, fastMs: 20, noiseDeg: 1.5, fastDeg: 5, deadbandDeg: 0.6, gapMs: 1500, settleMs: 200 };
+export const attitudeSmoothing: AttitudeSmoothing = { slowMs: 300, fastMs: 20, noiseDeg: 1.5, fastDeg: 5, deadbandDeg: 0.6, gapMs: 1500, settleMs: 200, restDegPerS: 3 };
 
 export interface AttitudeSmoother {
   push(q: Quaternion, tMs: number): void;
-  /** The attitude to draw, or undefined before the first reading. */
+  /** The attitude to draw at the last reading, or undefined before the first reading. */
   readonly value: Quaternion | undefined;
+  /**
+   * The attitude to draw at tMs: during a turn the smoothing goes on between readings
+   * towards the last one, so that a screen refreshed faster than the sensor reports, or
+   * out of step with it, draws every refresh; at rest, `value`.
+   */
+  at(tMs: number): Quaternion | undefined;
   reset(): void;
 }
 
@@ -160,30 +172,49 @@ export function createAttitudeSmoother(s: AttitudeSmoothing = attitudeSmoothing)
   let shown: Quaternion | undefined;
   let last = 0;
   let fastUntil = -Infinity;
+  let following = false;
+  let target: Quaternion | undefined;
+  let tau = s.slowMs;
   return {
     push(q, t) {
+      target = q;
       if (!smooth || t - last > s.gapMs || t < last) {
         smooth = q;
         shown = q;
         last = t;
         fastUntil = -Infinity;
+        following = false;
         return;
       }
       const step = angleBetween(smooth, q);
       const k = Math.min(1, Math.max(0, (step - s.noiseDeg) / (s.fastDeg - s.noiseDeg)));
       if (k >= 1) fastUntil = t + s.settleMs;
-      const tau = t < fastUntil ? s.fastMs : s.slowMs + (s.fastMs - s.slowMs) * k;
-      const f = 1 - Math.exp(-(t - last) / tau);
+      tau = t < fastUntil ? s.fastMs : s.slowMs + (s.fastMs - s.slowMs) * k;
+      const dt = t - last;
+      const f = 1 - Math.exp(-dt / tau);
       last = t;
+      const before = smooth;
       smooth = slerp(smooth, q, f);
-      if (!shown || angleBetween(shown, smooth) > s.deadbandDeg) shown = smooth;
+      if (following) {
+        shown = smooth;
+        if ((angleBetween(before, smooth) * 1000) / Math.max(dt, 1) < s.restDegPerS) following = false;
+      } else if (!shown || angleBetween(shown, smooth) > s.deadbandDeg) {
+        shown = smooth;
+        following = true;
+      }
     },
     get value() {
       return shown;
     },
+    at(t) {
+      if (!following || !smooth || !target || t <= last) return shown;
+      return slerp(smooth, target, 1 - Math.exp(-Math.min(t - last, s.gapMs) / tau));
+    },
     reset() {
       smooth = undefined;
       shown = undefined;
+      target = undefined;
+      following = false;
     },
   };
 }

@@ -103,6 +103,45 @@ describe('smoothing on the rotation', () => {
     expect(angleBetween(still, at(100))).toBeLessThan(1);
   });
 
+  it('draws a slow steady turn at every reading, not in deadband steps', () => {
+    const s = createAttitudeSmoother();
+    for (let t = 0; t <= 1000; t += 16) s.push(at(0), t);
+    // 20° a second for two seconds: 125 readings 16 ms apart, 0.32° each, under the deadband.
+    let changed = 0;
+    let t = 1016;
+    for (let i = 0; i < 125; i++, t += 16) {
+      const before = s.value;
+      s.push(at(((t - 1000) / 1000) * 20), t);
+      if (s.value !== before) changed++;
+    }
+    // All but the first few, while the smoothed attitude lags inside the deadband (in 0.6° steps it would be about 60).
+    expect(changed).toBeGreaterThanOrEqual(110);
+    // Held still again, the view comes to rest on the new heading and stays there.
+    for (; t <= 4000; t += 16) s.push(at(40), t);
+    const rest = s.value!;
+    expect(angleBetween(rest, at(40))).toBeLessThan(1);
+    for (; t <= 5000; t += 16) s.push(at(40), t);
+    expect(s.value).toBe(rest);
+  });
+
+  it('goes on turning between readings, towards the last one, and stands still at rest', () => {
+    const s = createAttitudeSmoother();
+    for (let t = 0; t <= 1000; t += 16) s.push(at(0), t);
+    // At rest the view between readings is the one of the last reading.
+    expect(s.at(1008)).toBe(s.value);
+    // A turn of 60° a second, read every 33 ms: refreshes at 16 ms fall between readings.
+    let t = 1000;
+    for (; t <= 1330; t += 33) s.push(at(((t - 1000) / 1000) * 60), t);
+    const last = t - 33;
+    const read = angleBetween(s.value!, at(((last - 1000) / 1000) * 60));
+    const between = angleBetween(s.at(last + 16)!, at(((last - 1000) / 1000) * 60));
+    // Halfway to the next reading the view is nearer the last reading than at it, and has moved.
+    expect(between).toBeLessThan(read);
+    expect(angleBetween(s.at(last + 16)!, s.value!)).toBeGreaterThan(0.05);
+    // It never passes the last reading, however long the next one takes.
+    expect(angleBetween(s.at(last + 1000)!, at(((last - 1000) / 1000) * 60))).toBeLessThan(0.01);
+  });
+
   it('follows a 90° turn within 0.3 s', () => {
     const s = createAttitudeSmoother();
     for (let t = 0; t <= 1000; t += 16) s.push(at(0), t);

@@ -86,6 +86,8 @@ export interface Scene {
 }
 
 const MAX_MAG_BINS = 10;
+/** The largest star's radius, CSS pixels: a star this far off the screen still shows its edge. */
+const STAR_REACH = 8;
 /** Stars smaller than this radius are drawn as squares of the same area, which fill faster than discs. */
 const SQUARE_BELOW = 1.6;
 
@@ -137,8 +139,9 @@ function drawStars(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: num
   const hiddenBins: Path2D[] = [];
   const { stars, mags } = s;
   const { forward: fw, right, up } = s.view;
-  const w2 = s.screen.width / 2;
-  const h2 = s.screen.height / 2;
+  const { width, height } = s.screen;
+  const w2 = width / 2;
+  const h2 = height / 2;
   for (let i = 0; i < mags.length; i++) {
     const x = stars[3 * i];
     const y = stars[3 * i + 1];
@@ -151,6 +154,8 @@ function drawStars(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: num
     if (hidden && !s.showHidden) continue;
     const px = w2 + (f * (x * right[0] + y * right[1] + z * right[2])) / depth;
     const py = h2 - (f * (x * up[0] + y * up[1] + z * up[2])) / depth;
+    // Off the screen: nothing of it would show.
+    if (px < -STAR_REACH || py < -STAR_REACH || px > width + STAR_REACH || py > height + STAR_REACH) continue;
     const bin = Math.max(0, Math.min(MAX_MAG_BINS - 1, Math.floor(mag + 2)));
     const list = hidden ? hiddenBins : bins;
     const path = (list[bin] ??= new Path2D());
@@ -169,56 +174,55 @@ function drawStars(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: num
   for (const p of bins) if (p) ctx.fill(p);
 }
 
-/** The class symbol of a guide object, centred on (x, y). */
-function objectSymbol(ctx: CanvasRenderingContext2D, cls: string, x: number, y: number, r: number): void {
-  ctx.beginPath();
+/**
+ * The class symbol of a guide object, centred on (x, y): its outline added to `line`, its
+ * dots to `dots`, so that every symbol of a frame is one stroke and one fill.
+ */
+function objectSymbol(line: Path2D, dots: Path2D, cls: string, x: number, y: number, r: number): void {
+  const ring = (radius: number) => {
+    line.moveTo(x + radius, y);
+    line.arc(x, y, radius, 0, 2 * Math.PI);
+  };
   switch (cls) {
     case 'Galaxy':
-      ctx.ellipse(x, y, r * 1.3, r * 0.6, -0.5, 0, 2 * Math.PI);
-      ctx.stroke();
+      line.moveTo(x + r * 1.3 * Math.cos(-0.5), y + r * 1.3 * Math.sin(-0.5));
+      line.ellipse(x, y, r * 1.3, r * 0.6, -0.5, 0, 2 * Math.PI);
       return;
     case 'Open star cluster':
       // A broken ring.
       for (let a = 0; a < 8; a++) {
-        ctx.moveTo(x + r * Math.cos((a * Math.PI) / 4), y + r * Math.sin((a * Math.PI) / 4));
-        ctx.arc(x, y, r, (a * Math.PI) / 4, ((a + 0.5) * Math.PI) / 4);
+        line.moveTo(x + r * Math.cos((a * Math.PI) / 4), y + r * Math.sin((a * Math.PI) / 4));
+        line.arc(x, y, r, (a * Math.PI) / 4, ((a + 0.5) * Math.PI) / 4);
       }
-      ctx.stroke();
       return;
     case 'Globular star cluster':
-      ctx.arc(x, y, r, 0, 2 * Math.PI);
-      ctx.moveTo(x - r, y);
-      ctx.lineTo(x + r, y);
-      ctx.moveTo(x, y - r);
-      ctx.lineTo(x, y + r);
-      ctx.stroke();
+      ring(r);
+      line.moveTo(x - r, y);
+      line.lineTo(x + r, y);
+      line.moveTo(x, y - r);
+      line.lineTo(x, y + r);
       return;
     case 'Planetary nebula':
-      ctx.arc(x, y, r * 0.6, 0, 2 * Math.PI);
+      ring(r * 0.6);
       for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) {
-        ctx.moveTo(x + dx * r * 0.6, y + dy * r * 0.6);
-        ctx.lineTo(x + dx * r * 1.2, y + dy * r * 1.2);
+        line.moveTo(x + dx * r * 0.6, y + dy * r * 0.6);
+        line.lineTo(x + dx * r * 1.2, y + dy * r * 1.2);
       }
-      ctx.stroke();
       return;
     case 'Nebula':
     case 'Bright emission or reflection nebula':
     case 'Cluster associated with nebulosity':
-      ctx.rect(x - r, y - r, 2 * r, 2 * r);
-      ctx.stroke();
+      line.rect(x - r, y - r, 2 * r, 2 * r);
       return;
     case 'Star cloud':
       // A ring of dots.
-      for (let a = 0; a < 10; a++) ctx.rect(x + 1.3 * r * Math.cos((a * Math.PI) / 5) - 0.6, y + 1.3 * r * Math.sin((a * Math.PI) / 5) - 0.6, 1.2, 1.2);
-      ctx.fill();
+      for (let a = 0; a < 10; a++) dots.rect(x + 1.3 * r * Math.cos((a * Math.PI) / 5) - 0.6, y + 1.3 * r * Math.sin((a * Math.PI) / 5) - 0.6, 1.2, 1.2);
       return;
     default:
       // Double and red stars: a ring about a dot.
-      ctx.arc(x, y, r, 0, 2 * Math.PI);
-      ctx.stroke();
-      ctx.beginPath();
-      ctx.arc(x, y, 1.5, 0, 2 * Math.PI);
-      ctx.fill();
+      ring(r);
+      dots.moveTo(x + 1.5, y);
+      dots.arc(x, y, 1.5, 0, 2 * Math.PI);
   }
 }
 
@@ -253,11 +257,22 @@ function label(ctx: CanvasRenderingContext2D, text: string, x: number, y: number
   ctx.fillText(text, x, y);
 }
 
+/** Labels start a little right of their point: one whose point lies this far off the screen may still show. */
+const LABEL_REACH = 140;
+
+/** Whether a label at p can show on the screen at all: the others are not drawn. */
+function labelShows(p: { x: number; y: number } | undefined, s: Scene): p is { x: number; y: number } {
+  return p !== undefined && p.x > -LABEL_REACH && p.y > -20 && p.x < s.screen.width + LABEL_REACH && p.y < s.screen.height + 20;
+}
+
 function drawBodies(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   ctx.font = '12px system-ui, sans-serif';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
   const zoom = Math.min(2.5, 60 / s.screen.fovDeg);
+  const symbols = new Path2D();
+  const dots = new Path2D();
+  const named: { name: string; x: number; y: number }[] = [];
   for (const b of s.bodies) {
     const p = project(b.dir, s.view, s.screen, f);
     if (!p || p.x < -40 || p.y < -40 || p.x > s.screen.width + 40 || p.y > s.screen.height + 40) continue;
@@ -290,18 +305,21 @@ function drawBodies(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
       ctx.fill();
       label(ctx, b.name, p.x + r + 4, p.y);
     } else {
-      ctx.strokeStyle = s.palette.object;
-      ctx.fillStyle = s.palette.object;
-      ctx.lineWidth = 1.2;
-      objectSymbol(ctx, b.cls, p.x, p.y, 5 * Math.sqrt(zoom));
-      if (s.screen.fovDeg <= 40 || b === s.target) label(ctx, b.name, p.x + 9, p.y);
+      objectSymbol(symbols, dots, b.cls, p.x, p.y, 5 * Math.sqrt(zoom));
+      if (s.screen.fovDeg <= 40 || b === s.target) named.push({ name: b.name, x: p.x + 9, y: p.y });
     }
   }
+  ctx.strokeStyle = s.palette.object;
+  ctx.fillStyle = s.palette.object;
+  skyLine(ctx, 1.2);
+  ctx.stroke(symbols);
+  ctx.fill(dots);
+  for (const n of named) label(ctx, n.name, n.x, n.y);
   ctx.fillStyle = s.palette.label;
   for (const b of s.starLabels) {
     if (b.mag > Math.min(1.6, s.limit) && s.screen.fovDeg > 35) continue;
     const p = project(b.dir, s.view, s.screen, f);
-    if (p) label(ctx, b.name, p.x + 5, p.y + 8);
+    if (labelShows(p, s)) label(ctx, b.name, p.x + 5, p.y + 8);
   }
 }
 
@@ -406,10 +424,10 @@ function drawRoof(ctx: CanvasRenderingContext2D, s: Scene, f: number, alt: numbe
   fillPoly(ctx, poly);
 }
 
-/** The perspective projection without the behind-the-camera cut, for points just in front of it. */
-function projectAny(v: Vec3, s: Scene, f: number): Pt | undefined {
+/** The perspective projection, for points in front of the camera by more than `minZ` (by default any). */
+function projectAny(v: Vec3, s: Scene, f: number, minZ = 0): Pt | undefined {
   const z = dot(v, s.view.forward);
-  if (z <= 0) return undefined;
+  if (z <= minZ) return undefined;
   return { x: s.screen.width / 2 + (f * dot(v, s.view.right)) / z, y: s.screen.height / 2 - (f * dot(v, s.view.up)) / z };
 }
 
@@ -417,7 +435,7 @@ const POINTS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'];
 
 function drawHorizon(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   ctx.strokeStyle = s.palette.horizon;
-  ctx.lineWidth = 1.5;
+  skyLine(ctx, 1.5);
   ctx.beginPath();
   polyline(ctx, HORIZON, s, f, NEAR);
   ctx.stroke();
@@ -427,13 +445,13 @@ function drawHorizon(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   ctx.textBaseline = 'top';
   POINTS.forEach((name, i) => {
     const p = project(vectorOf(0, i * 45), s.view, s.screen, f);
-    if (p) ctx.fillText(name, p.x, p.y + 4);
+    if (labelShows(p, s)) ctx.fillText(name, p.x, p.y + 4);
   });
 }
 
 function drawGrid(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   ctx.strokeStyle = s.palette.grid;
-  ctx.lineWidth = 0.8;
+  skyLine(ctx, 0.8);
   ctx.beginPath();
   for (const line of GRID) polyline(ctx, line, s, f, NEAR);
   ctx.stroke();
@@ -444,13 +462,13 @@ function drawGrid(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   const facing = Math.atan2(s.view.forward[0], s.view.forward[1]) / RAD;
   for (const alt of GRID_ALTS) {
     const p = project(vectorOf(alt, facing), s.view, s.screen, f);
-    if (p) ctx.fillText(`${alt}°`, p.x + 3, p.y - 1);
+    if (labelShows(p, s)) ctx.fillText(`${alt}°`, p.x + 3, p.y - 1);
   }
 }
 
 function drawFigures(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: number): void {
   ctx.strokeStyle = s.palette.line;
-  ctx.lineWidth = 1;
+  skyLine(ctx, 1);
   ctx.beginPath();
   for (const l of s.lines) polyline(ctx, l, s, f, Math.max(NEAR, minZ));
   ctx.stroke();
@@ -461,7 +479,7 @@ function drawFigures(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: n
   for (const c of s.labels) {
     if (c.dir[2] < 0) continue;
     const p = project(c.dir, s.view, s.screen, f);
-    if (p) ctx.fillText(c.name, p.x, p.y);
+    if (labelShows(p, s)) ctx.fillText(c.name, p.x, p.y);
   }
 }
 
@@ -512,17 +530,58 @@ function drawCentre(ctx: CanvasRenderingContext2D, s: Scene): void {
   ctx.stroke();
 }
 
+/** The dash and the gap of a satellite's track, CSS pixels. */
+const DASH = 5;
+const GAP = 4;
+
+/**
+ * The polyline of directions as dashes along its screen path, broken where a point lies
+ * behind the camera; a stretch wholly beyond one edge of the screen is not drawn. The dashes are made here:
+ * a line dash pattern costs a software canvas more than the track's whole stroke.
+ */
+function dashedPolyline(ctx: CanvasRenderingContext2D, pts: Float64Array, s: Scene, f: number): void {
+  const { width, height } = s.screen;
+  let prev: Pt | undefined;
+  let phase = 0;
+  for (let i = 0; i < pts.length; i += 3) {
+    const p = projectAny([pts[i], pts[i + 1], pts[i + 2]], s, f, NEAR);
+    if (!p) {
+      prev = undefined;
+      continue;
+    }
+    if (prev) {
+      const dx = p.x - prev.x;
+      const dy = p.y - prev.y;
+      const len = Math.hypot(dx, dy);
+      // Both ends beyond one edge of the screen: the stretch cannot show.
+      const beyond = (prev.x < 0 && p.x < 0) || (prev.y < 0 && p.y < 0) || (prev.x > width && p.x > width) || (prev.y > height && p.y > height);
+      if (!beyond) {
+        let t = -phase;
+        while (t < len) {
+          const a = Math.max(0, t);
+          const b = Math.min(len, t + DASH);
+          if (b > a) {
+            ctx.moveTo(prev.x + (dx * a) / len, prev.y + (dy * a) / len);
+            ctx.lineTo(prev.x + (dx * b) / len, prev.y + (dy * b) / len);
+          }
+          t += DASH + GAP;
+        }
+        phase = (phase + len) % (DASH + GAP);
+      }
+    }
+    prev = p;
+  }
+}
+
 /** Each satellite's track, dashed, its name, and a dot where it stands at the instant. */
 function drawSatellites(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   if (s.satellites.length === 0) return;
   ctx.strokeStyle = s.palette.satellite;
   ctx.fillStyle = s.palette.satellite;
-  ctx.lineWidth = 1.2;
-  ctx.setLineDash([5, 4]);
+  skyLine(ctx, 1.2);
   ctx.beginPath();
-  for (const sat of s.satellites) polyline(ctx, sat.track, s, f, NEAR);
+  for (const sat of s.satellites) dashedPolyline(ctx, sat.track, s, f);
   ctx.stroke();
-  ctx.setLineDash([]);
   ctx.font = '12px system-ui, sans-serif';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
@@ -532,7 +591,7 @@ function drawSatellites(ctx: CanvasRenderingContext2D, s: Scene, f: number): voi
     // Still to come: the name where it will appear.
     const at = b ? b.dir : ([sat.track[0], sat.track[1], sat.track[2]] as const);
     const p = project(at, s.view, s.screen, f);
-    if (!p) continue;
+    if (!labelShows(p, s)) continue;
     if (b) {
       ctx.beginPath();
       ctx.arc(p.x, p.y, 3.5, 0, 2 * Math.PI);
@@ -543,8 +602,23 @@ function drawSatellites(ctx: CanvasRenderingContext2D, s: Scene, f: number): voi
   }
 }
 
-/** One frame of the scene, in CSS pixels on a canvas scaled by `dpr`. */
-export function drawScene(ctx: CanvasRenderingContext2D, s: Scene, dpr: number): void {
+/**
+ * The widest a line of the sky (figures, grid, horizon, symbols, tracks) is drawn, CSS
+ * pixels. While the view turns it is one device pixel: a software raster strokes such a
+ * line as a hairline, several times faster than a wider one, which is a third of a frame.
+ */
+let skyLineLimit = Infinity;
+
+function skyLine(ctx: CanvasRenderingContext2D, width: number): void {
+  ctx.lineWidth = Math.min(width, skyLineLimit);
+}
+
+/**
+ * One frame of the scene, in CSS pixels on a canvas scaled by `dpr`; `turning` draws the
+ * sky's lines one device pixel wide, for frames that follow a moving view.
+ */
+export function drawScene(ctx: CanvasRenderingContext2D, s: Scene, dpr: number, turning = false): void {
+  skyLineLimit = turning ? 1 / dpr : Infinity;
   const f = focalLength(s.screen);
   // Only what lies within the screen's half diagonal (and a margin) is looked at.
   const minZ = Math.cos(Math.min(85, halfDiagonalDeg(s.screen) + 3) * RAD);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { satellitesFromText } from '../satellites/elements.core.ts';
 import { findPasses } from '../satellites/passes.core.ts';
 import { altAzOf } from './projection.core.ts';
-import { passesShown, passTrack, satelliteBody } from './live-satellites.core.ts';
+import { passesShown, passTrack, passWindow, satelliteBody } from './live-satellites.core.ts';
 
 /** A London night of real elements, against the passes an independent SGP4 found (test/satellites/). */
 const dir = 'test/satellites/';
@@ -42,5 +42,36 @@ describe('satellites on the live sky', () => {
     expect(azGap(last.az, want.endAz)).toBeLessThan(2);
     // Below the horizon (before it rises), nothing stands in the sky.
     expect(satelliteBody(sat, observer, pass, 'x', Date.parse(want.start) - 30 * 60_000)).toBeUndefined();
+  });
+});
+
+describe('the passes searched for the time slider', () => {
+  const H = 3_600_000;
+  const D = 24 * H;
+  const ref = Date.UTC(2025, 4, 26, 1, 30);
+  // The slider reaches ref ± 12 h, a pass shows from an hour before it starts, one under way
+  // may have begun half an hour before the earliest instant; orbits are trusted 14 days either way.
+  it.each([
+    ['orbits a day old', ref - D, { fromMs: Date.UTC(2025, 4, 25, 13), hours: 26 }],
+    ['orbits fetched later than the reference, within their span', ref + 3 * D, { fromMs: Date.UTC(2025, 4, 25, 13), hours: 26 }],
+    ['the span of orbits 13 days 20 h old ends 4 h after the reference', ref - 13 * D - 20 * H, { fromMs: Date.UTC(2025, 4, 25, 13), hours: 16.5 }],
+    ['orbits 15 days old', ref - 15 * D, undefined],
+    ['orbits fetched 15 days after the reference', ref + 15 * D, undefined],
+  ])('%s', (_label, fetchedAt, want) => {
+    expect(passWindow(ref, fetchedAt)).toEqual(want);
+  });
+
+  it('a pass that ended before the reference instant is shown with the slider moved back to it', () => {
+    const highest = Date.parse(want.highest);
+    const reference = highest + 5 * H;
+    const window = passWindow(reference, Date.parse(london.from))!;
+    const around = findPasses(sats, observer, window.fromMs, window.hours);
+    const shown = passesShown(around, reference - 5 * H).filter((p) => p.name === want.name);
+    expect(shown).toHaveLength(1);
+    expect(Math.abs(shown[0].start.t - Date.parse(want.start))).toBeLessThan(120_000);
+    expect(Math.abs(shown[0].end.t - Date.parse(want.end))).toBeLessThan(120_000);
+    // Searched from the reference instant on, as the satellites screen does, it is gone.
+    const ahead = findPasses(sats, observer, reference, 48);
+    expect(passesShown(ahead, reference - 5 * H).some((p) => p.name === want.name && p.end.t < reference)).toBe(false);
   });
 });

@@ -21,11 +21,11 @@ import { moonOf, targetOf } from '../guide/tonight.ts';
 import { showWhere } from '../guide/show-where.ts';
 import { showResult } from '../guide/search-screen.ts';
 import { showPlanButtons } from '../plan/plan-controls.ts';
-import { followPass, observerNow, upcomingPasses } from '../satellites/satellites-screen.ts';
-import { satellitesOf, type Orbits } from '../satellites/orbits.ts';
+import { followPass, observerNow } from '../satellites/satellites-screen.ts';
+import { loadOrbits, passesFrom, satellitesOf, type Orbits } from '../satellites/orbits.ts';
 import { displayName, passRows } from '../satellites/pass-text.core.ts';
 import type { Pass } from '../satellites/passes.core.ts';
-import { passesShown, passTrack, satelliteBody, type LiveSatellite } from './live-satellites.core.ts';
+import { passesShown, passTrack, passWindow, satelliteBody, type LiveSatellite } from './live-satellites.core.ts';
 import { attitudeOf, createAttitudeSmoother, toTrueNorth, viewOf, type ViewBasis } from './attitude.core.ts';
 import { altAzOf, focalLength, lookAt, project, unproject, type Screen } from './projection.core.ts';
 import { blockedText, centreText, CENTRE_DEG, nearestNamed } from './readout.core.ts';
@@ -121,7 +121,7 @@ interface State {
   picked?: LiveBody;
   /** The pass of the satellite picked. */
   pickedPass?: Pass;
-  /** The passes of the kept orbits from now, and the orbits; none without orbits. */
+  /** The passes of the kept orbits over the slider's reach, and the orbits; none without orbits. */
   passes: Pass[];
   orbits?: Orbits;
   /** The tracks worked out, by pass. */
@@ -248,14 +248,36 @@ function placeSatellites(t: number): void {
   });
 }
 
-/** The passes from the kept orbits (none without them: nothing is drawn, nothing said); the view is drawn again with them. */
+let passSearch = 0;
+
+/**
+ * The passes of the kept orbits over every instant the slider reaches from the reference
+ * instant, back as well as ahead (none without orbits or a position, or beyond the span
+ * the orbits are trusted for: nothing is drawn, nothing said); the view is drawn again
+ * with them. An answer overtaken by a later search is dropped.
+ */
 function loadPasses(): void {
-  void upcomingPasses().then(({ orbits, passes }) => {
-    state.orbits = orbits ?? undefined;
-    state.passes = passes ?? [];
-    state.vectorsAt = NaN;
-    invalidate();
-  });
+  const ticket = ++passSearch;
+  const ref = state.sky?.T.getTime();
+  const observer = observerNow();
+  const stage = skyInputs().stage;
+  void loadOrbits()
+    .then(async (orbits) => {
+      const window = orbits && ref !== undefined ? passWindow(ref, orbits.fetchedAt.getTime()) : undefined;
+      const passes = orbits && observer && window ? await passesFrom(orbits, observer, stage, window.fromMs, window.hours) : [];
+      return { orbits, passes };
+    })
+    .catch((e: unknown) => {
+      console.warn(e);
+      return { orbits: null, passes: [] };
+    })
+    .then(({ orbits, passes }) => {
+      if (ticket !== passSearch) return;
+      state.orbits = orbits ?? undefined;
+      state.passes = passes;
+      state.vectorsAt = NaN;
+      invalidate();
+    });
 }
 
 /** The arena chosen now: an input of the store, which the next run will also take. */
@@ -274,7 +296,8 @@ function invalidate(): void {
 
 /** The view now: the phone's smoothed attitude turned to true north, or the look by hand. */
 function currentView(): ViewBasis {
-  if (state.mode === 'phone' && state.smoother.value) return viewOf(state.smoother.value, browserScreenAngle());
+  const q = state.mode === 'phone' ? state.smoother.at(performance.now()) : undefined;
+  if (q) return viewOf(q, browserScreenAngle());
   return lookAt(state.alt, state.az);
 }
 
@@ -317,21 +340,24 @@ function buildScene(): Scene | undefined {
 function frame(): void {
   state.frame = undefined;
   if (!shown()) return;
-  if (state.dirty) {
+  // During a turn the smoothed view moves on between readings: every refresh is drawn.
+  const turning = state.mode === 'phone' && state.smoother.at(performance.now()) !== state.smoother.value;
+  if (state.dirty || turning) {
     state.dirty = false;
     drawFrame();
   }
   if (state.mode === 'phone') state.frame = requestAnimationFrame(frame);
 }
 
-/** While the view moves the canvas has one pixel per CSS pixel (a quarter of the work on a phone's screen); at rest, the screen's own. */
+/** While the view moves the canvas has one pixel per CSS pixel (a quarter of the work on a phone's screen) and its lines one pixel wide; at rest, the screen's own. */
 const SETTLE_MS = 250;
 let movedAt = -Infinity;
 let lastForward: readonly number[] = [0, 0, 0];
 let lastUp: readonly number[] = [0, 0, 0];
 let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
-function pixelRatio(view: ViewBasis): number {
+/** The canvas's pixel ratio for the next frame, and whether the view is turning. */
+function frameResolution(view: ViewBasis): { dpr: number; turning: boolean } {
   const now = performance.now();
   const f = view.forward;
   const u = view.up;
@@ -340,17 +366,25 @@ function pixelRatio(view: ViewBasis): number {
   lastForward = f;
   lastUp = u;
   const full = Math.min(2, window.devicePixelRatio || 1);
-  if (now - movedAt >= SETTLE_MS) return full;
+  if (now - movedAt >= SETTLE_MS) return { dpr: full, turning: false };
   // Drawn sharp again once the view has stood still.
   clearTimeout(settleTimer);
   settleTimer = setTimeout(invalidate, SETTLE_MS);
-  return Math.min(1, full);
+  return { dpr: Math.min(1, full), turning: true };
+}
+
+let ctx2d: CanvasRenderingContext2D | null | undefined;
+
+/** The canvas's context, opaque: the sky covers it whole, so nothing under it need show through. */
+function context(c: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  ctx2d ??= c.getContext('2d', { alpha: false });
+  return ctx2d;
 }
 
 /** Draws one frame now; returns its scene. */
 function drawFrame(): Scene | undefined {
   const c = el().canvas;
-  const dpr = pixelRatio(currentView());
+  const { dpr, turning } = frameResolution(currentView());
   const w = Math.round(c.clientWidth * dpr);
   const hgt = Math.round(c.clientHeight * dpr);
   if (c.width !== w || c.height !== hgt) {
@@ -358,7 +392,7 @@ function drawFrame(): Scene | undefined {
     c.height = hgt;
   }
   const scene = buildScene();
-  const ctx = c.getContext('2d');
+  const ctx = context(c);
   if (!scene || !ctx) {
     if (ctx) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -368,7 +402,7 @@ function drawFrame(): Scene | undefined {
     showReadout('The sky is not ready yet: your position is still being found.');
     return undefined;
   }
-  drawScene(ctx, scene, dpr);
+  drawScene(ctx, scene, dpr, turning);
   updateTexts(scene);
   return scene;
 }
@@ -448,12 +482,15 @@ function onSample(r: CompassHeading): void {
   if (!q || !state.guidance) return;
   const g = state.guidance;
   const turn = (g.declination() ?? 0) - (g.compassOffset() ?? 0);
+  const before = state.smoother.value;
   state.smoother.push(toTrueNorth(q, turn), performance.now());
-  if (state.mode !== 'phone') {
+  const first = state.mode !== 'phone';
+  if (first) {
     state.mode = 'phone';
     refreshNote();
   }
-  invalidate();
+  // A phone at rest, within the deadband, leaves the frame as it is.
+  if (first || state.smoother.value !== before) invalidate();
 }
 
 function sensorsLost(why: string): void {
@@ -480,6 +517,8 @@ function startSensors(): void {
     mode: 'live',
     sampleMs: 16,
     isShown: shown,
+    // The note under the readout says why the view does not follow the phone.
+    reportsItself: true,
     onSample,
     onCompassLost: () => void whySilent().then((why) => session === state.guidance && sensorsLost(why)),
   });

@@ -121,19 +121,19 @@ function passWorker(): Worker {
 const searches = new Map<string, Promise<Pass[]>>();
 
 /**
- * The passes of the next SEARCH_HOURS from `fromMs` (taken to the minute) over the
- * observer's arena, searched in the worker; the same question is asked once.
+ * The passes of the `hours` (by default SEARCH_HOURS) from `fromMs` (taken to the minute)
+ * over the observer's arena, searched in the worker; the same question is asked once.
  */
-export function passesFrom(orbits: Orbits, observer: Observer, stage: string, fromMs: number): Promise<Pass[]> {
+export function passesFrom(orbits: Orbits, observer: Observer, stage: string, fromMs: number, hours = SEARCH_HOURS): Promise<Pass[]> {
   const from = Math.floor(fromMs / 60_000) * 60_000;
-  const key = `${orbits.fetchedAt.getTime()}|${observer.lat}|${observer.lon}|${stage}|${from}`;
+  const key = `${orbits.fetchedAt.getTime()}|${observer.lat}|${observer.lon}|${stage}|${from}|${hours}`;
   let search = searches.get(key);
   if (!search) {
     if (searches.size > 8) searches.clear();
     search = new Promise<Pass[]>((done, fail) => {
       const id = nextId++;
       waiting.set(id, { done, fail });
-      const question: PassQuestion = { id, elements: orbits.elements, observer, fromMs: from, hours: SEARCH_HOURS, stage };
+      const question: PassQuestion = { id, elements: orbits.elements, observer, fromMs: from, hours, stage };
       passWorker().postMessage(question);
     });
     searches.set(key, search);

@@ -1,13 +1,17 @@
 /**
  * Visible passes of satellites over one observer: SGP4 (satellite.js) for the satellite,
- * astronomy-engine for the Sun.
+ * the astronomy core for the Sun (its place of Meeus ch. 25, `sunOfDate`; its altitude
+ * through the core's horizon function, `sunGeometricDeg`; the dark stretches found on its
+ * real track, `spansBelow`).
  *
  * A pass is a stretch of time during which the satellite is
  * - in the user's own sky: inside the arena's azimuth range, below its upper limit and more
  *   than `MIN_ELEVATION` degrees up (`isIncluded` with that height as the dome);
  * - sunlit: the Sun's centre is not hidden by the Earth (a sphere of the equatorial radius)
  *   as seen from the satellite;
- * - against a dark sky: the observer's Sun is at or below `SUN_LIMIT` (civil dusk).
+ * - against a dark sky: the observer's Sun is below `SUN_LIMIT` (civil dusk), on the
+ *   geometric (airless) altitude of its centre, as civil twilight is defined: no refraction
+ *   is added, which at −6° would lift the Sun by about 0.6° and move dusk by minutes.
  * Each pass gives its start, its highest point and its end with the reason it ends (the
  * satellite sets below the limit, leaves the arena, enters the Earth's shadow, the sky gets
  * light, or the searched interval ends), its duration and its brightest magnitude.
@@ -17,7 +21,10 @@
  * ground speed), only during the dark hours, and in short steps while it is up; every
  * change of visibility is then narrowed to a second.
  */
-import * as Astronomy from 'astronomy-engine';
+import { spansBelow } from '../astro/crossings.ts';
+import { horizontalOfHourVector } from '../astro/horizon.ts';
+import { sunGeometricDeg } from '../astro/sun-moon.ts';
+import { sunOfDate } from '../astro/topocentric.ts';
 import { geodeticToEcf, gstime, sgp4 } from './sgp4-lib.core.ts';
 import { stageParams, type StageParams } from '../sky/arenas.ts';
 import { isIncluded } from '../astro/sky-point.ts';
@@ -82,63 +89,55 @@ export interface SkyContext {
   obsEcf: { x: number; y: number; z: number };
   /** The observer's direction from the Earth's centre (unit vector), Earth-fixed. */
   obsDir: [number, number, number];
-  /** Unit vectors of the observer's up, east and north, Earth-fixed. */
+  /** Unit vector of the observer's up (the ellipsoid's normal), Earth-fixed. */
   up: [number, number, number];
-  east: [number, number, number];
-  north: [number, number, number];
-  /** The dark stretches (the Sun at or below SUN_LIMIT) inside the interval, ms. */
+  /** Sine and cosine of the observer's geodetic latitude and east longitude. */
+  sinLat: number;
+  cosLat: number;
+  sinLon: number;
+  cosLon: number;
+  /** The dark stretches (the Sun below SUN_LIMIT) inside the interval, ms. */
   nights: [number, number][];
-  /** The Sun's direction (unit vector, equator and equinox of date) every hour from fromMs. */
+  /** The Sun's direction (unit vector, TEME as `sunDirection` takes it) every hour from fromMs. */
   sunGrid: Float64Array;
 }
 
-function sunAltitude(observer: Astronomy.Observer, t: number): number {
-  const date = new Date(t);
-  const eq = Astronomy.Equator(Astronomy.Body.Sun, date, observer, true, true);
-  return Astronomy.Horizon(date, observer, eq.ra, eq.dec).altitude;
-}
+/** The Sun's altitude is sampled this often for the dark stretches (each crossing then bisected to under 0.1 s). */
+const SUN_STEP_MS = 10 * 60_000;
 
-/** The stretches of [fromMs, toMs] with the Sun at or below `limit` degrees for the observer. */
+/**
+ * The stretches of [fromMs, toMs] with the Sun's centre below `limit` degrees of geometric
+ * altitude for the observer (at sea level: the height changes the Sun's altitude by less
+ * than its parallax of 9″), in time order. A grazing dip below the limit between samples
+ * is found too.
+ */
 export function darkStretches(observer: Observer, fromMs: number, toMs: number, limit = SUN_LIMIT): [number, number][] {
-  const obs = new Astronomy.Observer(observer.lat, observer.lon, observer.heightM ?? 0);
-  const out: [number, number][] = [];
-  let t = fromMs;
-  let dark = sunAltitude(obs, t) <= limit;
-  while (t < toMs) {
-    const days = (toMs - t) / 86_400_000 + 1e-6;
-    const next = Astronomy.SearchAltitude(Astronomy.Body.Sun, obs, dark ? +1 : -1, new Date(t), days, limit);
-    const until = next ? Math.min(next.date.getTime(), toMs) : toMs;
-    if (dark && until > t) out.push([t, until]);
-    if (!next) break;
-    // Step past the crossing so that the next search finds the following one.
-    t = next.date.getTime() + 1000;
-    dark = !dark;
-  }
-  return out;
+  const altitude = (ms: number) => sunGeometricDeg(ms, observer.lat, observer.lon);
+  return spansBelow(altitude, limit, fromMs, toMs, SUN_STEP_MS).map((s): [number, number] => [s.startMs, s.endMs]);
 }
 
+/**
+ * The Sun's direction from the Earth's centre (unit vector) in the frame of the SGP4
+ * positions, TEME. TEME has the true equator of date; its x axis lies off the true
+ * equinox, where `sunOfDate` puts it, by the equation of the equinoxes (under 20″ about
+ * the pole), which moves a low orbit's entry into the shadow by under 0.1 s: the Sun's
+ * place on the true equator and equinox of date is taken as it is.
+ */
 function sunDirection(t: number): [number, number, number] {
-  const time = Astronomy.MakeTime(new Date(t));
-  const v = Astronomy.RotateVector(Astronomy.Rotation_EQJ_EQD(time), Astronomy.GeoVector(Astronomy.Body.Sun, time, true));
-  const n = Math.hypot(v.x, v.y, v.z);
-  return [v.x / n, v.y / n, v.z / n];
+  const sun = sunOfDate(t);
+  return [sun.x, sun.y, sun.z];
 }
 
-type Frame = Pick<SkyContext, 'obsEcf' | 'obsDir' | 'up' | 'east' | 'north'>;
+type Frame = Pick<SkyContext, 'obsEcf' | 'obsDir' | 'up' | 'sinLat' | 'cosLat' | 'sinLon' | 'cosLon'>;
 
-/** The observer's place (Earth-fixed, km) and local axes; the latitude is geodetic, so "up" is the ellipsoid's normal. */
+/** The observer's place (Earth-fixed, km), up and latitude; the latitude is geodetic, so "up" is the ellipsoid's normal. */
 function frameOf(observer: Observer): Frame {
   const lat = observer.lat * DEG;
   const lon = observer.lon * DEG;
   const obsEcf = geodeticToEcf({ latitude: lat, longitude: lon, height: (observer.heightM ?? 0) / 1000 });
   const r = Math.hypot(obsEcf.x, obsEcf.y, obsEcf.z);
-  return {
-    obsEcf,
-    obsDir: [obsEcf.x / r, obsEcf.y / r, obsEcf.z / r],
-    up: [Math.cos(lat) * Math.cos(lon), Math.cos(lat) * Math.sin(lon), Math.sin(lat)],
-    east: [-Math.sin(lon), Math.cos(lon), 0],
-    north: [-Math.sin(lat) * Math.cos(lon), -Math.sin(lat) * Math.sin(lon), Math.cos(lat)],
-  };
+  const [sinLat, cosLat, sinLon, cosLon] = [Math.sin(lat), Math.cos(lat), Math.sin(lon), Math.cos(lon)];
+  return { obsEcf, obsDir: [obsEcf.x / r, obsEcf.y / r, obsEcf.z / r], up: [cosLat * cosLon, cosLat * sinLon, sinLat], sinLat, cosLat, sinLon, cosLon };
 }
 
 export function skyContext(observer: Observer, fromMs: number, toMs: number, stage: StageParams = stageParams.O): SkyContext {
@@ -186,13 +185,12 @@ export function lookAt(ctx: SkyContext, sat: Satellite, t: number): Look | null 
   const dy = y - ctx.obsEcf.y;
   const dz = z - ctx.obsEcf.z;
   const range = Math.hypot(dx, dy, dz);
-  const u = ctx.up, e = ctx.east, n = ctx.north;
-  const vu = (dx * u[0] + dy * u[1] + dz * u[2]) / range;
-  const ve = dx * e[0] + dy * e[1];
-  const vn = dx * n[0] + dy * n[1] + dz * n[2];
-  const alt = Math.asin(Math.max(-1, Math.min(1, vu))) / DEG;
-  let az = Math.atan2(ve, vn) / DEG;
-  if (az < 0) az += 360;
+  // The direction in the frame of the hour angle (x to the observer's meridian on the
+  // equator, y to the west, z to the pole: the hour angle is the observer's longitude less
+  // the direction's), then the core's horizon function, geometric: no refraction.
+  const sl = ctx.sinLon, cl = ctx.cosLon;
+  const { altDeg: alt, azDeg: az } = horizontalOfHourVector((dx * cl + dy * sl) / range, (dx * sl - dy * cl) / range, dz / range, ctx.sinLat, ctx.cosLat, false);
+  const u = ctx.up;
   const radius = Math.hypot(p.x, p.y, p.z);
   // Shadow: the Sun's centre behind the Earth's disc as seen from the satellite.
   const sun = sunAt(ctx, t);

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
 import { Body, Equator, Horizon, MakeTime, Observer } from 'astronomy-engine';
-import { dismissSensorReport, heading, offline, openApp, openWithSensors, readings, shot, visiblePage } from './fixtures.ts';
+import { heading, offline, openApp, openWithSensors, readings, shot, visiblePage } from './fixtures.ts';
 
 /**
  * The live sky in Chromium at New York on 1 March 2025, 02:00 UTC (21:00 there), where
@@ -126,10 +126,11 @@ test.describe('the live sky looked around by hand', () => {
     await offline(page);
     await openApp(page, context, { position: NEW_YORK, at: WHEN });
     await openLive(page, 'home');
-    await dismissSensorReport(page);
     await expect(page.locator('#live-note')).toHaveText(
       /^The view does not follow the phone: (the motion sensors were not allowed|this device or browser gives no orientation readings)\. Drag to look around; pinch or scroll to zoom\.$/,
     );
+    // The line says why: no dialog over the sky.
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     const centre = page.locator('#live-centre');
     await expect(centre).toHaveText(/ — S 180°, 30° up$/);
     const before = await centre.textContent();
@@ -161,7 +162,8 @@ test.describe('the live sky looked around by hand', () => {
     const reference = jupiter().alt > 45 ? 'below overhead' : 'above the horizon';
     await expect(page.locator('#live-target')).toHaveText(new RegExp(`^Jupiter: About .+ ${reference}, .+$`));
     await expect(page.locator('#live-centre')).toContainText('Jupiter');
-    await dismissSensorReport(page);
+    // The readings stop: the screen's own line says so, with no dialog over the sky.
+    await expect(page.locator('#live-note')).toHaveText(/^The view does not follow the phone: (?!its orientation sensors are still silent)/);
     await expect(page.locator('.dialog')).toHaveCount(0);
 
     // A tap on Jupiter, at the centre: its rows and the way to its where-to-look screen.
@@ -229,32 +231,47 @@ test.describe('the live sky on screen', () => {
   }
 });
 
-for (const mode of ['day', 'night'] as const) {
-test(`a satellite passing overhead, by ${mode}: drawn with its name, tapped for its pass, and on to where to look`, async ({ page, context }) => {
-  // The ISS over New York on 26 May 2025, at the highest point an independent SGP4 found (test/satellites/).
-  const omm = JSON.parse(readFileSync('test/satellites/omm-2025-05.json', 'utf8')) as unknown[];
+/** The ISS's first pass over New York in the elements of May 2025, as an independent SGP4 found it (test/satellites/). */
+function issPass(): { name: string; highest: string; maxElevation: number; highestAz: number } {
   const cases = JSON.parse(readFileSync('test/satellites/expected-passes.json', 'utf8')) as { cases: { place: string; elements: string; passes: { name: string; highest: string; maxElevation: number; highestAz: number }[] }[] };
-  const pass = cases.cases.find((c) => c.place === 'New York' && c.elements === 'omm-2025-05.json')!.passes[0];
-  expect(pass.name).toBe('ISS (ZARYA)');
-  await offline(page);
-  if (mode === 'night') await page.addInitScript(() => localStorage.setItem('noctivo.displayMode', 'night'));
+  return cases.cases.find((c) => c.place === 'New York' && c.elements === 'omm-2025-05.json')!.passes[0];
+}
+
+/** The live sky at New York with the app's reference at `at` and those elements as the server's answer, the phone aimed at the pass's highest point. */
+async function openOnPass(page: Page, context: BrowserContext, pass: ReturnType<typeof issPass>, at: number): Promise<void> {
+  const omm = JSON.parse(readFileSync('test/satellites/omm-2025-05.json', 'utf8')) as unknown[];
   await openWithSensors(page, context, {
     position: { latitude: 40.7128, longitude: -74.006 },
-    at: new Date(Date.parse(pass.highest) - 1000).toISOString(),
+    at: new Date(at).toISOString(),
     files: { 'api/satellites': JSON.stringify({ fetchedAt: '2025-05-25T12:00:00Z', elements: omm }) },
   });
   await chooseArena(page, 'O');
   await openLive(page, 'home');
   await aim(page, pass.maxElevation, pass.highestAz);
+}
+
+/** Taps the centre until the station's panel opens: the passes come from the worker. */
+async function tapStation(page: Page): Promise<void> {
   const box = (await page.locator('#live-canvas').boundingBox())!;
-  const name = page.locator('#live-info-name');
-  // The passes come from the worker: tapped again until the station stands at the centre.
   await expect(async () => {
     // An earlier tap's panel lies over the centre.
     if (await page.locator('#live-info').isVisible()) await page.locator('#live-info-close').click();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(name).toHaveText('International Space Station (ISS)', { timeout: 500 });
+    await expect(page.locator('#live-info-name')).toHaveText('International Space Station (ISS)', { timeout: 500 });
   }).toPass({ timeout: 15_000 });
+}
+
+for (const mode of ['day', 'night'] as const) {
+test(`a satellite passing overhead, by ${mode}: drawn with its name, tapped for its pass, and on to where to look`, async ({ page, context }) => {
+  // At the highest point of the ISS's pass.
+  const pass = issPass();
+  expect(pass.name).toBe('ISS (ZARYA)');
+  await offline(page);
+  if (mode === 'night') await page.addInitScript(() => localStorage.setItem('noctivo.displayMode', 'night'));
+  await openOnPass(page, context, pass, Date.parse(pass.highest) - 1000);
+  await tapStation(page);
+  const box = (await page.locator('#live-canvas').boundingBox())!;
+  const name = page.locator('#live-info-name');
   if (mode === 'night') {
     // The track, the name and the dot, uncovered, in the night palette: nothing green or blue.
     await page.locator('#live-info-close').click();
@@ -275,3 +292,14 @@ test(`a satellite passing overhead, by ${mode}: drawn with its name, tapped for 
   await expect(page.locator('#objectName2')).toContainText('International Space Station');
 });
 }
+
+test('the time slider moved back three hours shows the satellite whose pass had ended by the reference instant', async ({ page, context }) => {
+  // The reference three hours after the ISS's highest point: its pass has long ended.
+  const pass = issPass();
+  await offline(page);
+  await openOnPass(page, context, pass, Date.parse(pass.highest) + 3 * 3_600_000 - 1000);
+  await page.locator('#live-time').fill('-180');
+  await expect(page.locator('#live-time-text')).toHaveText(/^−3 h 00 \(/);
+  await tapStation(page);
+  await expect(page.locator('#live-info-rows')).toContainText(new RegExp(`Highest.*${Math.round(pass.maxElevation)}° up`));
+});

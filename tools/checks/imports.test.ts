@@ -108,6 +108,13 @@ describe('imports', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('the app takes astronomy-engine only for the constellation a direction lies in', () => {
+    // Places, horizons and twilight are the astronomy core's; the IAU constellation
+    // boundaries are a lookup it does not do. The finder charts (src/charts/) are drawn in Node.
+    const uses = all.filter((f) => f.startsWith('src/') && !f.startsWith('src/charts/') && /from\s*['"]astronomy-engine['"]/.test(readFileSync(f, 'utf8')));
+    expect(uses).toEqual(['src/live/live-constellation.ts']);
+  });
+
   it('the start takes nothing of the list and the log: their store opens with the later screens', () => {
     const reached = loadedWith('src/main.ts');
     expect([...reached].filter((f) => f.startsWith('src/plan/'))).toEqual([]);
