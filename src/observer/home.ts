@@ -8,7 +8,8 @@ import { enterPage } from '../shell/navigation.ts';
 import { requestSensorPermission } from '../platform/sensor-watch.ts';
 import type { Position } from '../sky/ngc-object.ts';
 import { siderealText } from '../astro/sidereal.ts';
-import { moonIllumination, moonTimes, sunAltitude, sunTimes } from '../astro/sun-moon.ts';
+import { moonIllumination, sunAltitude } from '../astro/sun-moon.ts';
+import { dayTimesAt } from './day-times.ts';
 import { illuminationText, moonRowTexts, phaseName, sunRowTexts } from './home-texts.core.ts';
 import { onRecalculation, type Recalculation } from './sky-store.ts';
 
@@ -83,13 +84,13 @@ function wholeParts(line: string): DocumentFragment {
 export function refreshSunMoon(T: Date, position: Position): void {
   const el = homeScreen.el;
   const { latitude, longitude } = position;
-  const sun = sunTimes(T, latitude, longitude);
+  const { sun, moon: moonDay } = dayTimesAt(T, latitude, longitude);
   const rows = sunRowTexts(sun, () => (sun.solarNoon ? sunAltitude(sun.solarNoon, latitude, longitude) : 0), T);
   fill(el.sunset, wholeParts(rows.sunset));
   fill(el.sunrise, wholeParts(rows.sunrise));
   fill(el.noon, wholeParts(rows.noon));
   fill(el.golden, lines(...rows.golden.map(wholeParts)));
-  const moon = moonRowTexts(moonTimes(T, latitude, longitude), T);
+  const moon = moonRowTexts(moonDay, T);
   fill(el.moonset, wholeParts(moon.moonset));
   fill(el.moonrise, wholeParts(moon.moonrise));
   const { fraction, phase } = moonIllumination(T);

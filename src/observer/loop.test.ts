@@ -6,11 +6,22 @@ const freshLoop = async () => {
   return import('./loop.ts');
 };
 
+/** Lets the tasks queued now run: a message goes behind them, whatever the timers do. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(undefined);
+  });
+
 describe('work kept until after the first recalculation', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('runs right after the first run, once (the fallback does not run it again); asked later, at once', async () => {
+  it('runs in the task after the first run, once (the fallback does not run it again); asked later, at once', async () => {
     const loop = await freshLoop();
     const ran: string[] = [];
     loop.afterFirstRecalculation(() => ran.push('a'), 1_000);
@@ -21,6 +32,9 @@ describe('work kept until after the first recalculation', () => {
     expect(ran).toEqual([]);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     loop.startRecalculationLoop();
+    // Not in the first run's own task: its frame comes first.
+    expect(ran).toEqual([]);
+    await nextTask();
     // A task that throws keeps neither the others nor the loop from going on.
     expect(ran).toEqual(['a', 'b']);
     expect(loop.loopRunning()).toBe(true);

@@ -22,9 +22,11 @@ export const FIRST_RECALCULATION = 'noctivo:first-recalculation';
 const afterFirst: Array<() => void> = [];
 
 /**
- * Runs `then` once: right after the first recalculation (at once if it has run), or after
- * `ms` without one (a location prompt left open, say). For work that should not compete
- * with the start.
+ * Runs `then` once: right after the first recalculation (in the task after its own, or at
+ * once if that has run), or after `ms` without one (a location prompt left open, say). For
+ * work that should not compete with the start: on a later start the first recalculation
+ * runs in the task that builds the shell, and the frame that shows it comes before this
+ * work (the other screens' script and style sheet, the side files), not after it.
  */
 export function afterFirstRecalculation(then: () => void, ms: number): void {
   let done = false;
@@ -39,6 +41,19 @@ export function afterFirstRecalculation(then: () => void, ms: number): void {
 }
 
 /**
+ * Runs `then` in a task of its own, behind those queued now: a message to itself rather
+ * than a timer, so that it never waits on the page's clock.
+ */
+function inNextTask(then: () => void): void {
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => {
+    port1.close();
+    then();
+  };
+  port2.postMessage(undefined);
+}
+
+/**
  * The first recalculation, marked for the benchmarks, then one every minute; from the first
  * on, a change of the inputs brings a run of its own as well (the store schedules it). Only
  * the first call starts it.
@@ -49,13 +64,15 @@ export function startRecalculationLoop(): void {
   followInputs();
   guardedMainCalc();
   performance.mark(FIRST_RECALCULATION);
-  for (const task of afterFirst.splice(0)) {
-    try {
-      task();
-    } catch (error) {
-      console.error(`Noctivo: a task after the first recalculation failed: ${error instanceof Error ? error.message : String(error)}`);
+  inNextTask(() => {
+    for (const task of afterFirst.splice(0)) {
+      try {
+        task();
+      } catch (error) {
+        console.error(`Noctivo: a task after the first recalculation failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
     }
-  }
+  });
   setInterval(guardedMainCalc, RECALC_PERIOD_MS);
 }
 

@@ -1,7 +1,7 @@
 import { loadCatalogue } from '../sky/catalogue.ts';
 import type { CatalogueRow } from '../sky/ngc-object.ts';
 import { planetDateKey, type PlanetTable } from '../astro/planet-table.ts';
-import { PLANET_PACK_PATH, fetchPlanetTable } from '../sky/planet-pack.ts';
+import { PLANET_PACK_PATH, decodePlanetPack, fetchPlanetTable } from '../sky/planet-pack.ts';
 import { readCalendarInstants, type CalendarEvents } from '../calendar/events.core.ts';
 import { registerBackButton } from '../platform/back-button.ts';
 import { onBackButton } from '../shell/shell.ts';
@@ -9,7 +9,8 @@ import { h } from '../shell/dom.ts';
 import { setBanner } from './home.ts';
 import { holdLocationWarning, showSpinner, startLocation } from './location.ts';
 import { referenceInstant, setInputs, skyInputs } from './sky-store.ts';
-import { startYearPlanets } from './start-planets.ts';
+import { START_YEAR_PACK, startYearPack, startYearPlanets } from './start-planets.ts';
+import { keepCatalogueText, keepYearPack, keptCatalogueText } from './kept-files.ts';
 import { afterFirstRecalculation, startHousekeeping, startRecalculationLoop } from './loop.ts';
 import { validCalendar, validCatalogue, validPlanets } from './data-files.core.ts';
 import { readCommonNames, readMoonBands } from '../guide/tonight.core.ts';
@@ -18,8 +19,14 @@ import { readCommonNames, readMoonBands } from '../guide/tonight.core.ts';
  * The start: the banner, the back button, the data files in the sky model's order (the
  * catalogue, then the planets: the start year's rows, the whole table after the first
  * recalculation), the position asked for at once beside them, and the
- * housekeeping tick.
+ * housekeeping tick. A later start takes the catalogue and the year's rows from the copies
+ * kept by the one before (src/observer/kept-files.ts) and reads the files after its first
+ * recalculation.
  */
+
+const CATALOGUE_PATH = 'data/sac_urban_2.json';
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Reads one of the app's JSON files; resolves undefined (with one console line) on any failure. */
 async function readJson(path: string): Promise<unknown> {
@@ -28,12 +35,37 @@ async function readJson(path: string): Promise<unknown> {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return await response.json();
   } catch (error) {
-    console.error(`Noctivo: could not read ${path}: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Noctivo: could not read ${path}: ${message(error)}`);
     return undefined;
   }
 }
 
-const log = (line: string) => console.error(`Noctivo: ${line}`);
+/** Reads one of the app's files as text; resolves undefined (with one console line) on any failure. */
+async function readText(path: string): Promise<string | undefined> {
+  try {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return await response.text();
+  } catch (error) {
+    console.error(`Noctivo: could not read ${path}: ${message(error)}`);
+    return undefined;
+  }
+}
+
+type Log = (line: string) => void;
+const log: Log = (line) => console.error(`Noctivo: ${line}`);
+const quiet: Log = () => undefined;
+
+/** A file's text as JSON; undefined (with one line to `say`) when it is not JSON. */
+function parsed(text: string | undefined, path: string, say: Log): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    say(`could not read ${path}: ${message(error)}`);
+    return undefined;
+  }
+}
 
 /** The home screen's line when the sky data cannot be used at all. */
 export const DATA_FAILED = 'The sky data could not be loaded. Reload, or check the connection';
@@ -72,6 +104,64 @@ async function readStartPlanets(): Promise<{ table: PlanetTable | undefined; who
  */
 function loadWholePlanets(): void {
   void readWholePlanets().then((planets) => planets && setInputs({ planets }));
+}
+
+/** The catalogue of the first recalculation: its checked rows, its text, and whether that is the kept copy. */
+interface StartCatalogue {
+  readonly file: Record<string, unknown> | undefined;
+  readonly text: string | undefined;
+  readonly kept: boolean;
+}
+
+/**
+ * The catalogue of the first recalculation: the copy kept by an earlier start when it is
+ * usable (read at once, its rows checked without a word: they were told of when the file
+ * was read), else the file the page preloads.
+ */
+async function readStartCatalogue(): Promise<StartCatalogue> {
+  const keptText = keptCatalogueText();
+  const kept = keptText === undefined ? undefined : validCatalogue(parsed(keptText, CATALOGUE_PATH, quiet), CATALOGUE_PATH, quiet);
+  if (kept) return { file: kept, text: keptText, kept: true };
+  const text = await readText(CATALOGUE_PATH);
+  return { file: validCatalogue(parsed(text, CATALOGUE_PATH, log), CATALOGUE_PATH, log), text, kept: false };
+}
+
+/** Keeps a year pack that reads as one. */
+function keepPack(bytes: ArrayBuffer): void {
+  try {
+    decodePlanetPack(bytes);
+  } catch {
+    return;
+  }
+  keepYearPack(START_YEAR_PACK, bytes);
+}
+
+/**
+ * Keeps the start's two files for the next start, once the first recalculation has run:
+ * those just read, or, when the kept copies served, the files read again, which replace
+ * the copies when they differ (a new version's). A new catalogue also goes into the
+ * inputs, so the store works the sky out again; the year's new rows are for the next
+ * start, this run's being replaced by the whole table.
+ */
+function keepStartFiles(catalogue: StartCatalogue): void {
+  if (!catalogue.kept) {
+    if (catalogue.file && catalogue.text !== undefined) keepCatalogueText(catalogue.text);
+  } else {
+    void readText(CATALOGUE_PATH).then((text) => {
+      if (text === undefined || text === catalogue.text) return;
+      const file = validCatalogue(parsed(text, CATALOGUE_PATH, log), CATALOGUE_PATH, log);
+      if (!file) return;
+      keepCatalogueText(text);
+      setInputs({ catalogue: loadCatalogue(file as Record<string, CatalogueRow>).table });
+    });
+  }
+  void startYearPack
+    .then(async (pack) => {
+      if (!pack?.kept) return pack && keepPack(pack.bytes);
+      const response = await fetch(START_YEAR_PACK);
+      if (response.ok) keepPack(await response.arrayBuffer());
+    })
+    .catch(() => undefined);
 }
 
 /** How long the calendar's and the names' files wait for a first recalculation before they are read anyway. */
@@ -115,7 +205,10 @@ function loadSideFiles(): void {
 
 /** The catalogue and the planets, then the other files; the position is asked for beside them. */
 export async function loadSkyData(): Promise<void> {
-  const catalogueFile = validCatalogue(await readJson('data/sac_urban_2.json'), 'data/sac_urban_2.json', log);
+  // Both awaits take a turn at least: the position the start's location step sets after
+  // this call (a fix kept from the last run) is there when the first run is asked for.
+  const catalogue = await readStartCatalogue();
+  const catalogueFile = catalogue.file;
   const start = catalogueFile ? await readStartPlanets() : undefined;
   const planets = start?.table;
   if (!catalogueFile || !planets) {
@@ -123,6 +216,7 @@ export async function loadSkyData(): Promise<void> {
     return dataFailed();
   }
   afterFirstRecalculation(loadSideFiles, SIDE_FILES_AFTER_MS);
+  afterFirstRecalculation(() => keepStartFiles(catalogue), SIDE_FILES_AFTER_MS);
   if (start?.whole === false) afterFirstRecalculation(loadWholePlanets, SIDE_FILES_AFTER_MS);
   const { table } = loadCatalogue(catalogueFile as Record<string, CatalogueRow>);
   setInputs({ catalogue: table, planets });

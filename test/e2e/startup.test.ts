@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { PARIS, WINTER_EVENING, fixtureData, openApp, openWithSensors, pressBack, visiblePage, waitForFirstRecalculation } from './fixtures.ts';
 
 const banner = (page: Page) => page.locator('#ref_date');
@@ -398,6 +399,49 @@ test.describe('start-up', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('the files kept for the next start', () => {
+  const keptCatalogue = (page: Page) => page.evaluate(() => localStorage.getItem('noctivo.kept-catalogue'));
+
+  test('a later start draws home from them in its first frame, and takes up a catalogue changed since', async ({ page, context }) => {
+    // The shipped files: the start's year has its own pack.
+    const catalogue = readFileSync('data/sac_urban_2.json', 'utf8');
+    await openApp(page, context);
+    await expect.poll(() => keptCatalogue(page)).toBe(catalogue);
+    const later = await context.newPage();
+    // What the first frame of the later start holds, read in the frame callback that runs before it is painted.
+    await later.addInitScript(() => {
+      const w = window as unknown as { firstFrame?: unknown };
+      new MutationObserver((_, observer) => {
+        const sunset = document.getElementById('sunset');
+        if (!sunset) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (w.firstFrame = { sunset: sunset.textContent, explore: !document.getElementById('start')!.classList.contains('disabled') }));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // Since then the catalogue has gained a galaxy.
+    const file = JSON.parse(catalogue) as Record<string, { class: string }>;
+    const galaxies = Object.values(file).filter((row) => row.class === 'Galaxy').length;
+    const changed = JSON.stringify({ ...file, 'Messier 31 twin': file['Messier 31'] });
+    await openWithSensors(later, context, { files: { 'data/sac_urban_2.json': changed } });
+    const first = (await later.evaluate(() => (window as unknown as { firstFrame: { sunset: string; explore: boolean } }).firstFrame))!;
+    expect(first.explore).toBe(true);
+    expect(first.sunset).not.toContain('•••');
+    await expect.poll(() => keptCatalogue(later)).toBe(changed);
+    await later.locator('#start').click();
+    await later.locator('#page_stage_select').getByText('South balcony', { exact: true }).click();
+    await later.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
+    await expect(later.locator('#type_list_all li').filter({ has: later.getByText('Galaxy', { exact: true }) }).locator('.badge')).toHaveText(String(galaxies + 1));
+  });
+
+  test('a kept catalogue that cannot be used is passed over: the start reads the file and keeps it', async ({ page, context }) => {
+    const files = fixtureData();
+    await page.addInitScript(() => localStorage.setItem('noctivo.kept-catalogue', '{"Messier 31":'));
+    await openApp(page, context, { at: WINTER_EVENING, files });
+    await expect(page.locator('#LST')).toHaveText(/^\d\d:\d\d$/);
+    await expect.poll(() => keptCatalogue(page)).toBe(files['data/sac_urban_2.json']);
+  });
 });
 
 test.describe('time zones', () => {
