@@ -1,4 +1,5 @@
 import type { MoonTimes, SunTimes } from '../astro/sun-moon.ts';
+import { parseKept } from './kept-files.core.ts';
 
 /**
  * The home screen's sun and moon times of one local day at one place, in a form kept in
@@ -62,13 +63,7 @@ function readInstants(value: unknown, names: readonly string[]): Record<string, 
  * form, or kept for another day, place or form.
  */
 export function decodeDayTimes(text: string | null | undefined, key: string): DayTimes | undefined {
-  if (!text) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const parsed = parseKept(text);
   if (typeof parsed !== 'object' || parsed === null || (parsed as { key?: unknown }).key !== key) return undefined;
   const { sun, moon } = parsed as { sun?: unknown; moon?: unknown };
   const s = readInstants(sun, SUN_INSTANTS);

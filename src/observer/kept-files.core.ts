@@ -54,16 +54,19 @@ export function encodeKeptPack(path: string, bytes: Uint8Array): string {
   return JSON.stringify({ path, bytes: bytesToBase64(bytes) });
 }
 
-/** The bytes of a kept pack when the text is one and came from `path`; undefined otherwise. */
-export function decodeKeptPack(text: string | null | undefined, path: string): Uint8Array | undefined {
+/** A kept text read as JSON; undefined when there is none or it does not parse. */
+export function parseKept(text: string | null | undefined): unknown {
   if (!text) return undefined;
-  let kept: unknown;
   try {
-    kept = JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
-  const { path: keptPath, bytes } = (kept ?? {}) as { path?: unknown; bytes?: unknown };
+}
+
+/** The bytes of a kept pack when the text is one and came from `path`; undefined otherwise. */
+export function decodeKeptPack(text: string | null | undefined, path: string): Uint8Array | undefined {
+  const { path: keptPath, bytes } = (parseKept(text) ?? {}) as { path?: unknown; bytes?: unknown };
   if (keptPath !== path || typeof bytes !== 'string') return undefined;
   return base64ToBytes(bytes);
 }

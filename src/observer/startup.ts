@@ -28,29 +28,20 @@ const CATALOGUE_PATH = 'data/sac_urban_2.json';
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Reads one of the app's JSON files; resolves undefined (with one console line) on any failure. */
-async function readJson(path: string): Promise<unknown> {
+/** Reads one of the app's files and its body as `read` takes it; resolves undefined (with one console line) on any failure. */
+async function readFile<T>(path: string, read: (response: Response) => Promise<T>): Promise<T | undefined> {
   try {
     const response = await fetch(path);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return await response.json();
+    return await read(response);
   } catch (error) {
     console.error(`Noctivo: could not read ${path}: ${message(error)}`);
     return undefined;
   }
 }
 
-/** Reads one of the app's files as text; resolves undefined (with one console line) on any failure. */
-async function readText(path: string): Promise<string | undefined> {
-  try {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return await response.text();
-  } catch (error) {
-    console.error(`Noctivo: could not read ${path}: ${message(error)}`);
-    return undefined;
-  }
-}
+const readJson = (path: string): Promise<unknown> => readFile(path, (r) => r.json() as Promise<unknown>);
+const readText = (path: string): Promise<string | undefined> => readFile(path, (r) => r.text());
 
 type Log = (line: string) => void;
 const log: Log = (line) => console.error(`Noctivo: ${line}`);
