@@ -1,18 +1,11 @@
 import { localMidnight, moonTimes, sunTimes } from '../astro/sun-moon.ts';
+import { readStored, writeStored } from '../platform/stored.ts';
 import { dayTimesKey, decodeDayTimes, encodeDayTimes, type DayTimes } from './day-times.core.ts';
 
 /** Where the home screen's times of the last day and place shown are kept between runs. */
 export const DAY_TIMES_STORAGE_KEY = 'noctivo.day-times';
 
 let last: { key: string; times: DayTimes } | undefined;
-
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The sun's and the moon's times of the local day holding T at the place: from the last
@@ -23,20 +16,11 @@ function storage(): Storage | undefined {
 export function dayTimesAt(T: Date, latitude: number, longitude: number): DayTimes {
   const key = dayTimesKey(localMidnight(T).getTime(), latitude, longitude);
   if (last?.key === key) return last.times;
-  const store = storage();
-  let times: DayTimes | undefined;
-  try {
-    times = decodeDayTimes(store?.getItem(DAY_TIMES_STORAGE_KEY), key);
-  } catch {
-    times = undefined;
-  }
+  let times = decodeDayTimes(readStored(DAY_TIMES_STORAGE_KEY), key);
   if (!times) {
     times = { sun: sunTimes(T, latitude, longitude), moon: moonTimes(T, latitude, longitude) };
-    try {
-      store?.setItem(DAY_TIMES_STORAGE_KEY, encodeDayTimes(key, times));
-    } catch {
-      // Not kept: the next start scans the day again.
-    }
+    // When it cannot be kept, the next start scans the day again.
+    writeStored(DAY_TIMES_STORAGE_KEY, encodeDayTimes(key, times));
   }
   last = { key, times };
   return times;

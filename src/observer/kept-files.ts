@@ -1,3 +1,4 @@
+import { readStored, writeStored } from '../platform/stored.ts';
 import { decodeKeptPack, encodeKeptPack } from './kept-files.core.ts';
 
 /**
@@ -12,48 +13,22 @@ import { decodeKeptPack, encodeKeptPack } from './kept-files.core.ts';
 export const KEPT_CATALOGUE_KEY = 'noctivo.kept-catalogue';
 export const KEPT_YEAR_PACK_KEY = 'noctivo.kept-year-planets';
 
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-function read(key: string): string | undefined {
-  try {
-    return storage()?.getItem(key) ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Writes a text unless it is the one kept already. */
-function write(key: string, text: string): void {
-  try {
-    const store = storage();
-    if (store && store.getItem(key) !== text) store.setItem(key, text);
-  } catch {
-    // Not kept: the next start reads the file.
-  }
-}
-
 /** The catalogue's text as last read, when one is kept. */
 export function keptCatalogueText(): string | undefined {
-  return read(KEPT_CATALOGUE_KEY);
+  return readStored(KEPT_CATALOGUE_KEY);
 }
 
 export function keepCatalogueText(text: string): void {
-  write(KEPT_CATALOGUE_KEY, text);
+  writeStored(KEPT_CATALOGUE_KEY, text);
 }
 
 /** The bytes of the planet pack kept from `path`, when the kept one came from there. */
 export function keptYearPack(path: string): ArrayBuffer | undefined {
-  const bytes = decodeKeptPack(read(KEPT_YEAR_PACK_KEY), path);
+  const bytes = decodeKeptPack(readStored(KEPT_YEAR_PACK_KEY), path);
   return bytes && (bytes.buffer as ArrayBuffer);
 }
 
 /** Keeps a planet pack read from `path` (one year's: the next start's year is most often the same). */
 export function keepYearPack(path: string, bytes: ArrayBuffer): void {
-  write(KEPT_YEAR_PACK_KEY, encodeKeptPack(path, new Uint8Array(bytes)));
+  writeStored(KEPT_YEAR_PACK_KEY, encodeKeptPack(path, new Uint8Array(bytes)));
 }

@@ -11,6 +11,7 @@ import { setLocationWarning } from './home.ts';
 import { setInputs, skyInputs } from './sky-store.ts';
 import { startRecalculationLoop } from './loop.ts';
 import { findPlaces, loadGazetteer, parseStoredPlace, placeLabel, placeListLabel, storedPlaceText, zoneNote, type Gazetteer, type Place } from './gazetteer.core.ts';
+import { readStored, removeStored, writeStored } from '../platform/stored.ts';
 
 /**
  * The observer's position: the location requests, the My Location screen and the warning
@@ -227,26 +228,15 @@ export const PLACE_KEY = 'noctivo.place';
 export const FIX_KEY = 'noctivo.fix';
 const PLACE_MATCHES = 8;
 
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
+/** Keeps the fix; a full or refused storage only means the next start waits for its own. */
 function storeFix(fix: LocationFix): void {
-  try {
-    storage()?.setItem(FIX_KEY, JSON.stringify({ latitude: fix.latitude, longitude: fix.longitude }));
-  } catch {
-    // A full or refused storage only means the next start waits for its own fix.
-  }
+  writeStored(FIX_KEY, JSON.stringify({ latitude: fix.latitude, longitude: fix.longitude }));
 }
 
 /** The kept fix, when there is one and it reads as a position on the Earth. */
 function readStoredFix(): LocationFix | undefined {
   try {
-    const kept = JSON.parse(storage()?.getItem(FIX_KEY) ?? 'null') as { latitude?: unknown; longitude?: unknown } | null;
+    const kept = JSON.parse(readStored(FIX_KEY) ?? 'null') as { latitude?: unknown; longitude?: unknown } | null;
     const { latitude, longitude } = kept ?? {};
     if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
     if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return undefined;
@@ -267,15 +257,9 @@ export function usePlace(place: Place, remember = true): void {
   warn();
   showSpinner(false);
   lastKnownInUse = false;
-  if (remember) {
-    try {
-      storage()?.setItem(PLACE_KEY, storedPlaceText(place));
-      // The place picked last is the one the next start stands on.
-      storage()?.removeItem(FIX_KEY);
-    } catch {
-      // A full or refused storage only means the place is not kept for the next run.
-    }
-  }
+  // The place picked last is the one the next start stands on; a full or refused storage
+  // only means it is not kept for the next run.
+  if (remember && writeStored(PLACE_KEY, storedPlaceText(place))) removeStored(FIX_KEY);
   setZoneNote();
   processLocation({ latitude: place.latitude, longitude: place.longitude });
 }
@@ -286,13 +270,7 @@ export function usePlace(place: Place, remember = true): void {
  * real fix takes over). Returns whether one was used. Anything else kept is ignored.
  */
 export function useStoredPlace(): boolean {
-  let text: string | null | undefined;
-  try {
-    text = storage()?.getItem(PLACE_KEY);
-  } catch {
-    text = undefined;
-  }
-  const place = parseStoredPlace(text);
+  const place = parseStoredPlace(readStored(PLACE_KEY));
   if (!place) return false;
   usePlace(place, false);
   return true;
