@@ -159,6 +159,8 @@ export interface AttitudeSmoother {
    * out of step with it, draws every refresh; at rest, `value`.
    */
   at(tMs: number): Quaternion | undefined;
+  /** Whether the shown attitude is following a turn (it moves between readings too), rather than held at rest. */
+  readonly turning: boolean;
   reset(): void;
 }
 
@@ -205,6 +207,9 @@ export function createAttitudeSmoother(s: AttitudeSmoothing = attitudeSmoothing)
     },
     get value() {
       return shown;
+    },
+    get turning() {
+      return following;
     },
     at(t) {
       if (!following || !smooth || !target || t <= last) return shown;

@@ -128,10 +128,12 @@ describe('smoothing on the rotation', () => {
     const s = createAttitudeSmoother();
     for (let t = 0; t <= 1000; t += 16) s.push(at(0), t);
     // At rest the view between readings is the one of the last reading.
+    expect(s.turning).toBe(false);
     expect(s.at(1008)).toBe(s.value);
     // A turn of 60° a second, read every 33 ms: refreshes at 16 ms fall between readings.
     let t = 1000;
     for (; t <= 1330; t += 33) s.push(at(((t - 1000) / 1000) * 60), t);
+    expect(s.turning).toBe(true);
     const last = t - 33;
     const read = angleBetween(s.value!, at(((last - 1000) / 1000) * 60));
     const between = angleBetween(s.at(last + 16)!, at(((last - 1000) / 1000) * 60));

@@ -341,7 +341,7 @@ function frame(): void {
   state.frame = undefined;
   if (!shown()) return;
   // During a turn the smoothed view moves on between readings: every refresh is drawn.
-  const turning = state.mode === 'phone' && state.smoother.at(performance.now()) !== state.smoother.value;
+  const turning = state.mode === 'phone' && state.smoother.turning;
   if (state.dirty || turning) {
     state.dirty = false;
     drawFrame();
