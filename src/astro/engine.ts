@@ -1,8 +1,9 @@
 import { catalogueToDate, catalogueToDateVector, localSiderealDeg, skyFrame, unitToDateVector, type Equatorial, type SkyFrame } from './frame.ts';
 import { horizontalOfHourVector, POINT_HORIZON_DEG } from './horizon.ts';
-import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcDegOf, SIDEREAL_DEG_PER_DAY, wrap180 } from './rise-set.ts';
+import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcDegOf, SIDEREAL_DEG_PER_DAY } from './rise-set.ts';
 import { DAY_MS, HOUR_MS } from './time.ts';
 import { isIncluded, PointRecord, type Place, type SkyPoint, type SkyRegion } from './sky-point.ts';
+import { wrap180, wrap360 } from './angles.ts';
 
 /** What one run of the object steps needs besides the table. */
 export interface SkyInput {
@@ -83,7 +84,7 @@ function eventOffsetMs(H0: number, dec0: number, raRate: number, decRate: number
     const H = H0 + (SIDEREAL_DEG_PER_DAY - raRate) * days;
     const rate = (SIDEREAL_DEG_PER_DAY - raRate) / SIDEREAL_DEG_PER_DAY;
     let gap = wrap180(target - H);
-    if (i === 0 && ahead) gap = (((target - H0) % 360) + 360) % 360;
+    if (i === 0 && ahead) gap = wrap360(target - H0);
     else if (i === 0) gap = wrap180(target - H0);
     dt += (gap * MS_PER_HOUR_ANGLE_DEG) / rate;
   }

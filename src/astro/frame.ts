@@ -1,6 +1,7 @@
 import { centuriesTT, daysUtSinceJ2000 } from './time.ts';
 import { localSiderealDegrees } from './sidereal.ts';
 import { sunEcliptic } from './sun-theory.ts';
+import { wrap360 } from './angles.ts';
 
 /**
  * From the catalogue's frame (mean equator and equinox of J2000.0) to the true equator and
@@ -202,7 +203,6 @@ export function precessBetween(raDeg: number, decDeg: number, fromJd: number, to
   const A = Math.cos(d0) * Math.sin(a0 + zeta);
   const B = Math.cos(theta) * Math.cos(d0) * Math.cos(a0 + zeta) - Math.sin(theta) * Math.sin(d0);
   const C = Math.sin(theta) * Math.cos(d0) * Math.cos(a0 + zeta) + Math.cos(theta) * Math.sin(d0);
-  let ra = (Math.atan2(A, B) + z) / RAD;
-  ra = ((ra % 360) + 360) % 360;
-  return { raDeg: ra, decDeg: Math.asin(Math.max(-1, Math.min(1, C))) / RAD };
+  const ra = (Math.atan2(A, B) + z) / RAD;
+  return { raDeg: wrap360(ra), decDeg: Math.asin(Math.max(-1, Math.min(1, C))) / RAD };
 }

@@ -3,6 +3,7 @@ import type { Place } from './sky-point.ts';
 import { moonPosition, moonTimes } from './sun-moon.ts';
 import { sunEcliptic } from './sun-theory.ts';
 import { moonOfDate, topocentric } from './topocentric.ts';
+import { wrap360 } from './angles.ts';
 
 /**
  * The Moon from a place, for the guide's Moon record, the sky windows and the command
@@ -36,8 +37,7 @@ export function moonTrack(position: Place): (ms: number) => { alt: number; az: n
 export function moonEquatorial(ms: number, position: Place): { raDeg: number; decDeg: number; hourAngle: number } {
   const t = topocentric(moonOfDate(ms), position.latitude, position.longitude);
   const H = Math.atan2(t.y, t.x) / RAD;
-  const ra = (((t.lastDeg - H) % 360) + 360) % 360;
-  return { raDeg: ra, decDeg: Math.asin(Math.max(-1, Math.min(1, t.z))) / RAD, hourAngle: H };
+  return { raDeg: wrap360(t.lastDeg - H), decDeg: Math.asin(Math.max(-1, Math.min(1, t.z))) / RAD, hourAngle: H };
 }
 
 /**
@@ -81,6 +81,6 @@ export function moonTransitNear(ms: number, position: Place): number {
 /** The first upper transit after fromMs: the hour angle's way to 0 at the mean rate, then moonTransitNear. */
 export function moonTransitAfter(fromMs: number, place: Place): number {
   const H = moonEquatorial(fromMs, place).hourAngle;
-  const t = moonTransitNear(fromMs + ((((-H % 360) + 360) % 360) / HOUR_ANGLE_RATE) * HOUR_MS, place);
+  const t = moonTransitNear(fromMs + (wrap360(-H) / HOUR_ANGLE_RATE) * HOUR_MS, place);
   return t <= fromMs ? moonTransitAfter(fromMs + HOUR_MS, place) : t;
 }

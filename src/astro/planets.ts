@@ -1,4 +1,5 @@
 import { planetDateKey, type PlanetTable } from './planet-table.ts';
+import { wrap360 } from './angles.ts';
 
 /**
  * The planets' places from the planet table (data/planets.json's rows, a day apart): each
@@ -96,7 +97,7 @@ export function applyPlanetGroup(record: PlanetPoint, rows: PlanetRows, i: numbe
   const decOf = (r?: string[]) => (r ? anglesOf(r)[2 * i + 1] : undefined);
   const ra = interpolate(ra0, f, rel(rows.prev), rel(rows.next), rows.next ? rel(rows.next2) : undefined);
   const dec = interpolate(anglesOf(row)[2 * i + 1], f, decOf(rows.prev), decOf(rows.next), rows.next ? decOf(rows.next2) : undefined);
-  record.RADeg = ((ra.value % 360) + 360) % 360;
+  record.RADeg = wrap360(ra.value);
   record.DECDeg = dec.value;
   record.raDegPerDay = ra.perDay;
   record.decDegPerDay = dec.perDay;

@@ -1,5 +1,6 @@
 import { localSiderealDeg, skyFrame, type Equatorial } from './frame.ts';
 import { DAY_MS } from './time.ts';
+import { wrap180, wrap360 } from './angles.ts';
 
 /**
  * Rising, setting and the highest point (upper culmination) of a body on its real
@@ -53,9 +54,6 @@ export function semiArcDegOf(sinDec: number, cosDec: number, sinLat: number, cos
   return Math.acos(Math.max(-1, Math.min(1, c))) / RAD;
 }
 
-/** The angle reduced to −180 … +180 degrees. */
-export const wrap180 = (deg: number): number => deg - 360 * Math.round(deg / 360);
-
 /** Where a body stands at an instant: apparent right ascension and declination of date, degrees. */
 export type EquatorialTrack = (ms: number) => Equatorial;
 
@@ -98,7 +96,7 @@ export function nextEventMs(
   for (let start = fromMs; start < endMs; start += DAY_MS / 4) {
     const a0 = ahead(start);
     if (a0 === null) continue;
-    let ms = start + (((a0 % 360) + 360) % 360) * MS_PER_HOUR_ANGLE_DEG;
+    let ms = start + wrap360(a0) * MS_PER_HOUR_ANGLE_DEG;
     let ok = true;
     for (let i = 0; i < ITERATIONS; i++) {
       const a = ahead(ms);

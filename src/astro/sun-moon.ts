@@ -1,8 +1,8 @@
 import { crossings } from './crossings.ts';
 import { POINT_HORIZON_DEG, refractionDeg } from './horizon.ts';
-import { wrap180 } from './rise-set.ts';
 import { DAY_MS } from './time.ts';
 import { bodyHorizontal, EARTH_RADIUS_KM, moonOfDate, sunOfDate, topocentric } from './topocentric.ts';
+import { wrap180, wrap360 } from './angles.ts';
 
 /**
  * The sun and moon facility: the Sun's and the Moon's places of the core (Meeus ch. 25
@@ -318,7 +318,7 @@ export function moonIllumination(t: Date): MoonIllumination {
   const cosPsi = Math.cos(moon.latDeg * RAD) * Math.cos(dLon);
   const sinPsi = Math.sqrt(Math.max(0, 1 - cosPsi * cosPsi));
   const i = Math.atan2(sun.distanceKm * sinPsi, moon.distanceKm - sun.distanceKm * cosPsi);
-  const phase = ((((moon.lonDeg - sun.lonDeg) % 360) + 360) % 360) / 360;
+  const phase = wrap360(moon.lonDeg - sun.lonDeg) / 360;
   return { fraction: (1 + Math.cos(i)) / 2, phase: phase < 1 ? phase : 0 };
 }
 
