@@ -88,6 +88,11 @@ export interface Scene {
 const MAX_MAG_BINS = 10;
 /** The largest star's radius, CSS pixels: a star this far off the screen still shows its edge. */
 const STAR_REACH = 8;
+/** Whether (x, y) lies on the screen or within `reachX` (sideways) and `reachY` (up and down) CSS pixels of it. */
+function nearScreen(x: number, y: number, s: Scene, reachX: number, reachY = reachX): boolean {
+  return x >= -reachX && y >= -reachY && x <= s.screen.width + reachX && y <= s.screen.height + reachY;
+}
+
 /** Stars smaller than this radius are drawn as squares of the same area, which fill faster than discs. */
 const SQUARE_BELOW = 1.6;
 
@@ -155,7 +160,7 @@ function drawStars(ctx: CanvasRenderingContext2D, s: Scene, f: number, minZ: num
     const px = w2 + (f * (x * right[0] + y * right[1] + z * right[2])) / depth;
     const py = h2 - (f * (x * up[0] + y * up[1] + z * up[2])) / depth;
     // Off the screen: nothing of it would show.
-    if (px < -STAR_REACH || py < -STAR_REACH || px > width + STAR_REACH || py > height + STAR_REACH) continue;
+    if (!nearScreen(px, py, s, STAR_REACH)) continue;
     const bin = Math.max(0, Math.min(MAX_MAG_BINS - 1, Math.floor(mag + 2)));
     const list = hidden ? hiddenBins : bins;
     const path = (list[bin] ??= new Path2D());
@@ -262,7 +267,7 @@ const LABEL_REACH = 140;
 
 /** Whether a label at p can show on the screen at all: the others are not drawn. */
 function labelShows(p: { x: number; y: number } | undefined, s: Scene): p is { x: number; y: number } {
-  return p !== undefined && p.x > -LABEL_REACH && p.y > -20 && p.x < s.screen.width + LABEL_REACH && p.y < s.screen.height + 20;
+  return p !== undefined && nearScreen(p.x, p.y, s, LABEL_REACH, 20);
 }
 
 function drawBodies(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
@@ -275,7 +280,7 @@ function drawBodies(ctx: CanvasRenderingContext2D, s: Scene, f: number): void {
   const named: { name: string; x: number; y: number }[] = [];
   for (const b of s.bodies) {
     const p = project(b.dir, s.view, s.screen, f);
-    if (!p || p.x < -40 || p.y < -40 || p.x > s.screen.width + 40 || p.y > s.screen.height + 40) continue;
+    if (!p || !nearScreen(p.x, p.y, s, 40)) continue;
     if (b.kind === 'sun') {
       const r = Math.max(6, 0.27 * RAD * f);
       ctx.fillStyle = s.palette.sun;
