@@ -36,9 +36,11 @@ export interface BodyOfDate {
   gastDeg: number;
 }
 
-/** Ecliptic (λ, β) to a unit vector of the equator with obliquity ε, degrees (Meeus eq. 13.3–13.4 in vector form). */
-function ofEcliptic(ms: number, lonDeg: number, latDeg: number, distanceKm: number, T: number): BodyOfDate {
-  const nut = nutationDeg(T);
+/**
+ * Ecliptic (λ, β) to a unit vector of the equator with obliquity ε, degrees (Meeus eq.
+ * 13.3–13.4 in vector form); `nut` is the nutation at T, which λ already holds.
+ */
+function ofEcliptic(ms: number, lonDeg: number, latDeg: number, distanceKm: number, T: number, nut: { lonDeg: number; oblDeg: number }): BodyOfDate {
   const eps = meanObliquityDeg(T) + nut.oblDeg;
   const l = lonDeg * RAD;
   const b = latDeg * RAD;
@@ -61,15 +63,17 @@ function ofEcliptic(ms: number, lonDeg: number, latDeg: number, distanceKm: numb
 export function sunOfDate(ms: number): BodyOfDate {
   const T = centuriesTT(ms);
   const s = sunEcliptic(T);
-  const lon = s.lonDeg + nutationDeg(T).lonDeg - ABERRATION_DEG / s.distanceAu;
-  return ofEcliptic(ms, lon, 0, s.distanceAu * KM_PER_AU, T);
+  const nut = nutationDeg(T);
+  const lon = s.lonDeg + nut.lonDeg - ABERRATION_DEG / s.distanceAu;
+  return ofEcliptic(ms, lon, 0, s.distanceAu * KM_PER_AU, T, nut);
 }
 
 /** The Moon's apparent geocentric place of date at ms (Meeus ch. 47 with the nutation in longitude). */
 export function moonOfDate(ms: number): BodyOfDate {
   const T = centuriesTT(ms);
   const m = moonEcliptic(T);
-  return ofEcliptic(ms, m.lonDeg + nutationDeg(T).lonDeg, m.latDeg, m.distanceKm, T);
+  const nut = nutationDeg(T);
+  return ofEcliptic(ms, m.lonDeg + nut.lonDeg, m.latDeg, m.distanceKm, T, nut);
 }
 
 /** A body from a place: its direction in the frame of the hour angle and its distance. */
