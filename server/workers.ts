@@ -4,8 +4,14 @@ import type { Settings } from './settings.ts';
 /**
  * Several server processes on one port (node:cluster): each worker is a whole server (the
  * built app in memory, the chart route with its share of the render threads), the primary
- * only forks them, hands out the connections and passes the stop signals on. One process
- * serves a few tens of thousands of small answers a second; more take more cores.
+ * only forks them and passes the stop signals on. One process serves a few tens of
+ * thousands of small answers a second; more take more cores.
+ *
+ * The workers take their connections from the shared listening socket themselves, as
+ * nginx's do. Node's default on Linux has the primary accept each one and hand it to a
+ * worker, one at a time per worker and only once that worker's loop has taken the last one:
+ * under load a burst of new connections then waits tens to hundreds of milliseconds for its
+ * first answer, on workers that are busy serving the connections they already have.
  *
  * A worker tells the primary how its start went ({ served: url } or { failed: line }); the
  * primary says "served at" once every worker listens, or prints the first failure and
@@ -32,6 +38,7 @@ export function runWorkers(settings: Settings, fail: (line: string) => never): P
   let stopping = false;
   let started = false;
   let replaced = 0;
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const live = new Set<Worker>();
   const fork = () => {
     const w = cluster.fork();
