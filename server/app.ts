@@ -156,9 +156,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keepAliveTimeout: t.keepAliveMs,
     requestTimeout: t.requestMs,
     serverFactory: (handler) => {
+      // Node looks for requests past their limits once every `checkMs`: counted from one
+      // check sooner, a request that has not arrived is cut by its limit, not a check later.
+      const byLimit = (ms: number) => Math.max(1, ms - t.checkMs);
       const server = createServer(
         // A request without Host is answered here, with the security headers, rather than by Node's bare 400.
-        { requireHostHeader: false, headersTimeout: t.headersMs, requestTimeout: t.requestMs, connectionsCheckingInterval: t.checkMs },
+        { requireHostHeader: false, headersTimeout: byLimit(t.headersMs), requestTimeout: byLimit(t.requestMs), connectionsCheckingInterval: t.checkMs },
         (req, res) => {
           if (!guard.admit(req, res)) return;
           if (req.headers.host === undefined && (req.httpVersionMajor > 1 || req.httpVersionMinor >= 1)) {
@@ -169,7 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         },
       );
       server.keepAliveTimeout = t.keepAliveMs;
-      server.requestTimeout = t.requestMs;
+      server.requestTimeout = byLimit(t.requestMs);
       server.setTimeout(t.idleMs);
       return server;
     },

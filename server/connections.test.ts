@@ -184,3 +184,29 @@ describe('a client that stops reading a large answer', () => {
     expect(after).toBeGreaterThan(limits.idleMs / 2);
   });
 });
+
+describe('a client that trickles its headers', () => {
+  it('is cut no later than the headers limit, though Node checks it only once a second', async () => {
+    const limits = { headersMs: 1500, requestMs: 1500, checkMs: 1000 };
+    const app = await buildServer({ root: builtApp(), timeouts: { ...LIMIT, ...limits, idleMs: 5000, keepAliveMs: 5000 } });
+    let closed: number | undefined;
+    app.server.on('connection', (s: Socket) => s.on('close', () => (closed ??= Date.now())));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as { port: number }).port;
+    const s = connect(port, '127.0.0.1');
+    let head = '';
+    s.on('data', (d: Buffer) => (head += d.toString('latin1')));
+    s.on('error', () => {});
+    await new Promise((r) => s.on('connect', r));
+    const t0 = Date.now();
+    s.write('GET / HTTP/1.1\r\n');
+    const t = setInterval(() => s.writable && s.write('X-Slow: 1\r\n'), 100);
+    for (; closed === undefined && Date.now() - t0 < limits.headersMs + 3000; ) await new Promise((r) => setTimeout(r, 10));
+    clearInterval(t);
+    s.destroy();
+    await app.close();
+    expect(head.startsWith('HTTP/1.1 408')).toBe(true);
+    expect(closed! - t0).toBeLessThanOrEqual(limits.headersMs + 50);
+    expect(closed! - t0).toBeGreaterThan(limits.headersMs - limits.checkMs - 100);
+  });
+});
