@@ -6,10 +6,10 @@ import type { TLSSocket } from 'node:tls';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { BodyWriter } from './body-writer.ts';
 import { ConnectionGuard } from './connections.ts';
-import { planetChartRoute, type PlanetRouteOptions } from './planet-route.ts';
+import { IMMUTABLE, planetChartRoute, type HeldCharts, type PlanetRouteOptions } from './planet-route.ts';
 import { CHART_HEADERS, HSTS, securityHeaders } from './security.ts';
 import { DEFAULT_TIMEOUTS, StartError, type LogLevel, type Timeouts } from './settings.ts';
-import { acceptedEncodings, fileOf, StaticFiles } from './static-files.ts';
+import { acceptedEncodings, etagListHas, fileOf, StaticFiles } from './static-files.ts';
 
 export interface ServerOptions {
   /** The built app (the build's output folder). */
@@ -100,10 +100,11 @@ function bare(reply: FastifyReply, code: number): FastifyReply {
  * The app's server: the built app from one folder and the planet chart route.
  *
  * - The built app is held in memory (static-files.ts) and answered straight from the HTTP
- *   server's request listener, before Fastify: the build's brotli or gzip twin by the
- *   request's Accept-Encoding, strong ETags and 304, byte ranges of plain bodies. Hashed
- *   assets (and the Workbox runtime) are cached for a year as immutable, pictures for a day,
- *   the page, the service worker, the manifest and the data files revalidate. Only GET and
+ *   server's request listener, before Fastify (as are the charts already drawn, at their one
+ *   address): the build's brotli or gzip twin by the request's Accept-Encoding, strong
+ *   ETags and 304, byte ranges of plain bodies. Hashed assets (and the Workbox runtime) are
+ *   cached for a year as immutable, pictures for a day, the page, the service worker, the
+ *   manifest and the data files revalidate. Only GET and
  *   HEAD are answered (405 with Allow otherwise, CONNECT included); dotfiles, twins asked for
  *   by name and paths that leave the folder are 404.
  * - Every answer carries the security headers (security.ts), HSTS only when the client came
@@ -131,19 +132,51 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const bodies = new BodyWriter();
   let closing = false;
 
-  /** The built app's files, answered before Fastify sees the request; false when the request is not one of them. */
-  const answerFile = (req: IncomingMessage, res: ServerResponse): boolean => {
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || closing || req.url?.startsWith('/orvane/')) return false;
-    const a = files.answer({ method: req.method, url: req.url ?? '/', headers: req.headers });
-    if (!a || a.status === 416) return false;
+  /** Charts already drawn, by request path (the chart route hands its look-up over when registered). */
+  let heldChart: HeldCharts = () => undefined;
+  /** The headers of a chart's 200 and 304, made once per picture. */
+  const chartAnswers = new WeakMap<Buffer, { ok: Record<string, string>; notModified: Record<string, string> }>();
+  const chartAnswer = (png: Buffer, etag: string) => {
+    let a = chartAnswers.get(png);
+    if (!a) {
+      const notModified = { ...chartHeaders, 'cache-control': IMMUTABLE, etag };
+      a = { ok: { ...notModified, 'content-type': 'image/png', 'content-length': String(png.length) }, notModified };
+      chartAnswers.set(png, a);
+    }
+    return a;
+  };
+
+  /**
+   * The answers held in memory, given before Fastify sees the request: the built app's files
+   * and the charts already drawn. False when the request is not one of them.
+   */
+  const answerHeld = (req: IncomingMessage, res: ServerResponse): boolean => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || closing) return false;
+    const url = req.url ?? '/';
+    let status: number;
+    let headers: Readonly<Record<string, string>>;
+    let body: Buffer | null;
+    let encoding: string | undefined;
+    if (url.startsWith('/orvane/')) {
+      const chart = heldChart(url);
+      if (!chart) return false;
+      const a = chartAnswer(chart.png, chart.etag);
+      const inm = req.headers['if-none-match'];
+      const unchanged = typeof inm === 'string' && etagListHas(inm, chart.etag);
+      [status, headers, body] = unchanged ? [304, a.notModified, null] : [200, a.ok, chart.png];
+    } else {
+      const a = files.answer({ method: req.method, url, headers: req.headers });
+      if (!a || a.status === 416) return false;
+      ({ status, headers, body, encoding } = a);
+    }
     const t0 = performance.now();
     if ((trustProxy || (req.socket as TLSSocket).encrypted) && cameOverTls(req, trustProxy)) res.setHeader('strict-transport-security', HSTS);
-    res.writeHead(a.status, a.headers);
-    bodies.write(res, req.method === 'HEAD' ? null : a.body);
+    res.writeHead(status, headers);
+    bodies.write(res, req.method === 'HEAD' ? null : body);
     if (logsAnswers) {
       const log = app.log;
       res.once('finish', () =>
-        log.info({ method: req.method, url: req.url, status: a.status, ms: Math.round((performance.now() - t0) * 10) / 10, bytes: a.body?.length ?? 0, encoding: a.encoding }, 'served'),
+        log.info({ method: req.method, url: req.url, status, ms: Math.round((performance.now() - t0) * 10) / 10, bytes: body?.length ?? 0, encoding }, 'served'),
       );
     }
     return true;
@@ -168,7 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             req.socket.end(rawAnswer(400, headers));
             return;
           }
-          if (!answerFile(req, res)) handler(req, res);
+          if (!answerHeld(req, res)) handler(req, res);
         },
       );
       server.keepAliveTimeout = t.keepAliveMs;
@@ -262,7 +295,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Routes, one registration each. The built app's files come last: a route's path never
   // names a file of the build (those are answered before any route is looked at).
-  await app.register(planetChartRoute, options.charts ?? {});
+  await app.register(planetChartRoute, { ...options.charts, onHeld: (held: HeldCharts) => (heldChart = held) });
   await app.register(import('./satellite-route.ts'));
   await app.register(staticFilesRoute(files));
   return app;

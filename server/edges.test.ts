@@ -34,9 +34,13 @@ beforeAll(async () => {
   await helmeted.close();
 });
 
+const CHART_PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(3000, 1)]);
+const CHART = '/orvane/r_17.6.14.Jupiter_deg7-fs8.png';
+
 async function listening(options: { trustProxy?: boolean } = {}): Promise<{ app: FastifyInstance; port: number }> {
   const app = await buildServer({
     root: builtApp({ 'workbox-5e6f7a8b.js': 'self.workbox=1;'.repeat(100), 'sw.js': 'self.sw=1;'.repeat(100), 'manifest.webmanifest': '{"name":"Noctivo"}' }),
+    charts: { render: async () => CHART_PNG },
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -134,7 +138,44 @@ describe('HSTS', () => {
     const headers: Record<string, string> = proto ? { 'x-forwarded-proto': proto } : {};
     const file = await rawGet(port, '/', headers);
     const missing = await rawGet(port, '/nothing', headers);
+    // A chart as it is drawn, and then as it is held.
+    const charts = [await rawGet(port, CHART, headers), await rawGet(port, CHART, headers)];
     await app.close();
-    for (const r of [file, missing]) expect(r.headers['strict-transport-security']).toBe(sent ? helmetHsts : undefined);
+    for (const r of [file, missing, ...charts]) expect(r.headers['strict-transport-security']).toBe(sent ? helmetHsts : undefined);
+  });
+});
+
+describe('a chart already drawn', () => {
+  let app: FastifyInstance;
+  let port = 0;
+  beforeAll(async () => ({ app, port } = await listening()));
+  afterAll(() => app.close());
+  const withoutDate = (h: Record<string, unknown>) => Object.fromEntries(Object.entries(h).filter(([k]) => k !== 'date'));
+
+  it('is answered as it was when drawn: headers, body, 304 and HEAD', async () => {
+    const drawn = await rawGet(port, CHART);
+    const held = await rawGet(port, CHART);
+    expect(drawn.status).toBe(200);
+    expect(drawn.body.equals(CHART_PNG)).toBe(true);
+    expect(held.body.equals(CHART_PNG)).toBe(true);
+    expect(withoutDate(held.headers)).toEqual(withoutDate(drawn.headers));
+    const etag = String(held.headers.etag);
+    const again = await rawGet(port, CHART, { 'if-none-match': `"other", ${etag}` });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(again.headers['access-control-allow-origin']).toBe('*');
+    const head = await exchange(port, `HEAD ${CHART} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    expect(head.startsWith('HTTP/1.1 200 ')).toBe(true);
+    expect(headerOf(head, 'content-length')).toBe(String(CHART_PNG.length));
+    expect(head.endsWith('\r\n\r\n')).toBe(true);
+  });
+
+  it.each([`${CHART}?x=1`, CHART.replace('.Jupiter', '%2EJupiter')])('is still sent to its one address from %s', async (url) => {
+    await rawGet(port, CHART);
+    const r = await rawGet(port, url);
+    expect(r.status).toBe(301);
+    expect(r.headers.location).toBe(CHART);
   });
 });

@@ -23,6 +23,9 @@ import { chartRenderThreads, createChartRenderPool, type ChartRenderPool } from 
 
 export { parsePlanetChartFile, type PlanetChartRequest };
 
+/** The pictures a chart route holds, by request path (see `onHeld`). */
+export type HeldCharts = (rawUrl: string) => { png: Buffer; etag: string } | undefined;
+
 export type PlanetChartRenderer = (req: PlanetChartRequest) => Promise<Buffer>;
 
 export interface PlanetRouteOptions {
@@ -50,6 +53,12 @@ export interface PlanetRouteOptions {
    * 'background' while it already serves (default: they start with the first chart asked for).
    */
   warm?: 'wait' | 'background';
+  /**
+   * Receives the route's look-up of the pictures it holds, by request path, so that the
+   * server can answer those before routing: a picture comes back only for the path that is
+   * its one address (no query, nothing escaped), and only when it is already drawn.
+   */
+  onHeld?: (held: HeldCharts) => void;
 }
 
 const DAY_MS = 86_400_000;
@@ -181,7 +190,7 @@ class RenderQueue {
   }
 }
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 function bare(reply: FastifyReply, code: number): FastifyReply {
   return reply.code(code).header('Cache-Control', 'no-store').type('text/plain').send('');
@@ -189,7 +198,7 @@ function bare(reply: FastifyReply, code: number): FastifyReply {
 
 /** The strong ETag of each picture held, computed once. */
 const etags = new WeakMap<Buffer, string>();
-function etagOf(png: Buffer): string {
+export function etagOf(png: Buffer): string {
   let tag = etags.get(png);
   if (!tag) {
     tag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;
@@ -242,6 +251,13 @@ export async function planetChartRoute(app: FastifyInstance, opts: PlanetRouteOp
     await pool?.close();
   });
   const queue = new RenderQueue(threads, opts.queueLimit ?? 64, render);
+  const prefix = `/${PLANET_CHART_DIR}/`;
+  // A picture is held under its canonical file name, which has no '?' or '%': a path whose
+  // file part is a key held is that chart's one address.
+  opts.onHeld?.((rawUrl) => {
+    const png = rawUrl.startsWith(prefix) ? cache.get(rawUrl.slice(prefix.length)) : undefined;
+    return png && { png, etag: etagOf(png) };
+  });
 
   /** The picture, from the cache or rendered (shared with every request for it in flight). */
   const picture = (file: string, req: PlanetChartRequest) => {
