@@ -28,7 +28,7 @@ async function audit(page: Page, where: string): Promise<void> {
 
 /** The screen on show has one main landmark, named by its one level-one heading. */
 async function screen(page: Page, name: string, title: string): Promise<void> {
-  expect(await visiblePage(page)).toBe(name);
+  await expect.poll(() => visiblePage(page)).toBe(name);
   const main = page.getByRole('main');
   await expect(main).toHaveCount(1);
   await expect(main).toHaveAccessibleName(title);
@@ -133,7 +133,7 @@ async function guideScreens(page: Page, mode: string): Promise<void> {
   await screen(page, 'page_show_where', 'Messier 45');
   await audit(page, `${mode} where to look`);
   await page.locator('#nav-back').click();
-  expect(await visiblePage(page)).toBe('page_object_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_object_select');
   const mapButton = page.locator('#object_cards .card').first().getByRole('button', { name: 'Sky map' });
   await mapButton.click();
   await readings(page);
@@ -295,10 +295,10 @@ test.describe('by keyboard', () => {
     await expect(page.locator('[data-menu="about"]')).toBeVisible();
     await page.locator('[data-menu="about"]').focus();
     await page.keyboard.press('Enter');
-    expect(await visiblePage(page)).toBe('page_about');
+    await expect.poll(() => visiblePage(page)).toBe('page_about');
     await expect(page.locator('#page_about h1')).toBeFocused();
     await page.locator('#nav-date-sel').press(' ');
-    expect(await visiblePage(page)).toBe('page_date_sel');
+    await expect.poll(() => visiblePage(page)).toBe('page_date_sel');
     // The picker's wheels are focusable and named.
     await expect(page.locator('#picker-date-container [role="group"]')).toHaveCount(5);
     for (const name of ['Month', 'Day', 'Year', 'Hour', 'Minute']) await expect(page.getByRole('group', { name })).toHaveAttribute('tabindex', '0');

@@ -23,7 +23,7 @@ async function toObjectList(page: Page): Promise<void> {
   await page.locator('#page_stage_select').getByText('South balcony', { exact: true }).click();
   await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
   await page.locator('#type_list_visible').getByText('Open star cluster', { exact: true }).click();
-  expect(await visiblePage(page)).toBe('page_object_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_object_select');
 }
 
 test('hidden on home; named "Back" on every other page; steps back through the guide chain and from the menu screens', async ({ page, context }) => {
@@ -34,7 +34,7 @@ test('hidden on home; named "Back" on every other page; steps back through the g
   await toObjectList(page);
   await page.locator('#object_cards .card').first().getByRole('button', { name: 'Where to see' }).click();
   await readings(page);
-  expect(await visiblePage(page)).toBe('page_show_where');
+  await expect.poll(() => visiblePage(page)).toBe('page_show_where');
   const control = page.locator('.navbar').getByRole('button', { name: 'Back', exact: true });
   await expect(control).toBeVisible();
   await shot(page, 'back-control-where');
@@ -42,7 +42,7 @@ test('hidden on home; named "Back" on every other page; steps back through the g
   // Each press pops one page, as the hardware button does, down to home, where it hides.
   for (const expected of ['page_object_select', 'page_type_select', 'page_dome_select', 'page_stage_select', 'index']) {
     await control.click();
-    expect(await visiblePage(page)).toBe(expected);
+    await expect.poll(() => visiblePage(page)).toBe(expected);
     await expect(control).toBeVisible({ visible: expected !== 'index' });
   }
   // Forward again: the lists kept what they showed, and the control steps back once more.
@@ -50,7 +50,7 @@ test('hidden on home; named "Back" on every other page; steps back through the g
   await readings(page);
   await page.locator('#page_stage_select').getByText('South balcony', { exact: true }).click();
   await control.click();
-  expect(await visiblePage(page)).toBe('page_stage_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_stage_select');
 
   // From the screens of the menu and the bar, by keyboard too: Enter and Space.
   await control.click();
@@ -59,19 +59,19 @@ test('hidden on home; named "Back" on every other page; steps back through the g
     [() => page.locator('#nav-date-reset').click(), 'page_date_reset'],
   ] as const) {
     await open();
-    expect(await visiblePage(page)).toBe(name);
+    await expect.poll(() => visiblePage(page)).toBe(name);
     await expect(control).toBeVisible();
   }
   await control.focus();
   await page.keyboard.press('Enter');
-  expect(await visiblePage(page)).toBe('page_date_sel');
+  await expect.poll(() => visiblePage(page)).toBe('page_date_sel');
   await control.focus();
   await page.keyboard.press(' ');
-  expect(await visiblePage(page)).toBe('index');
+  await expect.poll(() => visiblePage(page)).toBe('index');
   await expect(control).toBeHidden();
   // Then the hardware button and the control agree: neither leaves home.
   await pressBack(page);
-  expect(await visiblePage(page)).toBe('index');
+  await expect.poll(() => visiblePage(page)).toBe('index');
 });
 
 test('closes the sky map overlay, which leaves the bar free, like the hardware button; then it steps back again', async ({ page, context }) => {
@@ -88,7 +88,7 @@ test('closes the sky map overlay, which leaves the bar free, like the hardware b
   // The bar stays above the overlay: its back control closes the map and goes no further.
   await back(page).click();
   await expect(overlay).toHaveCount(0);
-  expect(await visiblePage(page)).toBe('page_object_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_object_select');
   await openMap();
   await expect(overlay).toBeVisible();
   // Tab stays among the overlay's controls while it is open.
@@ -102,7 +102,7 @@ test('closes the sky map overlay, which leaves the bar free, like the hardware b
 
   await overlay.getByRole('button', { name: 'Back' }).click();
   await expect(overlay).toHaveCount(0);
-  expect(await visiblePage(page)).toBe('page_object_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_object_select');
   await back(page).click();
-  expect(await visiblePage(page)).toBe('page_type_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_type_select');
 });

@@ -48,7 +48,7 @@ test.describe('a screen shown again', () => {
     await page.locator('#location-city').fill('Sydney');
     await page.locator('#location-matches li').first().click();
     await pressBack(page);
-    expect(await visiblePage(page)).toBe('page_type_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_type_select');
     // The same instant is 07:00 in Sydney, the sun up.
     await expect(daylight).toHaveText(/^The sky is too bright for most objects now/);
   });
@@ -60,7 +60,7 @@ test.describe('the road of one request, on the shipped data', () => {
     await page.addInitScript(countListeners);
     await openGuide(page, context, { position: PARIS, at: WINTER_EVENING, paused: true });
     await page.locator('#start').click();
-    expect(await visiblePage(page)).toBe('page_stage_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_stage_select');
     const arena = page.locator('#page_stage_select');
     await expect(arena.locator('h1')).toHaveText('SELECT VIEWING ARENA');
     await expect(arena.locator('.list-group-title')).toHaveText(['All sky access', 'Viewing from Porch or Verandah', 'Viewing from Balcony']);
@@ -71,14 +71,14 @@ test.describe('the road of one request, on the shipped data', () => {
     await shot(page, '1-arena');
 
     await arena.getByText('South balcony', { exact: true }).click();
-    expect(await visiblePage(page)).toBe('page_dome_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_dome_select');
     await expect(page.locator('#page_dome_select .item-title')).toHaveText([
       'City sky', 'Rural sky', 'Dark sky',
       'Light dome of 10°', 'Light dome of 15°', 'Light dome of 20°', 'Light dome of 25°', 'Light dome of 30°', 'Light dome of 35°', 'Light dome of 40°',
     ]);
     await shot(page, '2-dome');
     await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
-    expect(await visiblePage(page)).toBe('page_type_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_type_select');
     await expect(page.locator('#type_desc')).toHaveText('List of objects visible from south balconySky quality filter : Only objects above 30°');
     await expect(page.locator('#type_desc br')).toHaveCount(1);
     const entries = (list: string) =>
@@ -94,7 +94,7 @@ test.describe('the road of one request, on the shipped data', () => {
     await shot(page, '3-types');
 
     await page.locator('#type_list_visible').getByText('Open star cluster', { exact: true }).click();
-    expect(await visiblePage(page)).toBe('page_object_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_object_select');
     await expect(page.locator('#object_type_title')).toHaveText('Open star cluster');
     await expect(page.locator('#object_desc_line')).toHaveText('Visible from south balconySky quality filter : Only objects above 30°');
     const cards = page.locator('#object_cards .card');
@@ -117,7 +117,7 @@ test.describe('the road of one request, on the shipped data', () => {
     await shot(page, '4-objects');
 
     await pleiades.getByText('Where to see').click();
-    expect(await visiblePage(page)).toBe('page_show_where');
+    await expect.poll(() => visiblePage(page)).toBe('page_show_where');
     await expect(page.locator('#objectName2')).toHaveText('Messier 45');
     await expect(page.locator('#objectType2')).toHaveText('Open star cluster');
     await expect(page.locator('#objectDetails2 .row2-label')).toHaveText(['Sets', 'Highest point', 'Magnitude', 'Constellation', 'Equipment']);
@@ -156,19 +156,19 @@ test.describe('the road of one request, on the shipped data', () => {
     // Back to the list: the guidance was the where-to-look screen's, and it stops with the
     // next report; the arrows left behind turn no more.
     await pressBack(page);
-    expect(await visiblePage(page)).toBe('page_object_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_object_select');
     await page.clock.runFor(300);
     expect(await listeners(page)).toBe(0);
     await heading(page, alphaFor(0));
     await page.clock.runFor(5000);
     expect(await turn(page, 'compass_arrow2')).toBe('rotate(180deg)');
     await pressBack(page);
-    expect(await visiblePage(page)).toBe('page_type_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_type_select');
     await page.clock.runFor(5000);
     expect(await listeners(page)).toBe(0);
     for (const expected of ['page_dome_select', 'page_stage_select', 'index', 'index']) {
       await pressBack(page);
-      expect(await visiblePage(page)).toBe(expected);
+      await expect.poll(() => visiblePage(page)).toBe(expected);
     }
   });
 });
@@ -361,7 +361,7 @@ test.describe('sensors', () => {
     // Left, the arena screen's guidance has stopped.
     expect(await listeners(page)).toBe(0);
     await pressBack(page);
-    expect(await visiblePage(page)).toBe('page_stage_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_stage_select');
     expect(await listeners(page)).toBe(1);
     await page.clock.runFor(5000);
     expect(await listeners(page)).toBe(1);

@@ -85,7 +85,7 @@ test.describe('the night colours', () => {
     expect(await covers(page)).toEqual(['img/cover-app.avif', 'img/cover-app.avif']);
     expect(await filters(page)).toEqual(NO_FILTER);
     expect(await fieldColour(page)).toBe('rgb(255, 255, 255)');
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
   });
 
   test('"ENABLE" gives every kind its night colours, the covers and the red filter, all through the root; "ENABLE" again, then "DISABLE", restores the day', async ({ page, context }) => {
@@ -157,7 +157,7 @@ test.describe('the night colours', () => {
     await dismissSensorReport(page);
     await page.locator('#page_stage_select [data-stage="O"]').click();
     await page.locator('#page_dome_select [data-dome]').first().click();
-    expect(await visiblePage(page)).toBe('page_type_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_type_select');
     const badge = page.locator('#page_type_select .item-after .badge').first();
     await expect(badge).toHaveCSS('background-color', 'rgb(80, 0, 0)');
     await expect(badge).toHaveCSS('color', 'rgb(255, 0, 0)');
@@ -407,7 +407,7 @@ test.describe('at night no pixel brighter than a dim red', () => {
     await visible.locator('.guide-buttons').scrollIntoViewIfNeeded();
     await expectDark(page, info, 'constellation-card-buttons');
     await visible.getByRole('button', { name: 'Where to see' }).click();
-    expect(await visiblePage(page)).toBe('page_show_where');
+    await expect.poll(() => visiblePage(page)).toBe('page_show_where');
     // Without orientation sensors the where-to-look screen says so too.
     await page.locator('.dialog.modal-in').waitFor({ timeout: 10_000 });
     await expectDark(page, info, 'orientation-report');

@@ -105,19 +105,19 @@ test('after one visit the whole app works with the network off', async ({ page, 
   await closeDialogs(page);
   await page.locator('#page_stage_select').getByText('South balcony', { exact: true }).click();
   await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
-  expect(await visiblePage(page)).toBe('page_type_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_type_select');
   await page.locator('#type_list_visible').getByText('Open star cluster', { exact: true }).click();
-  expect(await visiblePage(page)).toBe('page_object_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_object_select');
   const pleiades = page.locator('#object_cards .card').first();
   await expect(pleiades.locator('.card-header b')).toHaveText('MESSIER 45');
   // Its picture comes from the picture service, never seen before: a short line says so.
   await expect(pleiades.locator('.guide-picture-offline')).toHaveText('Picture not available offline');
   await pleiades.getByText('Where to see').click();
-  expect(await visiblePage(page)).toBe('page_show_where');
+  await expect.poll(() => visiblePage(page)).toBe('page_show_where');
   await expect(page.locator('#azimuth')).toHaveText(/^\d+°$/);
   await expect.poll(() => loaded(page, '#page_show_where img')).toBe(true);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  expect(await visiblePage(page)).toBe('page_object_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_object_select');
   await closeDialogs(page);
   await pleiades.getByText('Sky map').click();
   const chart = page.locator('#map_of_object');
@@ -177,7 +177,7 @@ test.describe('a second build', () => {
     expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
     await page.locator('#nav-menu').click();
     await page.locator('[data-menu="about"]').click();
-    expect(await visiblePage(page)).toBe('page_about');
+    await expect.poll(() => visiblePage(page)).toBe('page_about');
 
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
     await Promise.all([page.waitForEvent('load'), toast.locator('.toast-button').click()]);

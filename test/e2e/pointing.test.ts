@@ -44,7 +44,7 @@ async function whereToLook(page: Page, objectClass: string, name: string): Promi
   await page.locator('#page_dome_select').getByText('Dark sky', { exact: true }).click();
   await page.locator(`#type_list_all [data-class="${objectClass}"]`).click();
   await page.locator('#object_cards .card').filter({ hasText: name.toUpperCase() }).getByText('Where to see').click();
-  expect(await visiblePage(page)).toBe('page_show_where');
+  await expect.poll(() => visiblePage(page)).toBe('page_show_where');
   await expect(page.locator('#objectName2')).toHaveText(name);
 }
 
@@ -167,7 +167,7 @@ test.describe('a sensor report belongs to the screen that asked for it', () => {
     await page.clock.runFor(1000);
     await pressBack(page);
     await page.clock.runFor(5000);
-    expect(await visiblePage(page)).toBe('page_object_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_object_select');
     await expect(dialogs).toHaveCount(0);
 
     // Where to look again, then all the way home before 3 s.
@@ -230,7 +230,7 @@ test.describe('a browser with no orientation events at all', () => {
     await page.locator('#start').click();
     await page.clock.runFor(100);
     await pressBack(page);
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
     await page.clock.runFor(6000);
     await expect(page.locator('.dialog')).toHaveCount(0);
     await page.locator('#start').click();

@@ -106,7 +106,7 @@ test.describe('the date screen', () => {
     await openApp(page, context, { at: '2020-01-31T08:07:30Z', files: fixtureData() });
     // Built before any tap, on the hidden screen.
     await expect(page.locator('#picker-date-container .picker-item')).toHaveCount(208);
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
     // Kept laid out behind the home screen, it is neither drawn nor reachable.
     await expect(page.locator('#picker-date-container .picker')).toBeHidden();
     await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
@@ -153,7 +153,7 @@ test.describe('setting, cancelling and resetting', () => {
     await page.locator('#nav-date-sel').click();
     await page.clock.runFor(150_000);
     await page.locator('#date-ok').click();
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
     await expect(banner(page)).toHaveText(/^We 14 Jun 2017\s*09:30 PM ⚠$/);
     await expect(banner(page).locator('b')).toHaveText('09:30 PM');
     await expect(page.locator('#LST')).toHaveText(siderealText(siderealDegreesAt(new Date('2017-06-14T19:30:00Z'), 2.3522)));
@@ -179,7 +179,7 @@ test.describe('setting, cancelling and resetting', () => {
     await page.locator('#nav-date-reset').click();
     await expect(page.locator('#page_date_reset')).toContainText('Revert back to the current date and time');
     await page.locator('#date-reset-ok').click();
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
     await expect(banner(page)).toHaveText(/^We 14 Jun 2017\s*09:30 PM$/);
     await expect(page.locator('#sunset')).toHaveText(sunsetNow);
     await page.locator('#nav-date-sel').click();
@@ -193,7 +193,7 @@ test.describe('setting, cancelling and resetting', () => {
     await page.locator('#nav-date-sel').click();
     await turn(page, 'year', 2020);
     await page.locator('#date-close').click();
-    expect(await visiblePage(page)).toBe('page_about');
+    await expect.poll(() => visiblePage(page)).toBe('page_about');
     await expect(banner(page)).toHaveText(/^We 14 Jun 2017\s*09:30 PM$/);
     // The wheels keep what they were turned to.
     await page.locator('#nav-date-sel').click();

@@ -32,7 +32,7 @@ async function openOnBalcony(page: Page, context: BrowserContext, at: string, an
   await page.locator('#page_stage_select').getByText('South balcony', { exact: true }).click();
   await page.locator('#nav-menu').click();
   await page.locator('[data-menu="satellites"]').click();
-  expect(await visiblePage(page)).toBe('page_satellites');
+  await expect.poll(() => visiblePage(page)).toBe('page_satellites');
 }
 
 test('from a south balcony in London: the next ISS pass at the right minute and direction, then the arrows follow it', async ({ page, context }) => {
@@ -59,7 +59,7 @@ test('from a south balcony in London: the next ISS pass at the right minute and 
   expect(event.component.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger')?.toString()).toBe('-PT30M');
 
   await card.getByRole('button', { name: 'Where to look' }).click();
-  expect(await visiblePage(page)).toBe('page_show_where');
+  await expect.poll(() => visiblePage(page)).toBe('page_show_where');
   await readings(page);
   // Before it begins: the arrows point where it will appear.
   await expect(page.locator('#azimuth')).toHaveText(`${Math.round(iss.startAz)}°`);
@@ -129,7 +129,7 @@ test('the search finds the station by its names and leads to its passes', async 
   }
   await page.locator('#search_input').fill('ISS');
   await page.locator('#search_results li', { hasText: 'International Space Station' }).click();
-  expect(await visiblePage(page)).toBe('page_satellites');
+  await expect.poll(() => visiblePage(page)).toBe('page_satellites');
   await expect(page.locator('#satellites_only')).toContainText('International Space Station (ISS)');
   await expect(page.locator('#satellites_cards .card').first()).toBeVisible();
   expect(await page.locator('#satellites_cards .card').evaluateAll((cards) => cards.every((c) => c.getAttribute('data-norad') === '25544'))).toBe(true);
@@ -153,7 +153,7 @@ test('a pass in progress stands in the visible-now list and leads to the satelli
   const entry = page.locator('#type_list_tonight li', { hasText: 'passing now' });
   await expect(entry).toContainText('International Space Station (ISS), passing now');
   await entry.click();
-  expect(await visiblePage(page)).toBe('page_show_where');
+  await expect.poll(() => visiblePage(page)).toBe('page_show_where');
   await expect(page.locator('#objectDescription2')).toContainText('Passing now');
 });
 
@@ -169,6 +169,6 @@ test('a pass put on My List: its row gives the next pass and leads to where to l
   await expect(row.locator('.plan-when')).toContainText(`in the ${point(iss.startAz)} at ${londonClock(iss.start)}`);
   await expect(row.locator('.plan-where')).toContainText(`${Math.round(iss.maxElevation)}°`);
   await row.getByRole('button', { name: 'Where to look' }).click();
-  expect(await visiblePage(page)).toBe('page_show_where');
+  await expect.poll(() => visiblePage(page)).toBe('page_show_where');
   await expect(page.locator('#objectName2')).toHaveText('International Space Station (ISS)');
 });

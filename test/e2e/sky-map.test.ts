@@ -32,7 +32,7 @@ async function objectList(page: Page, arena: string, sky: string, objectClass: s
   await page.locator('#page_stage_select').getByText(arena, { exact: true }).click();
   await page.locator('#page_dome_select').getByText(sky, { exact: true }).click();
   await page.locator('#type_list_visible').getByText(objectClass, { exact: true }).click();
-  expect(await visiblePage(page)).toBe('page_object_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_object_select');
 }
 
 /** The chart addresses Chromium has requested, in order. */
@@ -136,18 +136,18 @@ test.describe('the sky map overlay', () => {
     await pressBack(page);
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.locator('#map_of_object')).toHaveCount(0);
-    expect(await visiblePage(page)).toBe('page_object_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_object_select');
     const card = page.locator('#object_cards .card').first();
     await card.getByText('Sky map').click();
     await expect(overlay(page)).toBeVisible();
     await page.evaluate(() => history.back());
     await expect(overlay(page)).toHaveCount(0);
-    expect(await visiblePage(page)).toBe('page_object_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_object_select');
     await card.getByText('Sky map').click();
     await page.locator('.sky-map-back').click();
     await expect(overlay(page)).toHaveCount(0);
     await pressBack(page);
-    expect(await visiblePage(page)).toBe('page_type_select');
+    await expect.poll(() => visiblePage(page)).toBe('page_type_select');
   });
 
   test('a constellation: wide chart only, no zoom controls, a double tap does nothing', async ({ page, context }) => {

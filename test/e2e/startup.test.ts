@@ -255,11 +255,11 @@ test.describe('start-up', () => {
     await requested;
     // The tap has gone through the page's queue, and the code it waits for is still held.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
     release();
     await expect.poll(() => visiblePage(page)).toBe('page_stage_select');
     await pressBack(page);
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
   });
 
   test('when the other screens\' code cannot come, home still works and a tap on EXPLORE or a menu entry says so in the app\'s dialog', async ({ page, context }) => {
@@ -277,7 +277,7 @@ test.describe('start-up', () => {
       await expect(alert.locator('.dialog-text')).toHaveText('Part of the app could not be loaded. Reload the app, or check the connection.');
       await alert.locator('.dialog-button', { hasText: 'OK' }).click();
       await expect(page.locator('.dialog')).toHaveCount(0);
-      expect(await visiblePage(page)).toBe('index');
+      await expect.poll(() => visiblePage(page)).toBe('index');
     }
     // My Location is built at start and opens.
     await page.locator('#nav-menu').click();
@@ -325,10 +325,10 @@ test.describe('start-up', () => {
       for (const entry of ['location', 'about', 'glossary', 'calendar']) {
         await page.locator('#nav-menu').click();
         await page.locator(`[data-menu="${entry}"]`).click();
-        expect(await visiblePage(page)).not.toBe('index');
+        await expect.poll(() => visiblePage(page)).not.toBe('index');
       }
       await page.locator('#nav-date-sel').click();
-      expect(await visiblePage(page)).toBe('page_date_sel');
+      await expect.poll(() => visiblePage(page)).toBe('page_date_sel');
       expect(errors).toHaveLength(1);
     });
   }
@@ -466,7 +466,7 @@ test.describe('back button', () => {
     await openApp(page, context, { files: fixtureData(), position: PARIS });
     const start = page.url();
     await pressBack(page);
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
     for (const entry of ['about', 'glossary', 'location', 'calendar']) {
       await page.locator('#nav-menu').click();
       await page.locator(`[data-menu="${entry}"]`).click();
@@ -476,16 +476,16 @@ test.describe('back button', () => {
     const expected = ['page_date_sel', 'page_new_moon', 'page_location', 'page_glossary', 'page_about', 'index', 'index'];
     for (const name of expected) {
       await pressBack(page);
-      expect(await visiblePage(page)).toBe(name);
+      await expect.poll(() => visiblePage(page)).toBe(name);
     }
     // The browser's own back walks into the guard and reaches the same handler.
     await page.locator('#nav-menu').click();
     await page.locator('[data-menu="about"]').click();
     await page.goBack();
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
     await page.goBack();
     expect(page.url()).toBe(start);
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
   });
 
   test('a back press with the menu panel open steps back and leaves the panel open', async ({ page, context }) => {
@@ -495,7 +495,7 @@ test.describe('back button', () => {
     await page.locator('#nav-menu').click();
     await expect(page.locator('#panel-menu')).toHaveClass(/panel-in/);
     await pressBack(page);
-    expect(await visiblePage(page)).toBe('index');
+    await expect.poll(() => visiblePage(page)).toBe('index');
     await expect(page.locator('#panel-menu')).toHaveClass(/panel-in/);
   });
 });

@@ -20,7 +20,7 @@ async function openCitySky(page: Page, context: Parameters<typeof openApp>[1]): 
   await page.locator('#start').click();
   await page.locator('#page_stage_select').getByText('Outdoors', { exact: true }).click();
   await page.locator('#page_dome_select').getByText('City sky', { exact: true }).click();
-  expect(await visiblePage(page)).toBe('page_type_select');
+  await expect.poll(() => visiblePage(page)).toBe('page_type_select');
 }
 
 const equipmentOf = (cards: Locator) =>
@@ -119,7 +119,7 @@ test.describe('the names people type', () => {
     await expect(card.locator('.tonight-row-value')).toHaveText('Stays below your 30° city dome tonight');
     await expect(card.locator('.guide-rows .row2').first()).toHaveText(/^Sets/);
     await card.getByText('Where to see').click();
-    expect(await visiblePage(page)).toBe('page_show_where');
+    await expect.poll(() => visiblePage(page)).toBe('page_show_where');
     await expect(page.locator('#objectName2')).toHaveText('Sirius');
     // astronomy-engine's azimuth and altitude of the star now, to the degree.
     const o = new Astronomy.Observer(MUENCHEN.latitude, MUENCHEN.longitude, 0);
