@@ -198,7 +198,7 @@ function bare(reply: FastifyReply, code: number): FastifyReply {
 
 /** The strong ETag of each picture held, computed once. */
 const etags = new WeakMap<Buffer, string>();
-export function etagOf(png: Buffer): string {
+function etagOf(png: Buffer): string {
   let tag = etags.get(png);
   if (!tag) {
     tag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;

@@ -1,4 +1,4 @@
-import { catalogueToDate, catalogueToDateVector, localSiderealDeg, skyFrame, unitToDateVector, type Equatorial, type SkyFrame } from './frame.ts';
+import { catalogueToDateVector, localSiderealDeg, skyFrame, unitToDateVector, type SkyFrame } from './frame.ts';
 import { horizontalOfHourVector, POINT_HORIZON_DEG } from './horizon.ts';
 import { MS_PER_HOUR_ANGLE_DEG, semiArc, semiArcDegOf, SIDEREAL_DEG_PER_DAY } from './rise-set.ts';
 import { DAY_MS, HOUR_MS } from './time.ts';
@@ -50,15 +50,6 @@ const SIN_POINT_HORIZON = Math.sin(POINT_HORIZON_DEG * RAD);
 /** Local apparent sidereal time in degrees, 0 to under 360, for the instant and the observer's east longitude. */
 export function siderealDegreesAt(T: Date, longitudeDeg: number): number {
   return localSiderealDeg(skyFrame(T.getTime()), longitudeDeg);
-}
-
-/**
- * A record's apparent position of date: a catalogue record holds J2000 coordinates
- * (precessed, nutated and aberrated here); a planet's record holds the planet table's
- * apparent position of date already.
- */
-export function recordOfDate(obj: SkyPoint, frame: SkyFrame): Equatorial {
-  return obj.class === 'Planet' ? { raDeg: obj.RADeg, decDeg: obj.DECDeg } : catalogueToDate(frame, obj.RADeg, obj.DECDeg);
 }
 
 /** The angle reduced to 0 … under 360 degrees (a floor, not `%`, which costs a library call on a double). */
